@@ -1,0 +1,458 @@
+import type { Card } from "../core/Card.js";
+import type { Pile } from "../core/Pile.js";
+import { keywordCatalog } from "./keywordCatalog.js";
+import { normalizeKeywordName } from "./keywordNames.js";
+
+type Field = NonNullable<Card["field"]>;
+type Player = NonNullable<Card["player"]>;
+type Game = NonNullable<Card["game"]>;
+
+/** Settings a wrapping registrar hands to the registrar it wraps. */
+export type KeywordRegistrarOptions = Readonly<Record<string, unknown>>;
+
+/**
+ * Gives a card one keyword: attaches its effects or sets flags on the card or pile. It finishes at
+ * once; waiting and questions belong to the actions of the effects it attaches.
+ */
+export type KeywordRegistrar = (
+  card: Card,
+  pile: Pile,
+  field: Field,
+  player: Player,
+  game: Game,
+  options?: KeywordRegistrarOptions,
+) => unknown;
+
+// Stands in for a keyword whose rule has not landed yet: the keyword is recognised, does nothing.
+const pendingRegistrar: KeywordRegistrar = () => undefined;
+
+// The engine reads these keywords from the card itself.
+const registerNothing: KeywordRegistrar = () => undefined;
+
+const registerBattlePlan: KeywordRegistrar = pendingRegistrar;
+
+/** Attack rules refuse an unattackable pile as a target. */
+const registerIncorporeal: KeywordRegistrar = (_card, pile) => {
+  pile.unattackable = true;
+  return pile;
+};
+
+/** Wraps a registrar so it always receives the given relationship keyword. */
+export function withRelationshipKeyword(
+  registrar: KeywordRegistrar,
+  relationshipKeyword: string,
+): KeywordRegistrar {
+  return (card, pile, field, player, game, options) =>
+    registrar(card, pile, field, player, game, { ...options, relationshipKeyword });
+}
+
+const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.freeze({
+  ghostwalk: registerIncorporeal,
+  // Bite and Lycanthropy
+  bite: pendingRegistrar,
+  lycanthropy: pendingRegistrar,
+  // Frenzy: the duty to attack lives in turn flow and the projection
+  frenzy: pendingRegistrar,
+  // combat helpers
+  slow: pendingRegistrar,
+  // reaction keywords
+  draw: pendingRegistrar,
+  guardian: pendingRegistrar,
+  stab: pendingRegistrar,
+  inhuman: pendingRegistrar,
+  "attack-wake": pendingRegistrar,
+  cower: pendingRegistrar,
+  energize: pendingRegistrar,
+  terrorize: pendingRegistrar,
+  // combat keywords
+  holy: pendingRegistrar,
+  retreat: pendingRegistrar,
+  handward: pendingRegistrar,
+  survive: pendingRegistrar,
+  bypass: pendingRegistrar,
+  hunter: pendingRegistrar,
+  infantry: pendingRegistrar,
+  cover: pendingRegistrar,
+  berserker: pendingRegistrar,
+  friendship: pendingRegistrar,
+  vengeful: pendingRegistrar,
+  super: pendingRegistrar,
+  armored: pendingRegistrar,
+  feral: pendingRegistrar,
+  "front-liner": pendingRegistrar,
+  blame: pendingRegistrar,
+  // field keywords
+  delivery: pendingRegistrar,
+  "high-grit": pendingRegistrar,
+  "high-weaponry": pendingRegistrar,
+  raze: pendingRegistrar,
+  strife: pendingRegistrar,
+  "high-courage": pendingRegistrar,
+  "supply-line": pendingRegistrar,
+  overyplay: pendingRegistrar,
+  leadership: pendingRegistrar,
+  battlements: pendingRegistrar,
+  endurance: pendingRegistrar,
+  // Stomp and divine keywords
+  "battle-plan": registerBattlePlan,
+  "stomp-origin": withRelationshipKeyword(registerBattlePlan, "StompOrigin"),
+  "stomp-shielding": withRelationshipKeyword(registerBattlePlan, "StompShielding"),
+  "stomp-type": withRelationshipKeyword(registerBattlePlan, "StompType"),
+  "stomp-power": withRelationshipKeyword(registerBattlePlan, "StompPower"),
+  "stomp-cost": withRelationshipKeyword(registerBattlePlan, "StompCost"),
+  "stomp-universe": withRelationshipKeyword(registerBattlePlan, "StompUniverse"),
+  "divine-annoyance": pendingRegistrar,
+  "tea-with-the-goddess": pendingRegistrar,
+  vindictive: pendingRegistrar,
+  "divine-judgment": pendingRegistrar,
+  // summon requirements
+  chimera: pendingRegistrar,
+  // Immaterial summon and Merge
+  loner: pendingRegistrar,
+  team: pendingRegistrar,
+  voidcall: pendingRegistrar,
+  merge: pendingRegistrar,
+  // card movement
+  innumerable: pendingRegistrar,
+  waste: pendingRegistrar,
+  recycle: pendingRegistrar,
+  abduct: pendingRegistrar,
+  restwake: pendingRegistrar,
+  spare: pendingRegistrar,
+  // deck-top keywords
+  "deep-explore": pendingRegistrar,
+  stack: pendingRegistrar,
+  survey: pendingRegistrar,
+  restscan: pendingRegistrar,
+  presage: pendingRegistrar,
+  // summon-from families
+  handcall: pendingRegistrar,
+  "guard-explore": pendingRegistrar,
+  "kin-explore": pendingRegistrar,
+  "might-explore": pendingRegistrar,
+  "peer-explore": pendingRegistrar,
+  "world-explore": pendingRegistrar,
+  "explore-origin": pendingRegistrar,
+  "guard-omen": pendingRegistrar,
+  "kin-omen": pendingRegistrar,
+  "might-omen": pendingRegistrar,
+  "peer-omen": pendingRegistrar,
+  "world-omen": pendingRegistrar,
+  "omen-origin": pendingRegistrar,
+  "guard-handcall": pendingRegistrar,
+  "kin-handcall": pendingRegistrar,
+  "might-handcall": pendingRegistrar,
+  "peer-handcall": pendingRegistrar,
+  "world-handcall": pendingRegistrar,
+  "handcall-origin": pendingRegistrar,
+  "guard-abduct": pendingRegistrar,
+  "kin-abduct": pendingRegistrar,
+  "might-abduct": pendingRegistrar,
+  "peer-abduct": pendingRegistrar,
+  "world-abduct": pendingRegistrar,
+  "abduct-origin": pendingRegistrar,
+  "guard-restwake": pendingRegistrar,
+  "kin-restwake": pendingRegistrar,
+  "might-restwake": pendingRegistrar,
+  "peer-restwake": pendingRegistrar,
+  "world-restwake": pendingRegistrar,
+  "restwake-origin": pendingRegistrar,
+  "guard-voidcall": pendingRegistrar,
+  "kin-voidcall": pendingRegistrar,
+  "might-voidcall": pendingRegistrar,
+  "peer-voidcall": pendingRegistrar,
+  "world-voidcall": pendingRegistrar,
+  "origin-minion": pendingRegistrar,
+  // Rest-return and Animate
+  "faded-return": pendingRegistrar,
+  revenant: pendingRegistrar,
+  "grave-guard": pendingRegistrar,
+  "grave-might": pendingRegistrar,
+  "grave-reservoir": pendingRegistrar,
+  propagation: pendingRegistrar,
+  honed: pendingRegistrar,
+  animate: pendingRegistrar,
+  // sharing keywords
+  aidlink: pendingRegistrar,
+  "soul-link": pendingRegistrar,
+  "mirror-gate": pendingRegistrar,
+  collective: pendingRegistrar,
+  impersonate: pendingRegistrar,
+  mimic: pendingRegistrar,
+  // tokens and resources
+  armybuild: pendingRegistrar,
+  deathspawn: pendingRegistrar,
+  warspawn: pendingRegistrar,
+  forgechoice: pendingRegistrar,
+  hatchery: pendingRegistrar,
+  cluecraft: pendingRegistrar,
+  "spell-buff": pendingRegistrar,
+  plunder: pendingRegistrar,
+  powerstone: pendingRegistrar,
+  armament: pendingRegistrar,
+  refund: pendingRegistrar,
+  "reap-essence": pendingRegistrar,
+  // Antilife and miscellaneous keywords
+  "cut-short": pendingRegistrar,
+  formation: pendingRegistrar,
+  lane: pendingRegistrar,
+  antilife: pendingRegistrar,
+  requiem: pendingRegistrar,
+  capacity: pendingRegistrar,
+  equalize: pendingRegistrar,
+  offer: pendingRegistrar,
+  doommarch: pendingRegistrar,
+  providence: pendingRegistrar,
+  "hand-guard": pendingRegistrar,
+  "hand-might": pendingRegistrar,
+  rootbound: pendingRegistrar,
+  monstrous: pendingRegistrar,
+  invert: pendingRegistrar,
+  "guard-rally": pendingRegistrar,
+  "kin-rally": pendingRegistrar,
+  "might-rally": pendingRegistrar,
+  "peer-rally": pendingRegistrar,
+  "world-rally": pendingRegistrar,
+  "rally-origin": pendingRegistrar,
+  // growth keywords
+  growthmatch: pendingRegistrar,
+  drill: pendingRegistrar,
+  valor: pendingRegistrar,
+  uplift: pendingRegistrar,
+  unbound: pendingRegistrar,
+  glory: pendingRegistrar,
+  stepwise: pendingRegistrar,
+  "cost-drill": pendingRegistrar,
+  "guard-drill": pendingRegistrar,
+  "might-drill": pendingRegistrar,
+  mentor: pendingRegistrar,
+  "mentor-type": pendingRegistrar,
+  "mentor-universe": pendingRegistrar,
+  "mentor-origin": pendingRegistrar,
+  "cost-mentor": pendingRegistrar,
+  "guard-mentor": pendingRegistrar,
+  "might-mentor": pendingRegistrar,
+  // counter keywords
+  reservoir: pendingRegistrar,
+  transfergrowth: pendingRegistrar,
+  transfuse: pendingRegistrar,
+  "hand-off": pendingRegistrar,
+  decay: pendingRegistrar,
+  kinburst: pendingRegistrar,
+  worldburst: pendingRegistrar,
+  "propagate-cost": pendingRegistrar,
+  "propagate-shielding": pendingRegistrar,
+  "propagate-power": pendingRegistrar,
+  "propagate-origin": pendingRegistrar,
+  bequeath: pendingRegistrar,
+  "guard-bequeath": pendingRegistrar,
+  "kin-bequeath": pendingRegistrar,
+  "might-bequeath": pendingRegistrar,
+  "peer-bequeath": pendingRegistrar,
+  "world-bequeath": pendingRegistrar,
+  "bequeath-origin": pendingRegistrar,
+  // attachment and protection keywords
+  kinshield: pendingRegistrar,
+  encase: pendingRegistrar,
+  grantform: pendingRegistrar,
+  switchgear: pendingRegistrar,
+  "totem-guard": pendingRegistrar,
+  refit: pendingRegistrar,
+  omnikin: pendingRegistrar,
+  "omni-universe": pendingRegistrar,
+  "omni-origin": pendingRegistrar,
+  interpose: pendingRegistrar,
+  tower: pendingRegistrar,
+  // Gorge, Overdrive, Drift and TagIn
+  gorge: pendingRegistrar,
+  overdrive: pendingRegistrar,
+  drift: pendingRegistrar,
+  "tag-in": pendingRegistrar,
+  // alternative costs
+  halfcast: pendingRegistrar,
+  pact: pendingRegistrar,
+  upkeep: pendingRegistrar,
+  installment: pendingRegistrar,
+  "ephemeral-call": pendingRegistrar,
+  "skirmish-return": pendingRegistrar,
+  mergeform: pendingRegistrar,
+  legacy: pendingRegistrar,
+  proxy: pendingRegistrar,
+  // alternative play modes
+  bloodcast: pendingRegistrar,
+  crowdcast: pendingRegistrar,
+  tune: pendingRegistrar,
+  production: pendingRegistrar,
+  infuse: pendingRegistrar,
+  handcast: pendingRegistrar,
+  feint: pendingRegistrar,
+  spellcraft: pendingRegistrar,
+  "spell-growth": pendingRegistrar,
+  "spell-plunder": pendingRegistrar,
+  "spell-study": pendingRegistrar,
+  // cost power and position keywords
+  bait: pendingRegistrar,
+  pacify: pendingRegistrar,
+  underslip: pendingRegistrar,
+  "stance-shift": pendingRegistrar,
+  pin: pendingRegistrar,
+  inspiration: pendingRegistrar,
+  // battle modifier and group combat keywords
+  band: pendingRegistrar,
+  warcry: pendingRegistrar,
+  lonebanner: pendingRegistrar,
+  duelist: pendingRegistrar,
+  outflank: pendingRegistrar,
+  siren: pendingRegistrar,
+  duelhit: pendingRegistrar,
+  "magic-blight": pendingRegistrar,
+  attrition: pendingRegistrar,
+  shelter: pendingRegistrar,
+  redirect: pendingRegistrar,
+  // stat adjustments
+  "battle-rouse": pendingRegistrar,
+  weaken: pendingRegistrar,
+  defbreak: pendingRegistrar,
+  "bastion-rise": pendingRegistrar,
+  normalize: pendingRegistrar,
+  // Read straight from the card's keywords by the engine: nothing to register.
+  // continuous stat modifiers
+  "guard-origin": registerNothing,
+  "weaponry-origin": registerNothing,
+  "faith-origin": registerNothing,
+  "coven-origin": registerNothing,
+  coven: registerNothing,
+  "cost-coven": registerNothing,
+  "guard-coven": registerNothing,
+  "kin-coven": registerNothing,
+  "might-coven": registerNothing,
+  "world-coven": registerNothing,
+  gravebound: registerNothing,
+  stance: registerNothing,
+  "kin-guard": registerNothing,
+  "kin-might": registerNothing,
+  "world-guard": registerNothing,
+  "world-might": registerNothing,
+  "guard-faith": registerNothing,
+  "kin-faith": registerNothing,
+  "might-faith": registerNothing,
+  "peer-faith": registerNothing,
+  "world-faith": registerNothing,
+  enhanced: registerNothing,
+  "enhanced-power": registerNothing,
+  "enhanced-shielding": registerNothing,
+  vitality: registerNothing,
+  "last-hand": registerNothing,
+  hoarder: registerNothing,
+  "hoard-power": registerNothing,
+  "hoard-shielding": registerNothing,
+  ascetic: registerNothing,
+  grounded: registerNothing,
+  // continuous cost modifiers
+  "grave-discount": registerNothing,
+  "hand-discount": registerNothing,
+  "enhancement-affinity": registerNothing,
+  "guard-affinity": registerNothing,
+  "kin-affinity": registerNothing,
+  "might-affinity": registerNothing,
+  "peer-affinity": registerNothing,
+  "world-affinity": registerNothing,
+  "affinity-origin": registerNothing,
+  // Radiance
+  "guard-radiance": registerNothing,
+  "kin-radiance": registerNothing,
+  "might-radiance": registerNothing,
+  "peer-radiance": registerNothing,
+  "world-radiance": registerNothing,
+  "radiance-origin": registerNothing,
+  // battle resolution
+  preemptive: registerNothing,
+  defensive: registerNothing,
+  veteran: registerNothing,
+  "battle-double": registerNothing,
+  reflect: registerNothing,
+  "battle-shelter": registerNothing,
+  // attack rules
+  "double-strike": registerNothing,
+  fortress: registerNothing,
+});
+
+/** Keys of the registrar table, in table order. */
+export const KEYWORD_REGISTRAR_KEYS: readonly string[] = Object.freeze(
+  Object.keys(KEYWORD_REGISTRARS),
+);
+
+/** Keywords still waiting for their rule; empty once every keyword family has landed. */
+export const PENDING_REGISTRARS: ReadonlySet<string> = Object.freeze(
+  new Set(KEYWORD_REGISTRAR_KEYS.filter((key) => KEYWORD_REGISTRARS[key] === pendingRegistrar)),
+);
+
+// Card records from LAN peers can name anything ("__proto__", "constructor"): look up in a Map.
+const REGISTRAR_LOOKUP: ReadonlyMap<string, KeywordRegistrar | undefined> = new Map(
+  keywordCatalog.flatMap((record) => {
+    const registrar = Object.hasOwn(KEYWORD_REGISTRARS, record.id)
+      ? KEYWORD_REGISTRARS[record.id]
+      : undefined;
+    return [
+      [record.name, registrar],
+      [record.id, registrar],
+    ] as const;
+  }),
+);
+
+/** Names that old card records may carry but that no longer do anything. */
+export const RETIRED_KEYWORDS: ReadonlySet<string> = Object.freeze(
+  new Set([
+    "Infiltrate",
+    "Contribution",
+    "Muststrike",
+    "Phalanx",
+    "Glyph",
+    "PowerDock",
+    "Latch",
+    "GuardLatch",
+    "KinLatch",
+    "MightLatch",
+    "PeerLatch",
+    "WorldLatch",
+    "Spawn",
+    "BattleFormation",
+    "Twinblow",
+    "twinblow",
+  ]),
+);
+
+/** A card record's keyword list as current names, retired ones dropped; empty texts stay. */
+export function removeRetiredKeywords(keywords: unknown): string[] {
+  if (!Array.isArray(keywords)) return [];
+  return keywords
+    .map((keyword: unknown) => normalizeKeywordName(keyword))
+    .filter((keyword) => !RETIRED_KEYWORDS.has(keyword));
+}
+
+/** The registrar of a keyword name, legacy keyword name or keyword id. */
+export function readKeywordRegistrar(keyword: unknown): KeywordRegistrar {
+  const name = normalizeKeywordName(keyword);
+  const registrar = REGISTRAR_LOOKUP.get(name);
+  if (typeof registrar === "function") return registrar;
+  throw new Error(`Unknown card keyword: ${name === "" ? "(empty)" : name}`);
+}
+
+/**
+ * Runs the registrar of every keyword of the card, in order; an unknown keyword throws and leaves
+ * earlier registrations in place. A card built outside a board (no pile, field, seat or game) has
+ * nothing to attach to, so its keywords are only checked.
+ */
+export function registerCardKeywords(
+  card: Card,
+  pile: Pile | undefined,
+  field: Field | undefined,
+  player: Player | undefined,
+  game: Game | undefined,
+): void {
+  const keywords: readonly unknown[] = Array.isArray(card.keywords) ? card.keywords : [];
+  for (const keyword of keywords) {
+    const registrar = readKeywordRegistrar(keyword);
+    if (pile && field && player && game) registrar(card, pile, field, player, game);
+  }
+}

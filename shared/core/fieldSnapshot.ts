@@ -261,3 +261,82 @@ export interface FieldSnapshot {
   /** Written only for LAN watchers; the engine itself never sets it. */
   spectator?: boolean;
 }
+
+export const UNKNOWN_CARD_NAME = "Unknown card";
+
+/** The hidden form of a pile, from its place alone. */
+export function createHiddenPileRecord(
+  uid: string,
+  player: number,
+  location: string,
+  index: number,
+  sleeve: string,
+  selectable: boolean,
+): HiddenPileState {
+  return {
+    uid,
+    player,
+    location,
+    index,
+    position: "FaceDown",
+    image: "",
+    rarity: "",
+    sleeve,
+    name: UNKNOWN_CARD_NAME,
+    description: "",
+    attack: 0,
+    defense: 0,
+    cost: 0,
+    keywords: [],
+    actions: [],
+    revealed: false,
+    selectable,
+  };
+}
+
+/**
+ * A card of a log entry that its viewer may not see: its place stays so the board can follow it,
+ * every value that could tell the card apart gets a fixed value.
+ */
+export function maskActionCard(card: MaskableCard): ActionCard {
+  return {
+    uid: typeof card.uid === "string" ? card.uid : "",
+    cardId: "",
+    player: typeof card.player === "number" ? card.player : 0,
+    location: typeof card.location === "string" ? card.location : "",
+    index: typeof card.index === "number" ? card.index : 0,
+    position: "FaceDown",
+    image: "",
+    tokenSourceImage: "",
+    rarity: "",
+    description: "",
+    isToken: false,
+    sleeve: typeof card.sleeve === "string" ? card.sleeve : "",
+    name: UNKNOWN_CARD_NAME,
+    attack: 0,
+    defense: 0,
+    attackModifier: 0,
+    defenseModifier: 0,
+    baseCost: 0,
+    cost: 0,
+    summonCost: null,
+    universe: "",
+    origin: "",
+    type: "",
+    cardClass: "",
+    keywords: [],
+    counterCount: 0,
+    decayCounterCount: 0,
+    counterIndicators: [],
+    actions: [],
+  };
+}
+
+/** The place of a card as any wire record may hold it. */
+export interface MaskableCard {
+  uid?: unknown;
+  player?: unknown;
+  location?: unknown;
+  index?: unknown;
+  sleeve?: unknown;
+}

@@ -115,7 +115,8 @@ function readLegacyForm(keyword: string): string {
   if (keyword.endsWith("Origin") && keyword.length > "Origin".length) {
     return `Origin${keyword.slice(0, -"Origin".length)}`;
   }
-  return STOMP_LEGACY[keyword] ?? CURRENT_TO_LEGACY.get(keyword) ?? keyword;
+  if (Object.hasOwn(STOMP_LEGACY, keyword)) return STOMP_LEGACY[keyword];
+  return CURRENT_TO_LEGACY.get(keyword) ?? keyword;
 }
 
 const parsedCache = new Map<string, KeywordRelationship | null>();

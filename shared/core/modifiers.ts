@@ -1,7 +1,123 @@
+import { matchesKeywordRelationship } from "./keywordRelationships.js";
+import { LOCATIONS } from "./locations.js";
+
+// Structural views of the board: the real Card, Pile, Player and Game satisfy them, and the
+// modifiers never need more than these fields.
+export interface ModifierPile {
+  uid?: unknown;
+  location?: unknown;
+  position?: unknown;
+  index?: unknown;
+  drifted?: unknown;
+  encased?: unknown;
+  attachmentKeywordGrant?: unknown;
+  attachedToUid?: unknown;
+  mirrorGateId?: unknown;
+  mirrorGatePile?: ModifierPile | null;
+  counters?: Record<string, unknown>;
+  controllerId?: unknown;
+  card?: unknown;
+  list?: readonly unknown[];
+}
+
+export interface ModifierPlayer {
+  id?: unknown;
+  life?: unknown;
+  field?: { stack?: readonly ModifierPile[] } | null;
+}
+
+export interface ModifierGame {
+  players?: readonly ModifierPlayer[];
+  isOpponent?: (playerId: never, otherId: never) => boolean;
+  getAllies?: (playerId: never) => readonly ModifierPlayer[];
+}
+
+export interface ModifierCard {
+  keywords?: readonly string[];
+  pile?: ModifierPile | null;
+  player?: ModifierPlayer | null;
+  game?: ModifierGame | null;
+  location?: unknown;
+  isToken?: unknown;
+  type?: unknown;
+  cardClass?: unknown;
+  universe?: unknown;
+  origin?: unknown;
+  baseCost?: unknown;
+  cost?: unknown;
+  baseAttack?: unknown;
+  attack?: unknown;
+  baseDefense?: unknown;
+  defense?: unknown;
+}
+
 export interface StatModifierLike {
   id?: unknown;
   amount?: unknown;
 }
+
+export type ContinuousStat = "attack" | "defense";
+
+export interface KeywordAura {
+  stats: readonly ContinuousStat[];
+  amount: number;
+  receives: "controller" | "allies" | "opponents";
+  scaledByEnhancements: boolean;
+}
+
+const aura = (
+  stats: readonly ContinuousStat[],
+  amount: number,
+  receives: KeywordAura["receives"],
+  scaledByEnhancements = false,
+): KeywordAura =>
+  Object.freeze({ stats: Object.freeze([...stats]), amount, receives, scaledByEnhancements });
+
+export const KEYWORD_AURAS: Readonly<Record<string, KeywordAura>> = Object.freeze({
+  HighWeaponry: aura(["attack"], 100, "controller"),
+  HighShielding: aura(["defense"], 100, "controller"),
+  Strife: aura(["attack"], -100, "opponents"),
+  Raze: aura(["defense"], -100, "opponents"),
+  Enhanced: aura(["attack", "defense"], 100, "allies", true),
+  EnhancedPower: aura(["attack"], 100, "allies", true),
+  EnhancedShielding: aura(["defense"], 100, "allies", true),
+});
+
+type CardAspect = "cost" | "defense" | "type" | "attack" | "universe" | "origin";
+
+export const COVEN_ASPECTS: Readonly<Record<string, { aspect: CardAspect; threshold: number }>> =
+  Object.freeze({
+    CovenCost: { aspect: "cost", threshold: 3 },
+    CovenShielding: { aspect: "defense", threshold: 3 },
+    CovenType: { aspect: "type", threshold: 3 },
+    CovenPower: { aspect: "attack", threshold: 3 },
+    CovenUniverse: { aspect: "universe", threshold: 2 },
+    CovenOrigin: { aspect: "origin", threshold: 2 },
+  });
+
+const FAITH_KEYWORDS = [
+  "FaithShielding",
+  "FaithType",
+  "FaithPower",
+  "FaithCost",
+  "FaithUniverse",
+  "FaithOrigin",
+] as const;
+const AFFINITY_KEYWORDS = [
+  "AffinityShielding",
+  "AffinityType",
+  "AffinityPower",
+  "AffinityCost",
+  "AffinityUniverse",
+  "AffinityOrigin",
+] as const;
+const AFFINITY_ANY_CARD = new Set(["AffinityUniverse", "AffinityOrigin"]);
+
+const FIELD_LOCATIONS: ReadonlySet<unknown> = new Set([
+  LOCATIONS.MONSTER_ZONE,
+  LOCATIONS.SPELL_ZONE,
+  LOCATIONS.ATTACHMENT,
+]);
 
 export function sumModifiers(list: readonly StatModifierLike[] | undefined | null): number {
   let total = 0;
@@ -17,24 +133,346 @@ export function normalizeType(text: unknown): string {
   return value === "" ? "monster" : value;
 }
 
-export function readContinuousModifier(_card: unknown, _stat: "attack" | "defense"): number {
+function topCard(pile: ModifierPile | null | undefined): ModifierCard | undefined {
+  const card = pile?.card ?? pile?.list?.[0];
+  return card && typeof card === "object" ? (card as ModifierCard) : undefined;
+}
+
+function hasKeyword(card: ModifierCard | undefined, keyword: string): boolean {
+  return Array.isArray(card?.keywords) && card.keywords.includes(keyword);
+}
+
+function isFaceUp(pile: ModifierPile): boolean {
+  return typeof pile.position === "string" && pile.position.startsWith("FaceUp");
+}
+
+function stackOf(player: ModifierPlayer | null | undefined): readonly ModifierPile[] {
+  const stack = player?.field?.stack;
+  return Array.isArray(stack) ? stack : [];
+}
+
+function countIn(player: ModifierPlayer, location: string, except?: unknown): number {
+  let count = 0;
+  for (const pile of stackOf(player)) if (pile.location === location && pile !== except) count += 1;
+  return count;
+}
+
+function readCount(pile: ModifierPile | null | undefined, type: string): number {
+  const value = Number(pile?.counters?.[type]);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** The player's piles in play: field locations, not drifted. */
+function listFieldCards(player: ModifierPlayer): ModifierPile[] {
+  return stackOf(player).filter((pile) => FIELD_LOCATIONS.has(pile.location) && !pile.drifted);
+}
+
+function holdsAttachmentGrant(pile: ModifierPile | null | undefined): boolean {
+  return Boolean(pile?.attachmentKeywordGrant);
+}
+
+function readAspect(card: ModifierCard, aspect: CardAspect): unknown {
+  switch (aspect) {
+    case "cost":
+      return card.baseCost ?? card.cost;
+    case "attack":
+      return card.baseAttack ?? card.attack;
+    case "defense":
+      return card.baseDefense ?? card.defense;
+    default:
+      return card[aspect];
+  }
+}
+
+function countDistinct(piles: readonly ModifierPile[], aspect: CardAspect): number {
+  const seen = new Set<string>();
+  for (const pile of piles) {
+    const card = topCard(pile);
+    if (!card) continue;
+    const value = readAspect(card, aspect);
+    const text = value === undefined || value === null ? "" : String(value).trim().toLowerCase();
+    if (text !== "") seen.add(text);
+  }
+  return seen.size;
+}
+
+function samePlayer(a: ModifierPlayer | null | undefined, b: ModifierPlayer | null | undefined) {
+  return Boolean(a && b && (a === b || (a.id !== undefined && a.id === b.id)));
+}
+
+function isEnhancedOrAttached(pile: ModifierPile | null | undefined): boolean {
+  if (!pile) return false;
+  if (pile.location === LOCATIONS.ATTACHMENT) return true;
+  return (
+    pile.location === LOCATIONS.SPELL_ZONE && (holdsAttachmentGrant(pile) || Boolean(pile.encased))
+  );
+}
+
+export function isEnhancementCard(card: ModifierCard | null | undefined): boolean {
+  if (!card) return false;
+  if (isEnhancedOrAttached(card.pile)) return true;
+  const type = normalizeType(card.type);
+  return (
+    type === "spell" || type === "enhancement" || normalizeType(card.cardClass) === "enhancement"
+  );
+}
+
+export function isMonsterCard(card: ModifierCard | null | undefined): boolean {
+  if (!card || isEnhancedOrAttached(card.pile)) return false;
+  const cardClass = normalizeType(card.cardClass);
+  return (
+    cardClass === "monster" ||
+    cardClass === "immaterialmonster" ||
+    normalizeType(card.type) === "monster"
+  );
+}
+
+/**
+ * Super (non-enhancements) and Tower (enhancements) immunity against another player's effect;
+ * a drifted pile is immune to everything. Only effect-kind interactions reach the modifiers and
+ * counter prompts, so battle interactions are not modelled here.
+ */
+export function isProtectedFromEffects(
+  subject: ModifierCard | ModifierPile | null | undefined,
+  sourceControllerId?: unknown,
+): boolean {
+  if (!subject) return false;
+  const isCard = Array.isArray((subject as ModifierCard).keywords);
+  const card = isCard ? (subject as ModifierCard) : topCard(subject as ModifierPile);
+  const pile = isCard ? (subject as ModifierCard).pile : (subject as ModifierPile);
+  if (pile?.drifted) return true;
+  if (!card) return false;
+  const controllerId = pile?.controllerId ?? card.player?.id;
+  if (sourceControllerId !== undefined && sourceControllerId !== null) {
+    if (sourceControllerId === controllerId) return false;
+  }
+  return String(card.cardClass ?? "").toLowerCase() === "enhancement"
+    ? hasKeyword(card, "Tower")
+    : hasKeyword(card, "Super");
+}
+
+export function readCombatStatSource<T extends ModifierCard>(card: T): T {
+  const pile = card?.pile;
+  const partner = pile?.mirrorGatePile;
+  if (!pile || !partner || pile.mirrorGateId === undefined || pile.mirrorGateId === null) {
+    return card;
+  }
+  const linked =
+    partner.mirrorGateId === pile.mirrorGateId &&
+    partner.mirrorGatePile === pile &&
+    topCard(pile) === card &&
+    pile.location === LOCATIONS.MONSTER_ZONE &&
+    partner.location === LOCATIONS.MONSTER_ZONE &&
+    !pile.drifted &&
+    !partner.drifted;
+  const source = linked ? topCard(partner) : undefined;
+  return (source as T | undefined) ?? card;
+}
+
+export function clearMirrorGate(pile: ModifierPile | null | undefined): void {
+  if (!pile) return;
+  const id = pile.mirrorGateId;
+  const partner = pile.mirrorGatePile;
+  delete pile.mirrorGateId;
+  delete pile.mirrorGatePile;
+  if (partner && partner.mirrorGatePile === pile && partner.mirrorGateId === id) {
+    delete partner.mirrorGateId;
+    delete partner.mirrorGatePile;
+  }
+}
+
+function receivesAura(
+  game: ModifierGame,
+  controller: ModifierPlayer,
+  receiver: ModifierPlayer,
+  receives: KeywordAura["receives"],
+): boolean {
+  if (receives === "controller") return samePlayer(controller, receiver);
+  if (receives === "allies") {
+    if (samePlayer(controller, receiver)) return true;
+    const allies =
+      typeof game.getAllies === "function" ? game.getAllies(controller.id as never) : [];
+    return (allies ?? []).some((ally) => samePlayer(ally, receiver));
+  }
+  if (typeof game.isOpponent === "function") {
+    return game.isOpponent(controller.id as never, receiver.id as never);
+  }
+  return !samePlayer(controller, receiver);
+}
+
+function readAuras(
+  card: ModifierCard,
+  player: ModifierPlayer,
+  game: ModifierGame,
+  stat: ContinuousStat,
+) {
+  let total = 0;
+  for (const controller of game.players ?? []) {
+    let enhancementCount: number | undefined;
+    for (const pile of stackOf(controller)) {
+      if (holdsAttachmentGrant(pile) || pile.drifted) continue;
+      const source = topCard(pile);
+      if (!source || !Array.isArray(source.keywords)) continue;
+      const inPlay =
+        FIELD_LOCATIONS.has(pile.location) ||
+        (pile.location === LOCATIONS.REST && hasKeyword(source, "Gravebound"));
+      if (!inPlay) continue;
+      for (const keyword of source.keywords) {
+        if (!Object.hasOwn(KEYWORD_AURAS, keyword)) continue;
+        const entry = KEYWORD_AURAS[keyword];
+        if (!entry.stats.includes(stat)) continue;
+        if (entry.scaledByEnhancements && !isFaceUp(pile)) continue;
+        if (entry.receives !== "allies" && isProtectedFromEffects(card, controller.id)) continue;
+        if (!receivesAura(game, controller, player, entry.receives)) continue;
+        if (entry.scaledByEnhancements) {
+          enhancementCount ??= listFieldCards(controller).filter((each) =>
+            isEnhancementCard(topCard(each)),
+          ).length;
+          total += entry.amount * enhancementCount;
+        } else {
+          total += entry.amount;
+        }
+      }
+    }
+  }
+  return total;
+}
+
+function readConditionalBonus(
+  card: ModifierCard,
+  pile: ModifierPile,
+  player: ModifierPlayer,
+  game: ModifierGame,
+): number {
+  const growth = readCount(pile, "transfergrowth");
+  if (growth > 0) return 100 * growth;
+  if (card.isToken && hasKeyword(card, "Hatchery")) return 100 * readCount(pile, "growth");
+  if (hasKeyword(card, "Vitality")) {
+    const life = Number(player.life);
+    const others = (game.players ?? []).filter((other) => !samePlayer(other, player));
+    if (others.every((other) => life > Number(other.life))) return 100;
+  }
+  if (hasKeyword(card, "LastHand") && countIn(player, LOCATIONS.HAND) === 0) return 500;
+  if (hasKeyword(card, "Ascetic")) {
+    const rest = stackOf(player).filter((each) => each.location === LOCATIONS.REST);
+    if (!rest.some((each) => isEnhancementCard(topCard(each)))) return 100;
+  }
+  if (hasKeyword(card, "Grounded") && countIn(player, LOCATIONS.EXTRA) === 0) return 300;
   return 0;
 }
 
-export function readContinuousCostModifier(_card: unknown): number {
-  return 0;
+function readAttachedBonus(player: ModifierPlayer, pile: ModifierPile, stat: ContinuousStat) {
+  let total = 0;
+  for (const attached of stackOf(player)) {
+    if (attached.location !== LOCATIONS.ATTACHMENT || attached.attachedToUid !== pile.uid) continue;
+    const card = topCard(attached);
+    if (stat === "attack" && hasKeyword(card, "Honed")) total += 100 * readCount(attached, "hone");
+    if (hasKeyword(card, "Grantform")) total += 100;
+  }
+  return total;
 }
 
-export function readCombatStatSource<T>(card: T): T {
-  return card;
+/** Continuous attack or defense bonus of a card in the monster zone; computed on every read. */
+export function readContinuousModifier(
+  card: ModifierCard | null | undefined,
+  stat: ContinuousStat,
+): number {
+  const pile = card?.pile;
+  const player = card?.player;
+  const game = card?.game;
+  if (!card || !pile || !player || pile.drifted) return 0;
+  if ((pile.location ?? card.location) !== LOCATIONS.MONSTER_ZONE) return 0;
+  if (!game || !Array.isArray(game.players)) return 0;
+  const attack = stat === "attack";
+
+  let total = readAuras(card, player, game, stat);
+
+  if (hasKeyword(card, "Stance")) {
+    if (pile.position === (attack ? "FaceUpAttack" : "FaceUpDefense")) total += 100;
+  }
+
+  const fieldCards = listFieldCards(player);
+  const monsterCards = fieldCards.filter((each) => isMonsterCard(topCard(each)));
+  if (hasKeyword(card, attack ? "WeaponryType" : "ShieldType")) {
+    total += 100 * countDistinct(monsterCards, "type");
+  }
+  if (hasKeyword(card, attack ? "WeaponryUniverse" : "GuardUniverse")) {
+    total += 100 * countDistinct(fieldCards, "universe");
+  }
+  if (hasKeyword(card, attack ? "WeaponryOrigin" : "GuardOrigin")) {
+    total += 100 * countDistinct(fieldCards, "origin");
+  }
+
+  for (const keyword of FAITH_KEYWORDS) {
+    if (!hasKeyword(card, keyword)) continue;
+    for (const other of fieldCards) {
+      if (other !== pile && matchesKeywordRelationship(keyword, card, other)) total += 100;
+    }
+  }
+
+  if (hasKeyword(card, "Coven") && fieldCards.length >= 3) total += 300;
+  for (const [keyword, { aspect, threshold }] of Object.entries(COVEN_ASPECTS)) {
+    if (hasKeyword(card, keyword) && countDistinct(monsterCards, aspect) >= threshold) {
+      total += 100 * threshold;
+    }
+  }
+
+  total += readConditionalBonus(card, pile, player, game);
+
+  const index = Number(pile.index);
+  for (const other of stackOf(player)) {
+    if (other === pile || !FIELD_LOCATIONS.has(other.location) || !isFaceUp(other)) continue;
+    if (hasKeyword(topCard(other), "Formation") && Math.abs(Number(other.index) - index) === 1) {
+      total += 100;
+    }
+  }
+
+  if (attack && hasKeyword(card, "Lane")) {
+    for (const other of game.players) {
+      if (samePlayer(other, player)) continue;
+      for (const each of stackOf(other)) {
+        if (FIELD_LOCATIONS.has(each.location) && isFaceUp(each) && Number(each.index) === index) {
+          total += 100;
+        }
+      }
+    }
+  }
+
+  const hand = countIn(player, LOCATIONS.HAND);
+  if (hasKeyword(card, "Hoarder")) total += 100 * hand;
+  if (hasKeyword(card, attack ? "HoardPower" : "HoardShielding")) total += 100 * hand;
+  if (hasKeyword(card, attack ? "HandPower" : "HandGuard")) total += 100 * hand;
+
+  total += readAttachedBonus(player, pile, stat);
+
+  if (hasKeyword(card, attack ? "GraveMight" : "GraveGuard")) {
+    total += 100 * countIn(player, LOCATIONS.REST);
+  }
+  return total;
 }
 
-export function clearMirrorGate(_pile: unknown): void {}
+/** Continuous cost change of a card (0 or less), wherever it is; computed on every read. */
+export function readContinuousCostModifier(card: ModifierCard | null | undefined): number {
+  const player = card?.player;
+  if (!card || !player || card.pile?.drifted) return 0;
+  let discount = 0;
+  if (hasKeyword(card, "GraveDiscount")) discount += countIn(player, LOCATIONS.REST);
 
-export function isEnhancementCard(_card: unknown): boolean {
-  return false;
-}
+  const fieldCards = listFieldCards(player);
+  for (const keyword of AFFINITY_KEYWORDS) {
+    if (!hasKeyword(card, keyword)) continue;
+    const anyCard = AFFINITY_ANY_CARD.has(keyword);
+    for (const pile of fieldCards) {
+      if (!anyCard && !isMonsterCard(topCard(pile))) continue;
+      if (matchesKeywordRelationship(keyword, card, pile)) discount += 1;
+    }
+  }
 
-export function isMonsterCard(_card: unknown): boolean {
-  return true;
+  if (hasKeyword(card, "Efficient")) {
+    discount += fieldCards.filter((pile) => isEnhancementCard(topCard(pile))).length;
+  }
+  if (hasKeyword(card, "HandDiscount")) {
+    discount += Math.floor(countIn(player, LOCATIONS.HAND, card.pile) / 2);
+  }
+  return discount === 0 ? 0 : -discount;
 }

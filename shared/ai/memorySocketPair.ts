@@ -1,0 +1,86 @@
+export type MemorySocketHandler = (text: string) => unknown;
+
+/** One end of an in-memory socket pair; what one end sends, the other end's handler receives. */
+export interface MemorySocketEnd {
+  send(text: string): unknown;
+  on(event: string, handler: MemorySocketHandler): void;
+  /** Only the game end can close the pair. */
+  close?(): void;
+}
+
+export interface MemorySocketPair {
+  readonly botEnd: MemorySocketEnd;
+  readonly gameEnd: Required<MemorySocketEnd>;
+}
+
+export interface MemorySocketPairOptions {
+  /** Receives a failure of the game's message handler, whose result the bot end drops. */
+  readonly reportFailure?: (error: unknown) => void;
+}
+
+interface EndState {
+  messageHandler: MemorySocketHandler | undefined;
+  readonly closeHandlers: Set<() => unknown>;
+}
+
+function createEndState(): EndState {
+  return { messageHandler: undefined, closeHandlers: new Set() };
+}
+
+function register(state: EndState, event: string, handler: MemorySocketHandler): void {
+  if (typeof handler !== "function") return;
+  if (event === "message") state.messageHandler = handler;
+  else if (event === "close" || event === "disconnect")
+    state.closeHandlers.add(handler as () => unknown);
+}
+
+function runCloseHandlers(state: EndState): void {
+  const handlers = [...state.closeHandlers];
+  state.closeHandlers.clear();
+  for (const handler of handlers) handler();
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === "object" || typeof value === "function") &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === "function"
+  );
+}
+
+function reportByDefault(error: unknown): void {
+  console.error("Campaign bot failed", error);
+}
+
+export function createMemorySocketPair(options: MemorySocketPairOptions = {}): MemorySocketPair {
+  const bot = createEndState();
+  const game = createEndState();
+  const reportFailure = options.reportFailure ?? reportByDefault;
+
+  const botEnd: MemorySocketEnd = {
+    send(text) {
+      const result = game.messageHandler?.(text);
+      // The engine's handler is asynchronous; a rejection left here would be unhandled and, in
+      // the desktop host, end the process.
+      if (isThenable(result)) result.then(undefined, reportFailure);
+    },
+    on(event, handler) {
+      register(bot, event, handler);
+    },
+  };
+
+  const gameEnd: Required<MemorySocketEnd> = {
+    send(text) {
+      return bot.messageHandler?.(text);
+    },
+    on(event, handler) {
+      register(game, event, handler);
+    },
+    close() {
+      runCloseHandlers(bot);
+      runCloseHandlers(game);
+    },
+  };
+
+  return { botEnd, gameEnd };
+}

@@ -1,0 +1,177 @@
+export const SUMMON_REQUIREMENT_FIELDS = Object.freeze([
+  "id",
+  "name",
+  "universe",
+  "origin",
+  "type",
+  "cardClass",
+  "keyword",
+  "noKeywords",
+  "form",
+  "storage",
+] as const);
+
+export type SummonRequirementField = (typeof SUMMON_REQUIREMENT_FIELDS)[number];
+
+export interface SummonRequirementCondition {
+  readonly field: SummonRequirementField;
+  readonly value: string;
+}
+
+export interface SummonRequirementOption extends SummonRequirementCondition {
+  readonly and?: SummonRequirementCondition;
+}
+
+type LooseRecord = Readonly<Record<string, unknown>>;
+
+function isRecord(value: unknown): value is LooseRecord {
+  return typeof value === "object" && value !== null;
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/** Absent, zero and false read as the empty text, as card data writes "no value" that way. */
+function readText(value: unknown): string {
+  if (isAbsent(value) || value === false || value === 0) return "";
+  return String(value).trim();
+}
+
+function readLower(value: unknown): string {
+  return readText(value).toLowerCase();
+}
+
+function isRequirementField(value: string): value is SummonRequirementField {
+  return (SUMMON_REQUIREMENT_FIELDS as readonly string[]).includes(value);
+}
+
+function readOption(element: unknown, position: number): SummonRequirementCondition {
+  const source = isRecord(element) ? element : {};
+  const field = readText(source.field);
+  if (!isRequirementField(field)) {
+    throw new Error(`AnyOf option ${position} has an unsupported field.`);
+  }
+  const value = field === "noKeywords" ? "true" : readText(source.value);
+  if (value === "") throw new Error(`AnyOf option ${position} requires a value.`);
+  return { field, value };
+}
+
+export function normalizeSummonRequirementAnyOf(options: unknown): SummonRequirementOption[] {
+  if (isAbsent(options) || options === "") return [];
+  if (!Array.isArray(options)) throw new Error("AnyOf summon requirements must be an array.");
+  return options.map((element: unknown, offset) => {
+    const option = readOption(element, offset + 1);
+    const pair = isRecord(element) ? element.and : undefined;
+    if (isAbsent(pair)) return option;
+    if (isRecord(pair) && !isAbsent(pair.and)) {
+      throw new Error("A requirement pair supports only two conditions.");
+    }
+    // The pair is read as a list of its own, so its faults name option 1.
+    const [and] = normalizeSummonRequirementAnyOf([pair]);
+    return { ...option, and: { field: and.field, value: and.value } };
+  });
+}
+
+function readKeywordList(card: LooseRecord): string[] {
+  const keywords = card.keywords;
+  if (!Array.isArray(keywords)) return [];
+  return keywords.map((entry: unknown) => readLower(isRecord(entry) ? entry.name : entry));
+}
+
+function readClassText(card: LooseRecord): string {
+  const text = readText(card.cardClass) || readText(card.form) || readText(card.type);
+  return text.toLowerCase().replace(/\s+/g, "");
+}
+
+export function matchesRequirementCondition(
+  card: unknown,
+  condition: SummonRequirementCondition,
+): boolean {
+  const candidate = isRecord(card) ? card : {};
+  const wanted = condition.value.trim().toLowerCase();
+  switch (condition.field) {
+    case "noKeywords": {
+      const cardClass = readClassText(candidate);
+      const isMonster = cardClass === "monster" || cardClass === "immaterialmonster";
+      return isMonster && readKeywordList(candidate).length === 0;
+    }
+    case "keyword":
+      return readKeywordList(candidate).includes(wanted);
+    case "id":
+      return (readLower(candidate.id) || readLower(candidate._id)) === wanted;
+    case "cardClass":
+      if (wanted === "immaterial") return readLower(candidate.cardClass) === "immaterialmonster";
+      return readLower(candidate.cardClass) === wanted;
+    default:
+      return readLower(candidate[condition.field]) === wanted;
+  }
+}
+
+export function matchesSummonRequirementAnyOf(card: unknown, options: unknown): boolean {
+  return normalizeSummonRequirementAnyOf(options).some(
+    (option) =>
+      matchesRequirementCondition(card, option) &&
+      (option.and === undefined || matchesRequirementCondition(card, option.and)),
+  );
+}
+
+export function readRequiredCardName(requirement: unknown): string {
+  if (!isRecord(requirement)) return "";
+  const named = [
+    requirement.requiredStudentName,
+    requirement.requiredStudent,
+    requirement.studentName,
+  ]
+    .map(readText)
+    .find((text) => text !== "");
+  if (named) return named;
+  const quoted = /"([^"]+)"/.exec(readText(requirement.summonRequirement));
+  return quoted ? quoted[1].trim() : "";
+}
+
+export function hasSummonMaterialRequirement(requirement: unknown): boolean {
+  if (!isRecord(requirement)) return false;
+  if (readRequiredCardName(requirement) !== "") return true;
+  if (readText(requirement.summonRequirement) !== "") return true;
+  return normalizeSummonRequirementAnyOf(requirement.summonRequirementAnyOf).length > 0;
+}
+
+function listTokens(text: string, pattern: RegExp): string[] {
+  return [...text.matchAll(pattern)].map((match) => match[1].trim().toLowerCase());
+}
+
+function matchesBracketToken(candidate: LooseRecord, token: string): boolean {
+  if (token.startsWith("origin:")) {
+    const origin = token.slice("origin:".length).trim();
+    return origin !== "" && readLower(candidate.origin) === origin;
+  }
+  return readLower(candidate.universe) === token;
+}
+
+/** Candidate first, requirement second: does the candidate serve as material for it? */
+export function matchesSummonMaterial(candidate: unknown, requirement: unknown): boolean {
+  const card = isRecord(candidate) ? candidate : {};
+  const wanted = isRecord(requirement) ? requirement : {};
+  const options = normalizeSummonRequirementAnyOf(wanted.summonRequirementAnyOf);
+  if (options.length > 0) return matchesSummonRequirementAnyOf(card, options);
+
+  const name = readRequiredCardName(wanted).toLowerCase();
+  if (name !== "") {
+    return [card.id, card._id, card.name].some((value) => readLower(value) === name);
+  }
+
+  const text = readText(wanted.summonRequirement);
+  const brackets = listTokens(text, /\[([^\]]+)\]/g);
+  const angles = listTokens(text, /<([^>]+)>/g);
+  if (brackets.length === 0 && angles.length === 0) return false;
+  // Without "+" a requirement names one universe and one keyword; the rest is wording.
+  const everyToken = text.includes("+");
+  const countedBrackets = everyToken ? brackets : brackets.slice(0, 1);
+  const countedAngles = everyToken ? angles : angles.slice(0, 1);
+  const keywords = readKeywordList(card);
+  return (
+    countedBrackets.every((token) => matchesBracketToken(card, token)) &&
+    countedAngles.every((token) => keywords.includes(token))
+  );
+}

@@ -226,8 +226,10 @@ interface Seat extends CounterChooser {
   field: { stack: CounterPile[] };
 }
 
-function seat(id: number, piles: CounterPile[], ask?: Partial<CounterChooser>): Seat {
-  const player: Seat = { id, field: { stack: [] }, ...ask };
+type Questions = Pick<CounterChooser, "askQuestion" | "selectCards">;
+
+function seat(id: number, piles: CounterPile[], ask: Questions = {}): Seat {
+  const player: Seat = { ...ask, id, field: { stack: [] } };
   for (const each of piles) {
     each.player = player;
     each.controllerId = id;

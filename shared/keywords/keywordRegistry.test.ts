@@ -173,6 +173,12 @@ describe("removeRetiredKeywords", () => {
     },
   );
 
+  it("keeps a hole of a sparse list as an empty text", () => {
+    const keywords: unknown[] = [];
+    keywords[1] = "Draw";
+    expect(removeRetiredKeywords(keywords)).toEqual(["", "Draw"]);
+  });
+
   it("returns a new list", () => {
     const keywords = ["Draw"];
     expect(removeRetiredKeywords(keywords)).not.toBe(keywords);

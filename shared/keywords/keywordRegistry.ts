@@ -425,9 +425,10 @@ export const RETIRED_KEYWORDS: ReadonlySet<string> = Object.freeze(
 /** A card record's keyword list as current names, retired ones dropped; empty texts stay. */
 export function removeRetiredKeywords(keywords: unknown): string[] {
   if (!Array.isArray(keywords)) return [];
-  return keywords
-    .map((keyword: unknown) => normalizeKeywordName(keyword))
-    .filter((keyword) => !RETIRED_KEYWORDS.has(keyword));
+  // Array.from visits holes too, so a missing element stays as an empty text.
+  return Array.from(keywords as unknown[], (keyword) => normalizeKeywordName(keyword)).filter(
+    (keyword) => !RETIRED_KEYWORDS.has(keyword),
+  );
 }
 
 /** The registrar of a keyword name, legacy keyword name or keyword id. */

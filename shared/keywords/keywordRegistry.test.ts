@@ -14,7 +14,8 @@ import {
   type KeywordRegistrar,
 } from "./keywordRegistry.js";
 
-type Board = Parameters<KeywordRegistrar>;
+type Args = Parameters<KeywordRegistrar>;
+type Board = [Args[0], Args[1], Args[2], Args[3], Args[4]];
 
 // Just enough of a board for registrars that only flag the card or pile.
 function makeBoard(keywords: unknown[] = []): Board {

@@ -1,7 +1,8 @@
 /** What the game needs of a seat's connection; hosts hand these over. */
 export interface GameConnection {
-  send?: (text: string) => unknown;
-  on?: (eventName: string, handler: (...args: never[]) => unknown) => unknown;
+  send?(text: string): unknown;
+  // method syntax: hosts' handlers take their own argument types
+  on?(eventName: string, handler: (...args: never[]) => unknown): unknown;
   [key: string]: unknown;
 }
 

@@ -1,0 +1,3 @@
+export * from "./fixtures.js";
+export * from "./MemoryConnection.js";
+export * from "./setup.js";

@@ -393,7 +393,7 @@ export class Field {
       } else {
         card.trigger("on_activate", cause, card);
       }
-      if (location === ENHANCEMENT) {
+      if (location === ENHANCEMENT && this.player) {
         this.game?.engine?.transactions?.announceEnhancement(
           "enhancement:played",
           this.player,

@@ -185,7 +185,10 @@ export class Game extends GameBase {
     return this.engine.drawOpeningHands(count);
   }
 
-  onPlayerAction(player: Player, options: unknown): unknown {
+  onPlayerAction(
+    player: Player,
+    options?: Parameters<GameEngine["playerAction"]>[2],
+  ): ReturnType<GameEngine["playerAction"]> {
     return this.engine.playerAction(this, player, options);
   }
 

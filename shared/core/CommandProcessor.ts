@@ -90,6 +90,13 @@ function readErrorText(error: unknown): string {
   return String(error);
 }
 
+/** Only numbers and numeric texts count: null, "" and booleans would otherwise read as 0 or 1. */
+function readRevision(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "") return Number(value);
+  return Number.NaN;
+}
+
 /** Whether a value nests deeper than the limit; walks iteratively so it never overflows. */
 function nestsDeeperThan(value: unknown, limit: number): boolean {
   const stack: Array<[unknown, number]> = [[value, 0]];
@@ -174,9 +181,9 @@ export class CommandProcessor {
       command.commandId === undefined || command.commandId === null
         ? ""
         : String(command.commandId);
-    const expected = Number(command.expectedRevision);
+    const expected = readRevision(command.expectedRevision);
     const surrender = SURRENDER_COMMAND_TYPES.has(type);
-    if (commandId === "" || !Number.isInteger(expected) || command.expectedRevision === null) {
+    if (commandId === "" || !Number.isInteger(expected)) {
       this.record("command:legacy", player, command);
       const result = await this.executeSafely(player, command);
       if (result === true && !surrender) this.game.recordReplayCommand(player as never, command);

@@ -1,9 +1,11 @@
 import type { ActionCard, ActionLogEntry, FieldSnapshot, StateAnimation } from "./fieldSnapshot.js";
+import { releasePhaseTransition } from "./cardActions.js";
 import { sendConnectionText } from "./connections.js";
 import { hasRequiredFrenzyAttack } from "./frenzy.js";
 import { PHASES } from "./phases.js";
 
 export type { ActionLogEntry, StateAnimation };
+export type ActionLogRecord = ActionLogEntry;
 
 export const ACTION_LOG_LIMIT = 100;
 
@@ -40,7 +42,7 @@ export interface BroadcastGame {
   clock: { addTime(milliseconds: unknown): boolean };
   actionLog: ActionLogEntry[];
   actionLogId: number;
-  activeEffectFlash: ActionLogEntry | null;
+  activeEffectFlash: unknown;
   turn: number;
   phase: number;
   winner?: unknown;
@@ -117,6 +119,9 @@ export async function broadcastState(
     buildStateMessage(game, envelope, revision, player),
   );
   game.players.forEach((player, seat) => deliver(game, player, messages[seat]));
+  if (wait && (game.phase === PHASES.MAIN || game.phase === PHASES.BATTLE)) {
+    releasePhaseTransition(game);
+  }
   if (wait) await waitMs(game.stateDelayMs);
   return messages[0];
 }
@@ -149,7 +154,7 @@ export function broadcastPrompt(
 
 export function recordAction(
   game: BroadcastGame,
-  type: ActionLogEntry["type"],
+  type: string,
   card: unknown,
   extra: Record<string, unknown> | null | undefined = {},
 ): ActionLogEntry | undefined {
@@ -158,7 +163,7 @@ export function recordAction(
   game.actionLogId += 1;
   const entry: ActionLogEntry = {
     id: game.actionLogId,
-    type,
+    type: type as ActionLogEntry["type"],
     player: actionCard.player,
     card: actionCard,
     ...(isRecord(extra) ? extra : {}),

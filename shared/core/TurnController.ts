@@ -1,3 +1,4 @@
+import { runPhaseEntry } from "./cardActions.js";
 import type { EngineGame, EnginePlayer } from "./engineContracts.js";
 import { TRIGGERS } from "./effects.js";
 import { hasRequiredFrenzyAttack } from "./frenzy.js";
@@ -32,6 +33,8 @@ interface TurnRuntime {
 }
 
 const DEFAULT_RUNTIME: TurnRuntime = { random: () => Math.random() };
+
+type Continuation = (() => Promise<unknown>) | undefined;
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -156,16 +159,26 @@ export class TurnController {
     return player;
   }
 
+  /**
+   * A phase's entry rules run under a mark that keeps commands out; what follows them (the next
+   * phase, the next turn, the opening broadcast of MAIN or BATTLE) runs after the mark is gone,
+   * so commands answering that broadcast are not refused and nested entries never stack up.
+   */
   async onPhaseChange(): Promise<void> {
+    const next = await this.runEntryRules();
+    if (next) await next();
+  }
+
+  private async runEntryRules(): Promise<Continuation> {
     this.#phaseEntries += 1;
     try {
-      await this.enterPhase();
+      return await runPhaseEntry(this.game, () => this.enterPhase());
     } finally {
       this.#phaseEntries -= 1;
     }
   }
 
-  private async enterPhase(): Promise<void> {
+  private async enterPhase(): Promise<Continuation> {
     const game = this.game;
     const serial = this.#turnSerial;
     const superseded = () => serial !== this.#turnSerial || hasValue(game.winner);
@@ -179,50 +192,43 @@ export class TurnController {
       case PHASES.DRAW: {
         game.clock?.pause();
         await this.runPhaseTrigger(TRIGGERS.START_OF_TURN);
-        if (superseded()) return;
-        if (game.turn === 0) {
-          await this.advancePhase();
-          return;
-        }
+        if (superseded()) return undefined;
+        if (game.turn === 0) return () => this.advancePhase();
         const drawer = await this.drawForTurn();
-        if (serial !== this.#turnSerial) return;
-        if (drawer) {
-          if (await this.step()) return;
-          if (await this.reduceDrawnHand(drawer)) await this.advancePhase();
-        } else if (!hasValue(game.winner)) {
-          await this.nextTurn();
-        }
-        return;
+        if (serial !== this.#turnSerial) return undefined;
+        if (!drawer) return hasValue(game.winner) ? undefined : () => this.nextTurn();
+        if (hasValue(game.winner)) return undefined;
+        if (this.mustEndOnOverflow()) return () => this.finishTurn();
+        await game.broadcastState?.();
+        if (superseded()) return undefined;
+        return (await this.reduceDrawnHand(drawer)) ? () => this.advancePhase() : undefined;
       }
       case PHASES.MAIN:
       case PHASES.BATTLE: {
         const battle = game.phase === PHASES.BATTLE;
         await this.runPhaseTrigger(battle ? TRIGGERS.START_OF_BATTLE : TRIGGERS.START_OF_MAIN);
         if (battle) game.questTelemetry?.recordBattleStarted?.();
-        if (superseded()) return;
-        if (isManaOverflowed(game)) {
-          await this.step();
-          return;
-        }
+        if (superseded()) return undefined;
+        if (isManaOverflowed(game)) return () => this.step();
         game.clock?.start(game.turnPlayer);
-        await game.broadcastState?.();
-        return;
+        return async () => {
+          await game.broadcastState?.();
+        };
       }
       case PHASES.END: {
         game.clock?.pause();
         removeWarspawnTokens(game);
         await this.runPhaseTrigger(TRIGGERS.START_OF_END);
-        if (superseded()) return;
+        if (superseded()) return undefined;
         await this.runPhaseTrigger(TRIGGERS.END_OF_TURN);
-        if (superseded()) return;
+        if (superseded()) return undefined;
         removeWarspawnTokens(game);
         await game.broadcastAnimatedState?.(game.stateEnvelope, this.animationDelay());
-        if (superseded()) return;
-        await this.step();
-        return;
+        if (superseded()) return undefined;
+        return () => this.step();
       }
       default:
-        return;
+        return undefined;
     }
   }
 
@@ -264,9 +270,16 @@ export class TurnController {
     return false;
   }
 
-  /** Ending the turn on request; refused while a phase's entry rules are still running. */
+  /**
+   * Ending the turn on request; refused while a phase's entry rules are still running. Asked
+   * for in END (whose triggers already ran), it moves on to the next turn instead of running
+   * END's triggers a second time.
+   */
   async endTurn(): Promise<boolean> {
     if (this.phaseEntryInProgress) return false;
+    if (this.game.phase === PHASES.END) {
+      return (await this.nextTurn()) && !hasValue(this.game.winner);
+    }
     return this.finishTurn();
   }
 
@@ -274,6 +287,10 @@ export class TurnController {
   async nextPhase(): Promise<unknown> {
     if (this.phaseEntryInProgress) return false;
     return this.advancePhase();
+  }
+
+  private mustEndOnOverflow(): boolean {
+    return isManaOverflowed(this.game) && !hasRequiredFrenzyAttack(this.game as never);
   }
 
   private async finishTurn(): Promise<boolean> {

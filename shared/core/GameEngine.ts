@@ -165,7 +165,9 @@ export class GameEngine extends EffectEngine {
   ): Promise<number | undefined> {
     const game = this.game;
     const opts = options ?? {};
-    const source = hasValue(opts.source) ? opts.source : game.activePromptCard?.player;
+    const source = hasValue(opts.source)
+      ? opts.source
+      : (game.activePromptCard as { player?: unknown } | null | undefined)?.player;
     const before = Number(player.life) || 0;
     const counts = game.questTelemetry?.checkOpponents?.(source, player) === true;
     const asked = readAmount(amount);

@@ -75,8 +75,8 @@ export interface EngineGame {
   winner?: unknown;
   currentPrompt?: unknown;
   openingHands?: boolean;
-  activeResolvingEffect?: ActiveEffect | null;
-  activePromptCard?: Card | null;
+  activeResolvingEffect?: unknown;
+  activePromptCard?: unknown;
   diagnostics?: DiagnosticsRecorder;
   clock?: EngineClock;
   questTelemetry?: EngineTelemetry;

@@ -39,6 +39,7 @@ function createClockGame(seats = 2) {
   };
   return {
     game,
+    diagnostics,
     timers,
     options,
     live: () => timers.filter((timer) => !timer.cancelled),
@@ -160,7 +161,7 @@ describe("TurnClock", () => {
   });
 
   it("records the expiry and surrenders the seat with the default reason", async () => {
-    const { game, options, advance, fire } = createClockGame();
+    const { game, diagnostics, options, advance, fire } = createClockGame();
     const clock = new TurnClock(game, { ...options, initialMs: 1000 });
     clock.start(2);
     advance(1000);
@@ -168,7 +169,7 @@ describe("TurnClock", () => {
     expect(game.surrendered).toEqual([[2, undefined]]);
     expect(clock.activePlayer).toBeNull();
     expect(
-      game.diagnostics.snapshot().map(({ type, playerId, reason }) => ({ type, playerId, reason })),
+      diagnostics.snapshot().map(({ type, playerId, reason }) => ({ type, playerId, reason })),
     ).toEqual([
       { type: "clock:expired", playerId: 2, reason: undefined },
       { type: "game:surrendered", playerId: "2", reason: "surrender" },

@@ -30,8 +30,16 @@ export interface RelationshipPrefixRule {
   read: (card: RelationshipCard, currentFirst: boolean) => unknown;
 }
 
-const pick = (first: unknown, second: unknown): unknown =>
-  first === undefined || first === null ? second : first;
+// Current values are getters that may read the board (and so relationships) again: read them only
+// when the printed value is missing.
+const printedFirst = (
+  card: RelationshipCard,
+  printed: "baseCost" | "baseAttack" | "baseDefense",
+) => {
+  const value = card[printed];
+  if (value !== undefined && value !== null) return value;
+  return card[printed === "baseCost" ? "cost" : printed === "baseAttack" ? "attack" : "defense"];
+};
 
 export const RELATIONSHIP_PREFIXES: Readonly<Record<RelationshipPrefix, RelationshipPrefixRule>> =
   Object.freeze({
@@ -48,19 +56,19 @@ export const RELATIONSHIP_PREFIXES: Readonly<Record<RelationshipPrefix, Relation
       omniKeyword: null,
       numeric: true,
       read: (c, currentFirst) =>
-        currentFirst ? pick(c.cost, c.baseCost) : pick(c.baseCost, c.cost),
+        currentFirst ? (c.cost ?? c.baseCost) : printedFirst(c, "baseCost"),
     },
     Might: {
       aspect: "Power",
       omniKeyword: null,
       numeric: true,
-      read: (c) => pick(c.baseAttack, c.attack),
+      read: (c) => printedFirst(c, "baseAttack"),
     },
     Guard: {
       aspect: "Shielding",
       omniKeyword: null,
       numeric: true,
-      read: (c) => pick(c.baseDefense, c.defense),
+      read: (c) => printedFirst(c, "baseDefense"),
     },
   });
 

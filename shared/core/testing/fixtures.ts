@@ -141,8 +141,11 @@ export interface TriggerRecord {
  * Records every raising of the given triggers on the given cards. The recording effect never
  * passes its condition, so nothing is queued or run.
  */
-export function watchTriggers(cards: Iterable<Card>, triggers: readonly string[]): TriggerRecord[] {
-  const log: TriggerRecord[] = [];
+export function watchTriggers(
+  cards: Iterable<Card>,
+  triggers: readonly string[],
+  log: TriggerRecord[] = [],
+): TriggerRecord[] {
   for (const card of cards) {
     for (const trigger of triggers) {
       card.registerEffect(

@@ -74,7 +74,7 @@ describe("registrar table", () => {
     const pending = [...PENDING_REGISTRARS];
     console.info(`Pending keyword registrars (${pending.length}): ${pending.join(", ")}`);
     for (const key of PENDING_REGISTRARS) expect(KEYWORD_REGISTRAR_KEYS).toContain(key);
-    const built = ["ghostwalk", ...Object.keys(STOMP_WRAPPERS), ...EMPTY_REGISTRAR_KEYS];
+    const built = ["ghostwalk", "frenzy", ...Object.keys(STOMP_WRAPPERS), ...EMPTY_REGISTRAR_KEYS];
     for (const key of built) expect(PENDING_REGISTRARS.has(key), key).toBe(false);
   });
 

@@ -1,4 +1,5 @@
 import type { Card } from "../core/Card.js";
+import { registerFrenzy } from "../core/frenzy.js";
 import type { Pile } from "../core/Pile.js";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { normalizeKeywordName } from "./keywordNames.js";
@@ -46,13 +47,15 @@ export function withRelationshipKeyword(
     registrar(card, pile, field, player, game, { ...options, relationshipKeyword });
 }
 
+// The engine and keyword modules import each other; registrars imported here are function
+// declarations, so the table can be built whichever side loads first.
 const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.freeze({
   ghostwalk: registerIncorporeal,
   // Bite and Lycanthropy
   bite: pendingRegistrar,
   lycanthropy: pendingRegistrar,
   // Frenzy: the duty to attack lives in turn flow and the projection
-  frenzy: pendingRegistrar,
+  frenzy: registerFrenzy,
   // combat helpers
   slow: pendingRegistrar,
   // reaction keywords

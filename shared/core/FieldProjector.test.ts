@@ -378,6 +378,21 @@ describe("FieldProjector battle values", () => {
     ]);
   });
 
+  it.each([
+    [3, [{ id: "encase-dispel", label: "Dispel" }]],
+    [12, []],
+  ])(
+    "offers an opponent's encased Enhancement of cost %i to the turn player: %j",
+    (cost, actions) => {
+      const { game, second } = twoSeats();
+      game.phase = PHASES.MAIN;
+      const pile = placeBare(second, LOCATIONS.SPELL_ZONE, { cost });
+      pile.encased = true;
+      expect(pileIn(snapshotOf(game, 0), pile.uid).actions).toEqual(actions);
+      expect(pileIn(snapshotOf(game, 1), pile.uid).actions).toEqual([]);
+    },
+  );
+
   it("makes an Immaterial Deck pile with a play action glow", () => {
     const { game, first } = twoSeats();
     game.phase = PHASES.MAIN;

@@ -471,7 +471,9 @@ export class FieldProjector {
     const bonus = readBandAttackBonus(card, game, viewer);
     const keywords = readList<string>(card.keywords);
     const actions = this.#listPileActions(pile, owner, viewer);
-    const state: VisiblePileState = {
+    // Current stats are computed from the whole board on every read: read each one once.
+    const stats = readCurrentStats(card);
+    const head: Omit<VisiblePileState, ClosingPileKeys> & Partial<VisiblePileState> = {
       uid: this.#readPileUid(pile, owner),
       cardId: readProjectedCardId(card),
       player: this.#readSeat(owner),
@@ -486,18 +488,24 @@ export class FieldProjector {
       sleeve: readPlayerText(owner, "sleeve"),
       name: readText(card.name) || UNKNOWN_CARD_NAME,
       description: readText(card.description),
-      attack: readNonNegative(card.attack) + bonus,
-      defense: readNonNegative(card.defense),
+      attack: stats.attack + bonus,
+      defense: stats.defense,
       baseAttack: readNonNegative(card.baseAttack ?? card.attack),
       baseDefense: readNonNegative(card.baseDefense ?? card.defense),
       baseCost: readNonNegative(card.baseCost ?? card.cost),
       summonRequirement: readText(card.summonRequirement),
       summonRequirementAnyOf: readList(card.summonRequirementAnyOf),
-      attackModifier: readNumber(card.attackModifier) + bonus,
-      defenseModifier: readNumber(card.defenseModifier),
-      cost: readNonNegative(card.cost),
-      dispelValue: readDispelValue(card),
+      attackModifier: stats.attackModifier + bonus,
+      defenseModifier: stats.defenseModifier,
+      cost: stats.cost,
+      dispelValue: readDispelValue({ dispelValue: card.dispelValue, cost: stats.cost, pile }),
       summonCost: this.#readSummonCost(pile, view),
+    };
+    // Only the viewer's own Immaterial Deck lists its plays, right after `summonCost`.
+    if (pile.location === LOCATIONS.EXTRA && viewer !== undefined && viewer === owner) {
+      head.summonCosts = listImmaterialSummonCosts(card, pile, owner);
+    }
+    const tail: Pick<VisiblePileState, ClosingPileKeys> = {
       universe: readText(card.universe),
       origin: readText(card.origin),
       type: readText(card.type),
@@ -517,10 +525,7 @@ export class FieldProjector {
       revealed: this.#isRevealed(pile, view),
       selectable: this.#isSelectable(pile, view),
     };
-    if (pile.location === LOCATIONS.EXTRA && viewer !== undefined && viewer === owner) {
-      return insertSummonCosts(state, listImmaterialSummonCosts(card, pile, owner));
-    }
-    return state;
+    return Object.assign(head, tail);
   }
 
   #listPileActions(
@@ -589,6 +594,46 @@ export class FieldProjector {
   }
 }
 
+type ClosingPileKeys =
+  | "universe"
+  | "origin"
+  | "type"
+  | "cardClass"
+  | "keywords"
+  | "counterCount"
+  | "decayCounterCount"
+  | "counterIndicators"
+  | "effectInactive"
+  | "inactiveKeywords"
+  | "drifted"
+  | "slowActive"
+  | "mustAttack"
+  | "actions"
+  | "commandHintGlow"
+  | "revealed"
+  | "selectable";
+
+interface CurrentStats {
+  attack: number;
+  defense: number;
+  attackModifier: number;
+  defenseModifier: number;
+  cost: number;
+}
+
+/** A card's attack and defense are its base plus its modifier, at least 0. */
+function readCurrentStats(card: Card): CurrentStats {
+  const attackModifier = readNumber(card.attackModifier);
+  const defenseModifier = readNumber(card.defenseModifier);
+  return {
+    attack: Math.max(0, readNumber(card.baseAttack) + attackModifier),
+    defense: Math.max(0, readNumber(card.baseDefense) + defenseModifier),
+    attackModifier,
+    defenseModifier,
+    cost: readNonNegative(card.cost),
+  };
+}
+
 /** A condition that throws must not stop every seat's broadcast: the action is just not offered. */
 function isOffered(effect: { condition?: unknown }): boolean {
   const condition = effect.condition;
@@ -598,19 +643,6 @@ function isOffered(effect: { condition?: unknown }): boolean {
   } catch {
     return false;
   }
-}
-
-/** `summonCosts` sits right after `summonCost` in the pile state. */
-function insertSummonCosts(
-  state: VisiblePileState,
-  costs: ImmaterialSummonCost[],
-): VisiblePileState {
-  const withCosts: Loose = {};
-  for (const [key, value] of Object.entries(state)) {
-    withCosts[key] = value;
-    if (key === "summonCost") withCosts.summonCosts = costs;
-  }
-  return withCosts as unknown as VisiblePileState;
 }
 
 export function summarizeFieldPlayer(player: Player): FieldPlayerSummary {

@@ -6,6 +6,8 @@ import {
   restorePvpMessage,
   shouldEndAiOnlyBattle,
 } from "./pvpProjection.js";
+import { LOCATIONS } from "./locations.js";
+import { connectTestSeats, createTestGame, placePile } from "./testing/index.js";
 
 type AnyRecord = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -375,5 +377,49 @@ describe("the LAN routines never throw", () => {
     fc.assert(
       fc.property(fc.anything(), (check) => typeof shouldEndAiOnlyBattle(check) === "boolean"),
     );
+  });
+});
+
+describe("LAN seats of a real battle", () => {
+  it("shows each of four seats its own side and turns its zone answer back", async () => {
+    const game = createTestGame({ gameRule: "four-way-free-for-all" });
+    const connections = connectTestSeats(game);
+    const hands = game.players.map((player) => placePile(player, {}, { location: LOCATIONS.HAND }));
+    await game.broadcastState(game.stateEnvelope, false);
+
+    for (const [seat, connection] of connections.entries()) {
+      const projected = projectPvpMessage(
+        connection.lastMessage(),
+        seat,
+        `deck ${seat}`,
+      ) as AnyRecord;
+      const field = projected.field;
+      expect(field).toMatchObject({ viewerPlayer: 0, activeDeckName: `deck ${seat}` });
+      expect(field.players[0].id).toBe(1);
+      // The seat's own hand is open and now belongs to seat 0; every other hand stays closed.
+      const ownHand = field.cards.find((pile: AnyRecord) => pile.uid === hands[seat].uid);
+      expect(ownHand).toMatchObject({ player: 0, cardId: hands[seat].card!.id });
+      const closed = field.cards.filter(
+        (pile: AnyRecord) => pile.location === "HAND" && pile.player !== 0,
+      );
+      expect(closed.map((pile: AnyRecord) => pile.name)).toEqual([
+        "Unknown card",
+        "Unknown card",
+        "Unknown card",
+      ]);
+    }
+
+    const chooser = game.players[2];
+    const answer = chooser.selectZone([{ player: 3, location: LOCATIONS.MONSTER_ZONE, index: 4 }]);
+    const prompted = projectPvpMessage(connections[2].lastMessage(), 2, "") as AnyRecord;
+    const zone = prompted.field.zones[0];
+    expect(zone.player).toBe(1);
+    const command = { type: "selection", promptId: prompted.field.prompt.id, target: zone };
+    connections[2].receive(restorePvpMessage(JSON.stringify(command), 2, 4));
+    await expect(answer).resolves.toMatchObject({
+      player: 3,
+      location: LOCATIONS.MONSTER_ZONE,
+      index: 4,
+    });
   });
 });

@@ -120,6 +120,19 @@ describe("counter grants", () => {
       0,
     ],
     [
+      "counters wiped straight off the pile lose their grant credit",
+      "grow",
+      (a) => {
+        const grant = createCounterGrant();
+        addGrantedCardCounters(a, "grow", 2, grant);
+        delete a.counters!.grow;
+        addCardCounter(a, "grow", 1);
+        revokeCounterGrant(grant);
+      },
+      1,
+      0,
+    ],
+    [
       "revoking twice removes nothing more",
       "grow",
       (a) => {

@@ -139,6 +139,16 @@ function takeFromGrants(pile: CounterPile, type: string, amount: number): [Count
   return taken;
 }
 
+/**
+ * Counts written directly on the pile (a field clean-up, say) bypass the ledger; a ledger that
+ * credits more than the pile holds is trimmed, oldest grant first, so a later revocation never
+ * takes native counters.
+ */
+function reconcileLedger(pile: CounterPile, type: string): void {
+  const excess = grantedTotal(pile, type) - readCounter(pile, type);
+  if (excess > 0) takeFromGrants(pile, type, excess);
+}
+
 function grantedTotal(pile: CounterPile, type: string): number {
   let total = 0;
   for (const amount of typeLedger(pile, type)?.values() ?? []) total += amount;
@@ -187,6 +197,7 @@ export function addCardCounter(pile: CounterPile, type: string, change: number):
   const count = readCounter(pile, type);
   const delta = Number(change);
   if (isDrifted(pile) || !Number.isFinite(delta)) return count;
+  reconcileLedger(pile, type);
   const next = Math.max(0, count + delta);
   if (next < count) takeFromGrants(pile, type, count - next);
   writeCounter(pile, type, next);
@@ -215,8 +226,9 @@ export function revokeCounterGrant(grant: CounterGrant | null | undefined): void
   if (!grant) return;
   for (const holder of grant.holders) {
     const ledger = ledgers.get(holder);
-    for (const [type, entry] of [...(ledger?.entries() ?? [])]) {
-      const amount = entry.get(grant) ?? 0;
+    for (const type of [...(ledger?.keys() ?? [])]) {
+      reconcileLedger(holder, type);
+      const amount = ledger?.get(type)?.get(grant) ?? 0;
       if (amount <= 0) continue;
       writeCounter(holder, type, Math.max(0, readCounter(holder, type) - amount));
       dropLedgerEntry(holder, type, grant);
@@ -227,6 +239,7 @@ export function revokeCounterGrant(grant: CounterGrant | null | undefined): void
 
 export function setNativeCardCounter(pile: CounterPile, type: string, value: number): number {
   if (isDrifted(pile)) return readCounter(pile, type);
+  reconcileLedger(pile, type);
   const native = Number(value);
   const next = Math.max(0, Number.isFinite(native) ? native : 0) + grantedTotal(pile, type);
   writeCounter(pile, type, next);
@@ -246,6 +259,7 @@ export function moveCardCounters(
     Number.isFinite(wanted) ? Math.max(0, wanted) : 0,
   );
   if (moved <= 0) return 0;
+  reconcileLedger(from, type);
   const granted = takeFromGrants(from, type, moved);
   writeCounter(from, type, readCounter(from, type) - moved);
   addCardCounter(to, type, moved);

@@ -1,5 +1,8 @@
 import { removeRetiredKeywords, registerCardKeywords } from "../keywords/keywordRegistry.js";
-import { normalizeSummonRequirementAnyOf } from "../keywords/summonRequirements.js";
+import {
+  normalizeSummonRequirementAnyOf,
+  type SummonRequirementOption,
+} from "../keywords/summonRequirements.js";
 import {
   activateNormalEnhancementCondition,
   activateSetTrapCondition,
@@ -102,7 +105,7 @@ export class Card {
   type: string;
   cardClass: string;
   summonRequirement: string;
-  summonRequirementAnyOf: unknown[];
+  summonRequirementAnyOf: SummonRequirementOption[];
   requiredStudentName: string;
   requiredStudent: string;
   studentName: string;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { COMMAND_TEXT_LIMIT } from "./CommandProcessor.js";
 import { Game } from "./Game.js";
 import { PHASES } from "./phases.js";
 import {
@@ -121,7 +122,18 @@ describe("Game connections", () => {
       return Promise.resolve(true);
     };
     const [first] = connectTestSeats(game);
-    for (const text of ["not json", "null", "false", "0", '""', '{"type":"campaign:end"}']) {
+    const oversized = JSON.stringify({ type: "campaign:end", pad: "x".repeat(COMMAND_TEXT_LIMIT) });
+    const deep = `${"[".repeat(100000)}${"]".repeat(100000)}`;
+    for (const text of [
+      "not json",
+      "null",
+      "false",
+      "0",
+      '""',
+      oversized,
+      deep,
+      '{"type":"campaign:end"}',
+    ]) {
       first.receive(text);
     }
     expect(received).toEqual([{ type: "campaign:end" }]);

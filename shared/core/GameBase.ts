@@ -1,4 +1,4 @@
-import type { CommandProcessor } from "./CommandProcessor.js";
+import { COMMAND_TEXT_LIMIT, type CommandProcessor } from "./CommandProcessor.js";
 import { bindConnectionEvent, canBindConnection, type ReplayRecorder } from "./connections.js";
 import type { DiagnosticsLog } from "./DiagnosticsLog.js";
 import type { FieldProjector } from "./FieldProjector.js";
@@ -155,9 +155,12 @@ export abstract class GameBase {
       "message",
       (text: unknown) => {
         if (player.connection !== connection) return undefined;
+        const source = String(text);
+        // a remote peer controls this text: refuse sizes no command needs before parsing
+        if (source.length > COMMAND_TEXT_LIMIT) return undefined;
         let command: unknown;
         try {
-          command = JSON.parse(String(text));
+          command = JSON.parse(source);
         } catch {
           return undefined;
         }

@@ -204,6 +204,17 @@ describe("FieldProjector snapshot shape", () => {
     expect(pileIn(snapshotOf(game, 1), extra.uid)).not.toHaveProperty("summonCosts");
   });
 
+  it("shows a snapshot without viewer only what every seat sees", () => {
+    const { game, first } = twoSeats();
+    const hand = placePile(first, {}, { location: LOCATIONS.HAND });
+    game.recordAction("card-played", hand.card, { hidden: true, turn: 1 });
+    void first.selectCards([hand], 1, "cards").catch(() => undefined);
+    const snapshot = game.serializeField(game.currentPrompt, null);
+    expect(isVisiblePileState(pileIn(snapshot, hand.uid))).toBe(false);
+    expect(snapshot).toMatchObject({ prompt: null, zones: [], enhancementMana: 0 });
+    expect(snapshot.actionLog[0].card.name).toBe("Unknown card");
+  });
+
   it("gives a pile without uid its place as uid", () => {
     const { game, second } = twoSeats();
     const pile = placePile(second, {}, { location: LOCATIONS.HAND });

@@ -195,7 +195,10 @@ export class FieldProjector {
       const players = game.players;
       const cards: PileState[] = [];
       for (const owner of players) {
-        for (const pile of owner.field.stack) cards.push(this.createPileState(pile, owner, seat));
+        // Without a viewer nothing is anyone's own: pass null, not the owner default.
+        for (const pile of owner.field.stack) {
+          cards.push(this.createPileState(pile, owner, seat ?? null));
+        }
       }
       const snapshot: FieldSnapshot = {
         activeDeckName: readText(game.activeDeckName),
@@ -231,7 +234,9 @@ export class FieldProjector {
         cards,
         prompt: promptIsMine ? this.serializePrompt(promptState?.prompt) : null,
         zones: promptIsMine ? readList(promptState?.zones) : [],
-        actionLog: game.serializeActionLog(seat),
+        actionLog: seat
+          ? game.serializeActionLog(seat)
+          : game.actionLog.map((entry) => this.serializeActionEntry(entry, -1)),
         effectFlash: game.activeEffectFlash
           ? this.serializeActionEntry(game.activeEffectFlash, view.viewerSeat)
           : null,

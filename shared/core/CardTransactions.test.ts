@@ -84,6 +84,8 @@ describe("open and reserved slots", () => {
     [{ index: null }, Number.NaN],
     [{ index: "" }, Number.NaN],
     [undefined, Number.NaN],
+    ["3", Number.NaN],
+    [2.5, Number.NaN],
   ])("reads the slot of %j as %d", (value, expected) => {
     expect(seats(mainPhaseGame()).transactions.readZoneIndex(value)).toBe(expected);
   });

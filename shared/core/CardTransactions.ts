@@ -118,8 +118,8 @@ export class CardTransactions {
   /** A slot number from a number or a zone choice; NaN when there is none, matching no slot. */
   readZoneIndex(value: unknown): number {
     if (typeof value === "number" && Number.isInteger(value)) return value;
-    const index =
-      typeof value === "object" && value !== null ? (value as { index?: unknown }).index : value;
+    if (typeof value !== "object" || value === null) return Number.NaN;
+    const index = (value as { index?: unknown }).index;
     if (typeof index === "number") return index;
     if (typeof index === "string" && index.trim() !== "") return Number(index);
     return Number.NaN;

@@ -78,6 +78,7 @@ export interface CommandGame {
   startCardAction(player: never, target: never): Promise<unknown> | undefined;
   changePhase(player: never, phase: never): Promise<boolean>;
   endTurn(player: never): Promise<boolean>;
+  prompts?: { whenPromptOpens?(): Promise<void> };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -390,14 +391,21 @@ export class CommandProcessor {
         : String(command.promptId);
     if (!game.respond(player as never, command.target, promptId)) return false;
     if (game.currentPrompt) return true;
+    // A further question of the same action opens once its rule has moved on: the selection is
+    // done then, as it would be had the question opened at once.
+    let reopened = false;
+    const opened = game.prompts?.whenPromptOpens?.().then(() => {
+      reopened = true;
+    });
     let waited: Promise<unknown> | null = null;
-    while (this.pendingAction && this.pendingAction !== waited) {
+    while (!reopened && this.pendingAction && this.pendingAction !== waited) {
       waited = this.pendingAction;
       // The pending action settles on its own path; a selection only waits for it.
-      await waited.then(
+      const settled = waited.then(
         () => undefined,
         () => undefined,
       );
+      await (opened ? Promise.race([settled, opened]) : settled);
     }
     return true;
   }

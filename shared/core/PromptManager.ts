@@ -264,6 +264,7 @@ export class PromptManager {
   current: PromptState | null = null;
   private readonly createId: () => string;
   private readonly boundPlayers = new WeakSet<object>();
+  private openWaiters: Array<() => void> = [];
 
   constructor(game: PromptGame, createId?: (() => unknown) | null) {
     this.game = game;
@@ -462,6 +463,11 @@ export class PromptManager {
     return this.game.diagnostics.record(type, data);
   }
 
+  /** Settles when the next prompt opens, whoever it is for. */
+  whenPromptOpens(): Promise<void> {
+    return new Promise((resolve) => this.openWaiters.push(resolve));
+  }
+
   private open(player: PromptSeat, question: PlayerQuestion): void {
     const state = this.createState(question, this.game.readFieldPlayer(player));
     if (!state) {
@@ -470,6 +476,9 @@ export class PromptManager {
       return;
     }
     this.current = state;
+    const waiters = this.openWaiters;
+    this.openWaiters = [];
+    for (const wake of waiters) wake();
     this.record("prompt:created", {
       playerId: String(player.id),
       promptId: state.prompt.id,

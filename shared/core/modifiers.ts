@@ -310,13 +310,13 @@ function readAuras(
   for (const controller of game.players ?? []) {
     let enhancementCount: number | undefined;
     for (const pile of stackOf(controller)) {
+      // Most of a stack is deck and hand: rule those out before touching the card.
+      const inRest = pile.location === LOCATIONS.REST;
+      if (!inRest && !FIELD_LOCATIONS.has(pile.location)) continue;
       if (holdsAttachmentGrant(pile) || pile.drifted) continue;
       const source = topCard(pile);
       if (!source || !Array.isArray(source.keywords)) continue;
-      const inPlay =
-        FIELD_LOCATIONS.has(pile.location) ||
-        (pile.location === LOCATIONS.REST && hasKeyword(source, "Gravebound"));
-      if (!inPlay) continue;
+      if (inRest && !hasKeyword(source, "Gravebound")) continue;
       for (const keyword of source.keywords) {
         if (!Object.hasOwn(KEYWORD_AURAS, keyword)) continue;
         const entry = KEYWORD_AURAS[keyword];

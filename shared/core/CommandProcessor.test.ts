@@ -94,9 +94,7 @@ describe("command admission", () => {
     expect(execute).toHaveBeenCalledTimes(1);
     expect(last()).toMatchObject({ type: "command:completed" });
     expect(
-      processor.game.diagnostics
-        .snapshot()
-        .filter((entry) => entry.type === "command:deduplicated"),
+      game.diagnostics.snapshot().filter((entry) => entry.type === "command:deduplicated"),
     ).toHaveLength(2);
   });
 

@@ -386,3 +386,73 @@ describe("changePositionAction", () => {
     expect(await wrong()).toBeUndefined();
   });
 });
+
+async function untilPrompt(game: Game, after?: string) {
+  const open = () => game.currentPrompt && game.currentPrompt.prompt.id !== after;
+  for (let step = 0; step < 50 && !open(); step += 1) await Promise.resolve();
+  if (!game.currentPrompt || !open()) throw new Error("no prompt opened");
+  return game.currentPrompt;
+}
+
+describe("a summon started through the game", () => {
+  it("asks for a slot, then a position, and summons there", async () => {
+    const game = createTestGame();
+    game.phase = PHASES.MAIN;
+    game.turnPlayer = 1;
+    game.mana = 4;
+    const [first] = game.players;
+    const pile = placePile(first, { cost: 3 }, { location: HAND });
+    const running = game.startCardAction(first, { uid: pile.uid, actionId: "play" });
+    const zone = await untilPrompt(game);
+    expect(zone.prompt.purpose).toBe("summon");
+    game.respond(first, { player: 0, location: MONSTER_ZONE, index: 2 }, zone.prompt.id);
+    const position = await untilPrompt(game, zone.prompt.id);
+    expect(position.prompt.options?.map((option) => option.value)).toEqual([
+      POSITIONS.FACE_UP_ATTACK,
+      POSITIONS.FACE_UP_DEFENSE,
+    ]);
+    game.respond(first, { option: POSITIONS.FACE_UP_DEFENSE }, position.prompt.id);
+    await running;
+    expect([pile.location, pile.index, pile.position]).toEqual([
+      MONSTER_ZONE,
+      2,
+      POSITIONS.FACE_UP_DEFENSE,
+    ]);
+    expect(game.mana).toBe(1);
+  });
+});
+
+describe("an attack started through the game", () => {
+  it.each([[HAND], [DECK], [SPELL_ZONE]])(
+    "refuses an answer naming the opponent's %s pile and changes nothing",
+    async (location) => {
+      const game = battleGame();
+      const [first, second] = game.players;
+      const attacker = monster(first);
+      const defender = monster(second);
+      const hidden = placePile(second, {}, { location, index: 0 });
+      const battle = vi.spyOn(game.engine, "battle");
+      const log = watchTriggers(listAllCards(game), [
+        "battle:attack_declared",
+        "battle:attacked",
+        "on_attack",
+        "sent:rest",
+      ]);
+
+      const running = game.startCardAction(first, { uid: attacker.uid, actionId: "attack" });
+      expect(running).toBeDefined();
+      const prompt = await untilPrompt(game);
+      expect(prompt.prompt.purpose).toBe("attack");
+      expect(prompt.zones.map((zone) => [zone.player, zone.location, zone.index])).toEqual([
+        [1, MONSTER_ZONE, defender.index],
+      ]);
+      expect(game.respond(first, { player: 1, location, index: 0 }, prompt.prompt.id)).toBe(true);
+      await running;
+
+      expect(battle).not.toHaveBeenCalled();
+      expect(log).toEqual([]);
+      expect([hidden.location, defender.location]).toEqual([location, MONSTER_ZONE]);
+      expect(attacker.counters.attacksThisTurn).toBeUndefined();
+    },
+  );
+});

@@ -31,8 +31,8 @@ function register(
 function types(game: Game, prefix = "effect:"): string[] {
   return game
     .getDiagnostics()
-    .map((entry: { type: string; effectId?: unknown }) => `${entry.type} ${entry.effectId ?? ""}`)
-    .filter((text: string) => text.startsWith(prefix));
+    .map((entry) => `${entry.type} ${String(entry.effectId ?? "")}`)
+    .filter((text) => text.startsWith(prefix));
 }
 
 describe("nested resolution", () => {
@@ -191,7 +191,7 @@ describe("cancelled and failed effects", () => {
     card.trigger("flip");
     game.engine.pendingTurnTransition = true;
     await expect(game.engine.resolveEffects()).rejects.toThrow("boom");
-    expect(game.getDiagnostics().find((e: { type: string }) => e.type === "effect:failed")).toEqual(
+    expect(game.getDiagnostics().find((e) => e.type === "effect:failed")).toEqual(
       expect.objectContaining({ effectId: "broken", error: "boom", keyword: "", cardId: card.id }),
     );
     expect(later).not.toHaveBeenCalled();

@@ -70,8 +70,8 @@ describe("the start of a battle", () => {
     expect(game.players[0].counters.drawsThisTurn ?? 0).toBe(0);
     const phases = game
       .getDiagnostics()
-      .filter((entry: { type: string }) => entry.type === "phase:entered")
-      .map((entry: { phase: number }) => entry.phase);
+      .filter((entry) => entry.type === "phase:entered")
+      .map((entry) => entry.phase);
     expect(phases).toEqual([PHASES.DRAW, PHASES.MAIN]);
     const animations = connections[0].messages.map((message) => message.animation);
     expect(animations).toContainEqual({ type: "game-started" });
@@ -132,9 +132,7 @@ describe("the mana handed to the next turn", () => {
     expect(result).toBe(true);
     expect([game.turn, game.currentPlayer]).toEqual([1, 1]);
     expect(readSignedMana(game)).toBe(4);
-    const started = game
-      .getDiagnostics()
-      .find((entry: { type: string }) => entry.type === "turn:started");
+    const started = game.getDiagnostics().find((entry) => entry.type === "turn:started");
     expect(started).toMatchObject({ mana: 4, playerId: 2, turn: 1 });
   });
 
@@ -266,9 +264,7 @@ describe("phase entries", () => {
     );
     await game.start();
     expect(game.phase).toBe(PHASES.MAIN);
-    const failed = game
-      .getDiagnostics()
-      .find((entry: { type: string }) => entry.type === "phase:failed");
+    const failed = game.getDiagnostics().find((entry) => entry.type === "phase:failed");
     expect(failed).toMatchObject({ error: "broken rule", trigger: "on_start_of_main" });
     const { result } = await settle(game, game.endTurn(game.players[0]));
     expect(result).toBe(true);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { CommandProcessor, parseCommandText, type CommandGame } from "./CommandProcessor.js";
 import { DiagnosticsLog } from "./DiagnosticsLog.js";
+import { connectTestSeats, createTestGame, makeDeck } from "./testing/index.js";
 
 /** Admission only: the processor's `execute` is replaced, so no rules run. */
 function createAdmission(seats = 2) {
@@ -213,5 +214,52 @@ describe("parseCommandText", () => {
     ["an oversized text", JSON.stringify({ type: "game:end", pad: "x".repeat(70000) }), undefined],
   ])("reads %s", (_label, text, expected) => {
     expect(parseCommandText(text)).toEqual(expected);
+  });
+});
+
+describe("requests for the state", () => {
+  async function startWithPrompt() {
+    const decks = [makeDeck(0, 10, { cost: 0 }), makeDeck(1, 10, { cost: 0 })];
+    const game = createTestGame({ decks });
+    game.stateEnvelope = { roomId: "r1" };
+    const seats = connectTestSeats(game);
+    await game.start();
+    const [one, two] = game.players;
+    const pile = one.field.stack.find((entry) => entry.location === "HAND");
+    await game.receivePlayerMessage(one, { type: "campaign:play", target: { uid: pile?.uid } });
+    for (const seat of seats) seat.clear();
+    return { game, seats, one, two };
+  }
+
+  it("re-sends the open prompt to its holder at the current revision", async () => {
+    const { game, seats, one } = await startWithPrompt();
+    const revision = game.stateRevision;
+    expect(await game.receivePlayerMessage(one, { type: "campaign:request-state" })).toBe(true);
+    expect(game.stateRevision).toBe(revision);
+    expect(seats[0].messages).toHaveLength(1);
+    expect(seats[0].lastMessage()).toMatchObject({
+      type: "state",
+      roomId: "r1",
+      revision,
+      field: { prompt: { id: game.currentPrompt?.prompt.id } },
+    });
+    expect(seats[1].sent).toEqual([]);
+  });
+
+  it("gives another seat the state without the prompt, unchanged and unrecorded", async () => {
+    const { game, seats, two } = await startWithPrompt();
+    const revision = game.stateRevision;
+    const recorded = game.getDiagnostics().length;
+    expect(
+      await game.receivePlayerMessage(two, { type: "campaign:request-state", commandId: 5 }),
+    ).toBe(true);
+    expect(seats[1].lastMessage()).toMatchObject({
+      type: "state",
+      roomId: "r1",
+      revision,
+      field: { prompt: null, viewerPlayer: 1 },
+    });
+    expect(game.stateRevision).toBe(revision);
+    expect(game.getDiagnostics()).toHaveLength(recorded);
   });
 });

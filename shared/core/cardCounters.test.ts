@@ -311,6 +311,20 @@ describe("counter prompts", () => {
     expect(readCounter(first, "hone")).toBe(1);
   });
 
+  it("fans the counters out to the piles a Radiance card relates to the chosen one", async () => {
+    const monster = (type: string) => ({ keywords: [], cardClass: "monster", type });
+    const chosen = pile({ counters: { hone: 1 }, card: monster("Beast") });
+    const kin = pile({ card: monster(" beast") });
+    const stranger = pile({ card: monster("Golem") });
+    const me = seat(1, [chosen, kin]);
+    const them = seat(2, [stranger]);
+    const game = { players: [me, them] };
+    for (const each of [chosen, kin, stranger]) (each.card as { pile?: unknown }).pile = each;
+    const radiance = { keywords: ["RadianceType"], game: game as never };
+    expect(await addSelectedCardCounters(me, game, 2, "reservoir", radiance)).toBe(3);
+    expect([chosen, kin, stranger].map((each) => readCounter(each, "hone"))).toEqual([3, 2, 0]);
+  });
+
   it.each<[string, number, unknown]>([
     ["an amount of 0", 0, [{}]],
     ["a choice outside the candidates", 1, [{ uid: "elsewhere" }]],

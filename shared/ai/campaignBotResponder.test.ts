@@ -13,7 +13,7 @@ import {
 
 async function answer(
   field: FixtureRecord | undefined,
-  { recover = false, random = () => 0 } = {},
+  { recover = false, random = (): number => 0 }: { recover?: boolean; random?: () => number } = {},
 ) {
   const sent: FixtureRecord[] = [];
   const socket = { send: (text: string) => void sent.push(JSON.parse(text) as FixtureRecord) };

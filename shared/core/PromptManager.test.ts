@@ -3,6 +3,8 @@ import { DiagnosticsLog } from "./DiagnosticsLog.js";
 import type { Game } from "./Game.js";
 import { Player } from "./Player.js";
 import {
+  CANCELABLE_ACTION_PURPOSES,
+  CANCELABLE_ACTIVATION_PURPOSES,
   PromptCancelledError,
   PromptManager,
   UNOFFERED_ANSWER,
@@ -218,6 +220,16 @@ describe("prompt texts and records", () => {
 });
 
 describe("cancelability", () => {
+  it("knows 4 action purposes and 43 activation purposes, none in both", () => {
+    expect(CANCELABLE_ACTION_PURPOSES.size).toBe(4);
+    expect(CANCELABLE_ACTIVATION_PURPOSES.size).toBe(43);
+    expect(
+      [...CANCELABLE_ACTION_PURPOSES].filter((purpose) =>
+        CANCELABLE_ACTIVATION_PURPOSES.has(purpose),
+      ),
+    ).toEqual([]);
+  });
+
   it.each<[string, Partial<PlayerQuestion>, { cancelable: boolean; cancelLabel?: string }]>([
     ["summon", {}, { cancelable: true, cancelLabel: "Cancel action" }],
     ["tune-target", {}, { cancelable: true, cancelLabel: "Cancel activation" }],

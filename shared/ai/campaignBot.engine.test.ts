@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../core/Game.js";
 import { MemoryConnection, createTestGame } from "../core/testing/index.js";
-import { createCampaignBotSocket, createCommandId } from "./campaignBot.js";
+import type { StateMessage } from "../core/stateBroadcasting.js";
+import {
+  createCampaignBotSocket,
+  createCommandId,
+  isBotOnTurn,
+  readViewerIndex,
+  stateFingerprint,
+} from "./campaignBot.js";
+import { listOwnMonsters, readPlayerLife } from "./campaignBotRuntime.js";
 
 interface BotSeat {
   readonly received: Record<string, unknown>[];
@@ -93,5 +101,24 @@ describe("a bot seat in a real battle", () => {
     expect(diagnosticsOf(game, "game:surrendered")).toEqual([]);
     expect(game.turnPlayer).toBe(1);
     expect(game.turn).toBeGreaterThan(1);
+  });
+
+  it("reads the engine's own snapshots", async () => {
+    const game = createTestGame({ deckSize: 12 });
+    const human = new MemoryConnection();
+    game.connectPlayer(game.players[0], human);
+    game.connectPlayer(game.players[1], new MemoryConnection());
+    await game.start();
+    await settle();
+    human.receive({ type: "campaign:request-state" });
+    await settle();
+
+    const [answered, requested] = human.messages.slice(-2) as unknown as StateMessage[];
+    expect(requested.revision).toBe(answered.revision);
+    expect(stateFingerprint(requested)).toBe(stateFingerprint(answered));
+    expect(readViewerIndex(requested.field)).toBe(0);
+    expect(isBotOnTurn(requested.field)).toBe(requested.field.turnPlayer === 1);
+    expect(readPlayerLife(requested.field, 1)).toBe(10000);
+    expect(listOwnMonsters(requested.field)).toEqual([]);
   });
 });

@@ -423,6 +423,18 @@ describe("retry timer", () => {
     expect(sent.at(-1)).toEqual({ type: "campaign:surrender" });
   });
 
+  it("lets the host process quit while a retry is pending", () => {
+    const unref = vi.fn();
+    const timer = vi
+      .spyOn(globalThis, "setTimeout")
+      .mockImplementation((() => ({ unref })) as unknown as typeof setTimeout);
+    const { deliver } = connectBot();
+    deliver(botTurn(), 1);
+    timer.mockRestore();
+
+    expect(unref).toHaveBeenCalledTimes(1);
+  });
+
   it("uses the given retry period", async () => {
     const { deliver, sent } = connectBot({ retryMs: 250 });
     deliver(botTurn(), 1);

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { keywordNameMigrations, normalizeKeywordName } from "./keywordNames.js";
@@ -77,5 +78,17 @@ describe("normalizeKeywordName", () => {
   it("does not read names off the object prototype", () => {
     expect(normalizeKeywordName("constructor")).toBe("constructor");
     expect(normalizeKeywordName("__proto__")).toBe("__proto__");
+  });
+
+  it("reaches a fixed point in one step", () => {
+    const known = [...keywordNameMigrations.flat(), ...keywordCatalog.map((record) => record.name)];
+    const blank = fc.constantFrom("", " ", "\t", "\n ");
+    const name = fc.oneof(fc.constantFrom(...known), fc.string());
+    fc.assert(
+      fc.property(blank, name, blank, (before, text, after) => {
+        const once = normalizeKeywordName(before + text + after);
+        expect(normalizeKeywordName(once)).toBe(once);
+      }),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import type { Card } from "../core/Card.js";
 import type { Pile } from "../core/Pile.js";
@@ -133,6 +134,18 @@ describe("readKeywordRegistrar", () => {
     [null, "Unknown card keyword: (empty)"],
   ])("refuses %j with %j", (value, message) => {
     expect(() => readKeywordRegistrar(value)).toThrow(new Error(message));
+  });
+
+  it("answers any text with a registrar or the unknown-keyword error", () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        try {
+          expect(typeof readKeywordRegistrar(text)).toBe("function");
+        } catch (error) {
+          expect((error as Error).message).toMatch(/^Unknown card keyword: \S/);
+        }
+      }),
+    );
   });
 
   it("matches case exactly and trims blanks", () => {

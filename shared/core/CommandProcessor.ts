@@ -254,7 +254,7 @@ export class CommandProcessor {
       }
       case "campaign:play":
       case "game:play":
-        return this.startPlay(player, record.target);
+        return this.startPlay(player, record);
       case "selection":
         return this.answerPrompt(player, record);
       case "campaign:end":
@@ -333,8 +333,9 @@ export class CommandProcessor {
     return true;
   }
 
-  private startPlay(player: CommandSeat, target: unknown): boolean {
+  private startPlay(player: CommandSeat, command: Record<string, unknown>): boolean {
     const game = this.game;
+    const target = command.target;
     if (game.currentPrompt || this.pendingAction) return false;
     const started = game.startCardAction(player as never, target as never);
     if (!started) return false;
@@ -345,12 +346,7 @@ export class CommandProcessor {
         result = await started;
       } catch (error) {
         // A broken action must not stall the battle: it still completes and shows the state.
-        this.record(
-          "command:failed",
-          player,
-          { type: "campaign:play", target },
-          { error: readErrorText(error) },
-        );
+        this.record("command:failed", player, command, { error: readErrorText(error) });
       }
       game.currentPrompt = null;
       if (this.pendingAction === holder.pending) this.pendingAction = null;
@@ -365,12 +361,7 @@ export class CommandProcessor {
       () => this.clearPending(pending),
       (error: unknown) => {
         this.clearPending(pending);
-        this.record(
-          "command:failed",
-          player,
-          { type: "campaign:play", target },
-          { error: readErrorText(error) },
-        );
+        this.record("command:failed", player, command, { error: readErrorText(error) });
       },
     );
     return true;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { DiagnosticsLog } from "./DiagnosticsLog.js";
+import { createManualClock, createTestGame } from "./testing/index.js";
 import { MAX_TIMER_DELAY_MS, TurnClock, type ClockGame } from "./TurnClock.js";
 
 interface Timer {
@@ -224,6 +225,33 @@ describe("TurnClock", () => {
       clock.start(1);
       expect(vi.getTimerCount()).toBe(1);
       clock.pause();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the clock of a battle", () => {
+  it("surrenders the turn player whose time runs out, and runs no more afterwards", async () => {
+    vi.useFakeTimers();
+    try {
+      const clock = createManualClock();
+      const game = createTestGame({
+        deckSize: 10,
+        clock,
+        turnClockDisabled: false,
+        turnTimeMs: 1000,
+      });
+      await game.start();
+      expect(game.clock.snapshot().activePlayer).toBe(1);
+      clock.advance(1000);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(game.winner).toBe(2);
+      expect(game.getDiagnostics().map((entry) => entry.type)).toEqual(
+        expect.arrayContaining(["clock:expired", "game:surrendered"]),
+      );
+      expect(game.clock.start(2)).toBe(false);
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();

@@ -185,4 +185,10 @@ describe("required card name and material test", () => {
   ])("tells whether %j names a material", (requirement, expected) => {
     expect(hasSummonMaterialRequirement(requirement)).toBe(expected);
   });
+
+  it("fails on malformed options even when a name is given", () => {
+    expect(() =>
+      hasSummonMaterialRequirement({ requiredStudentName: "Owl", summonRequirementAnyOf: "Owl" }),
+    ).toThrow("AnyOf summon requirements must be an array.");
+  });
 });

@@ -132,9 +132,10 @@ export function readRequiredCardName(requirement: unknown): string {
 
 export function hasSummonMaterialRequirement(requirement: unknown): boolean {
   if (!isRecord(requirement)) return false;
+  // Read the options first, so malformed ones fail whatever else the record names.
+  const options = normalizeSummonRequirementAnyOf(requirement.summonRequirementAnyOf);
   if (readRequiredCardName(requirement) !== "") return true;
-  if (readText(requirement.summonRequirement) !== "") return true;
-  return normalizeSummonRequirementAnyOf(requirement.summonRequirementAnyOf).length > 0;
+  return readText(requirement.summonRequirement) !== "" || options.length > 0;
 }
 
 function listTokens(text: string, pattern: RegExp): string[] {

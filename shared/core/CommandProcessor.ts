@@ -1,4 +1,5 @@
 import { restartTurnPlayerClock } from "./cardActions.js";
+import { composeStateMessage } from "./stateBroadcasting.js";
 
 export const REQUEST_STATE_COMMAND = "campaign:request-state";
 
@@ -78,7 +79,7 @@ export interface CommandGame {
   startCardAction(player: never, target: never): Promise<unknown> | undefined;
   changePhase(player: never, phase: never): Promise<boolean>;
   endTurn(player: never): Promise<boolean>;
-  prompts?: { whenPromptOpens?(): Promise<void> };
+  prompts?: { whenPromptOpens?(): Promise<void>; reopenWaitingQuestion?(): void };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -319,12 +320,8 @@ export class CommandProcessor {
   private sendRequestedState(player: CommandSeat): boolean {
     const game = this.game;
     if (game.broadcastPrompt(player as never, game.stateEnvelope, false)) return true;
-    const message = {
-      type: "state",
-      ...(isRecord(game.stateEnvelope) ? game.stateEnvelope : {}),
-      revision: game.stateRevision,
-      field: game.serializeField(game.currentPrompt as never, player as never),
-    };
+    const field = game.serializeField(game.currentPrompt as never, player as never);
+    const message = composeStateMessage(game.stateEnvelope, game.stateRevision, field);
     try {
       game.sendJson(player.connection, message);
     } catch {
@@ -349,6 +346,8 @@ export class CommandProcessor {
         this.record("command:failed", player, command, { error: readErrorText(error) });
       }
       game.currentPrompt = null;
+      // A question still waiting somewhere would otherwise have lost its prompt for good.
+      game.prompts?.reopenWaitingQuestion?.();
       if (this.pendingAction === holder.pending) this.pendingAction = null;
       restartTurnPlayerClock(game as never, player as never);
       await game.broadcastState();

@@ -493,7 +493,7 @@ export class PromptManager {
    * Another seat's question may have replaced a prompt while its own question still waited;
    * once the battle has no open prompt, that question is asked again.
    */
-  private reopenWaitingQuestion(): void {
+  reopenWaitingQuestion(): void {
     if (this.current) return;
     for (const player of this.game.players) {
       if (this.current) return;

@@ -96,7 +96,12 @@ afterEach(() => {
 describe("broadcastState", () => {
   it("sends every seat its own snapshot at one new revision and gives the first seat's", async () => {
     const { asGame, received, recorded } = createBroadcastGame();
-    const message = await broadcastState(asGame, { roomId: "r", revision: 99, field: "forged" });
+    const message = await broadcastState(asGame, {
+      type: "other",
+      roomId: "r",
+      revision: 99,
+      field: "forged",
+    });
     expect(received(0)).toEqual([
       {
         type: "state",
@@ -125,8 +130,23 @@ describe("broadcastState", () => {
     await broadcastState(asGame);
     expect(received(2)).toHaveLength(1);
     expect(game.diagnostics.snapshot()).toMatchObject([
-      { type: "connection:send-failed", playerId: "2", error: "socket closed" },
+      { type: "connection:error", event: "send", playerId: "2", message: "socket closed" },
     ]);
+  });
+
+  it("keeps delivering when the replay recorder throws", async () => {
+    const { game, asGame, received } = createBroadcastGame();
+    game.replayRecorder = {
+      recordState: () => {
+        throw new Error("disk full");
+      },
+    };
+    await broadcastState(asGame);
+    expect([received(0).length, received(1).length]).toEqual([1, 1]);
+    expect(game.diagnostics.snapshot()[0]).toMatchObject({
+      event: "recordState",
+      message: "disk full",
+    });
   });
 
   it("sends an animation to every seat of that broadcast only", async () => {

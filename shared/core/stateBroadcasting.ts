@@ -78,32 +78,52 @@ export function sendJson(connection: unknown, message: unknown): unknown {
   return (connection.send as (text: string) => unknown).call(connection, JSON.stringify(message));
 }
 
+/**
+ * The message keys in their order. The envelope's keys sit between `type` and `revision`, but it
+ * can replace none of the three: every message a seat gets must stay a state message.
+ */
+export function composeStateMessage(
+  envelope: unknown,
+  revision: number,
+  field: unknown,
+): StateMessage {
+  const message: Record<string, unknown> = { type: "state" };
+  if (isRecord(envelope)) {
+    for (const [key, value] of Object.entries(envelope)) {
+      if (key !== "type") message[key] = value;
+    }
+  }
+  message.revision = revision;
+  message.field = field;
+  return message as StateMessage;
+}
+
 export function buildStateMessage(
   game: BroadcastGame,
   envelope: Envelope,
   revision: number,
   player: BroadcastSeat,
 ): StateMessage {
-  return {
-    type: "state",
-    ...(isRecord(envelope) ? envelope : {}),
+  return composeStateMessage(
+    envelope,
     revision,
-    field: game.serializeField(game.currentPrompt, player as never),
-  };
+    game.serializeField(game.currentPrompt, player as never),
+  );
 }
 
-/** One failing seat must not keep the others from their state. */
+/** One failing seat, or a failing replay recorder, must not keep the others from their state. */
 function deliver(game: BroadcastGame, player: BroadcastSeat, message: StateMessage): void {
-  const report = (_event: string, error: unknown): void => {
-    game.diagnostics?.record("connection:send-failed", {
-      error: error instanceof Error ? error.message : String(error),
+  const report = (event: string, error: unknown): void => {
+    game.diagnostics?.record("connection:error", {
+      event,
+      message: error instanceof Error ? error.message : String(error),
       playerId: String(player.id),
     });
   };
   try {
     game.replayRecorder?.recordState?.(player.id, message);
   } catch (error) {
-    report("record", error);
+    report("recordState", error);
   }
   sendConnectionText(player.connection, JSON.stringify(message), report);
 }

@@ -420,7 +420,7 @@ export class Field {
   cleanCounters(): void {
     for (const pile of this.stack) {
       if (!COUNTER_CLEAN_LOCATIONS.includes(pile.location)) continue;
-      for (const name of Object.keys(pile.counters)) delete pile.counters[name];
+      clearCardCounters(pile, Object.keys(pile.counters));
       if (pile.location === HAND) clearCardCounters(pile, ["armored"]);
     }
   }

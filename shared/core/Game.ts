@@ -13,7 +13,7 @@ import { DELAY_DEFAULTS, normalizeGameSetup, readDelay, type GameSetup } from ".
 import { PHASES } from "./phases.js";
 import { Player } from "./Player.js";
 import { PromptManager } from "./PromptManager.js";
-import { QuestTelemetry, type TelemetryGame } from "./QuestTelemetry.js";
+import { QuestTelemetry } from "./QuestTelemetry.js";
 import { TurnClock } from "./TurnClock.js";
 
 type CardActionName =
@@ -81,7 +81,7 @@ export class Game extends GameBase {
     this.stateRevision = 0;
     this.actionLog = [];
     this.actionLogId = 0;
-    this.questTelemetry = new QuestTelemetry(this as unknown as TelemetryGame);
+    this.questTelemetry = new QuestTelemetry(this);
     this.cardFieldTurns = new Map();
     this.activeEffectFlash = null;
     this.activeResolvingEffect = null;

@@ -175,6 +175,19 @@ describe("command admission", () => {
       { type: "campaign:play", target: JSON.parse('{"a":'.repeat(40) + "1" + "}".repeat(40)) },
       "depth",
     ],
+    [
+      "a command with an oversized text",
+      { type: "game:end", target: { note: "x".repeat(70000) } },
+      "size",
+    ],
+    [
+      "a command with too many keys",
+      {
+        type: "game:end",
+        target: Object.fromEntries(Array.from({ length: 70000 }, (_, n) => [n, 0])),
+      },
+      "size",
+    ],
   ])("refuses %s as malformed", async (_label, command, field) => {
     const { processor, one, last, execute } = createAdmission();
     expect(await processor.receive(one, { commandId: "a", expectedRevision: 5, ...command })).toBe(

@@ -99,16 +99,25 @@ function readRevision(value: unknown): number {
   return Number.NaN;
 }
 
-/** Whether a value nests deeper than the limit; walks iteratively so it never overflows. */
-function nestsDeeperThan(value: unknown, limit: number): boolean {
+/**
+ * Why a command record is too big to be a command: too deep, or too much text in it. Walks
+ * iteratively so no input can overflow the stack, and stops at the first excess.
+ */
+function findOversizedPart(value: unknown): "depth" | "size" | undefined {
   const stack: Array<[unknown, number]> = [[value, 0]];
+  let size = 0;
   while (stack.length > 0) {
     const [item, depth] = stack.pop() as [unknown, number];
+    size += typeof item === "string" ? item.length : 1;
+    if (size > COMMAND_TEXT_LIMIT) return "size";
     if (typeof item !== "object" || item === null) continue;
-    if (depth >= limit) return true;
-    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+    if (depth >= COMMAND_DEPTH_LIMIT) return "depth";
+    for (const [key, child] of Object.entries(item)) {
+      size += key.length;
+      stack.push([child, depth + 1]);
+    }
   }
-  return false;
+  return undefined;
 }
 
 /**
@@ -151,8 +160,7 @@ function findMalformedPart(command: Record<string, unknown>): string | undefined
   ) {
     return "target";
   }
-  if (nestsDeeperThan(command, COMMAND_DEPTH_LIMIT)) return "depth";
-  return undefined;
+  return findOversizedPart(command);
 }
 
 /** Admits, de-duplicates and runs the seats' commands; serialises play through one pending action. */

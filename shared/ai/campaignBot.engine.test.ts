@@ -54,24 +54,25 @@ afterEach(() => {
 describe("a bot seat in a real battle", () => {
   it("answers its opening Main Phase with a stamped command the engine accepts", async () => {
     const game = createTestGame({ deckSize: 12 });
-    const bot = joinBot(game, 0);
-    game.connectPlayer(game.players[1], new MemoryConnection());
+    const human = new MemoryConnection();
+    game.connectPlayer(game.players[0], createCampaignBotSocket({ seat: 1, thinkingMs: 0 }));
+    game.connectPlayer(game.players[1], human);
 
     await game.start();
     await settle();
 
-    const main = bot.received.find(
-      (message) => (message.field as { phase?: string }).phase === "MAIN",
+    const main = (human.messages as unknown as StateMessage[]).find(
+      (message) => message.field.phase === "MAIN" && message.field.turnPlayer === 1,
     );
-    expect(main).toBeDefined();
-    const revision = main?.revision as number;
-    expect(bot.commands[0]).toEqual({
-      type: "campaign:end",
-      commandId: createCommandId({ type: "campaign:end" }, revision),
-      expectedRevision: revision,
-    });
+    const revision = main?.revision;
+    expect(revision).toEqual(expect.any(Number));
     expect(diagnosticsOf(game, "command:accepted")).toEqual([
-      expect.objectContaining({ commandType: "campaign:end", expectedRevision: revision }),
+      expect.objectContaining({
+        playerId: "1",
+        commandType: "campaign:end",
+        commandId: createCommandId({ type: "campaign:end" }, revision ?? -1),
+        expectedRevision: revision,
+      }),
     ]);
     expect(game.turnPlayer).toBe(2);
   });

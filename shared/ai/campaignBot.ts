@@ -19,7 +19,7 @@ import {
 } from "./campaignBotCommands.js";
 import { respondToBattleState } from "./campaignBotResponder.js";
 import { isBotOnTurn, isSamePlayerId, readViewerPlayerId } from "./campaignBotSeat.js";
-import { createMemorySocketPair, type MemorySocketEnd } from "./memorySocketPair.js";
+import { createMemorySocketPair, type MemorySocketGameEnd } from "./memorySocketPair.js";
 
 export {
   cancelOrRequestState,
@@ -34,7 +34,7 @@ export {
 export type { BotSocket, BotSocketOptions } from "./campaignBotCommands.js";
 export { readViewerIndex, readViewerPlayerId, isBotOnTurn } from "./campaignBotSeat.js";
 export { createMemorySocketPair } from "./memorySocketPair.js";
-export type { MemorySocketEnd } from "./memorySocketPair.js";
+export type { MemorySocketEnd, MemorySocketGameEnd } from "./memorySocketPair.js";
 export { respondToBattleState } from "./campaignBotResponder.js";
 
 export const DEFAULT_RETRY_MS = 10000;
@@ -284,9 +284,7 @@ export function attachCampaignBotController(
 }
 
 /** A battle-AI seat: the returned game end is the seat's connection to the `Game`. */
-export function createCampaignBotSocket(
-  options: CampaignBotOptions = {},
-): Required<MemorySocketEnd> {
+export function createCampaignBotSocket(options: CampaignBotOptions = {}): MemorySocketGameEnd {
   const { botEnd, gameEnd } = createMemorySocketPair({
     reportFailure: createFailureReporter(options),
   });

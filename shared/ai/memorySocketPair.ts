@@ -1,16 +1,25 @@
 export type MemorySocketHandler = (text: string) => unknown;
 
-/** One end of an in-memory socket pair; what one end sends, the other end's handler receives. */
-export interface MemorySocketEnd {
+/** What callers may register: message handlers take the text, close handlers nothing. */
+export type MemorySocketListener = (...args: never[]) => unknown;
+
+/**
+ * One end of an in-memory socket pair; what one end sends, the other end's handler receives.
+ * Object types rather than interfaces, so an end passes where a `GameConnection` is expected.
+ */
+export type MemorySocketEnd = {
   send(text: string): unknown;
-  on(event: string, handler: MemorySocketHandler): void;
-  /** Only the game end can close the pair. */
-  close?(): void;
-}
+  on(event: string, handler: MemorySocketListener): void;
+};
+
+/** The end a host joins to the `Game` as the seat's connection; only it closes the pair. */
+export type MemorySocketGameEnd = MemorySocketEnd & {
+  close(): void;
+};
 
 export interface MemorySocketPair {
   readonly botEnd: MemorySocketEnd;
-  readonly gameEnd: Required<MemorySocketEnd>;
+  readonly gameEnd: MemorySocketGameEnd;
 }
 
 export interface MemorySocketPairOptions {
@@ -27,9 +36,9 @@ function createEndState(): EndState {
   return { messageHandler: undefined, closeHandlers: new Set() };
 }
 
-function register(state: EndState, event: string, handler: MemorySocketHandler): void {
+function register(state: EndState, event: string, handler: MemorySocketListener): void {
   if (typeof handler !== "function") return;
-  if (event === "message") state.messageHandler = handler;
+  if (event === "message") state.messageHandler = handler as MemorySocketHandler;
   else if (event === "close" || event === "disconnect")
     state.closeHandlers.add(handler as () => unknown);
 }
@@ -69,7 +78,7 @@ export function createMemorySocketPair(options: MemorySocketPairOptions = {}): M
     },
   };
 
-  const gameEnd: Required<MemorySocketEnd> = {
+  const gameEnd: MemorySocketGameEnd = {
     send(text) {
       return bot.messageHandler?.(text);
     },

@@ -516,6 +516,15 @@ describe("stopping", () => {
     expect(sent).toEqual([]);
   });
 
+  it("runs with default timings when given no options", async () => {
+    const game = createCampaignBotSocket(null);
+    const sent: string[] = [];
+    game.on("message", (text: string) => sent.push(text));
+    game.send(stateText(botTurn(), 1));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(sent).toEqual([JSON.stringify({ type: "campaign:request-state" })]);
+  });
+
   it("ignores a socket it cannot listen on", () => {
     expect(() => attachCampaignBotController(undefined)).not.toThrow();
     expect(() => attachCampaignBotController({ send: () => undefined })).not.toThrow();

@@ -52,6 +52,10 @@ export interface CampaignBotOptions {
   readonly seat?: unknown;
 }
 
+function readOptions(options: CampaignBotOptions | null | undefined): CampaignBotOptions {
+  return isRecord(options) ? options : {};
+}
+
 function readRetryMs(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0
     ? value
@@ -117,10 +121,11 @@ function unrefTimer(handle: unknown): void {
 
 export function attachCampaignBotController(
   socket: BotSocket | undefined,
-  options: CampaignBotOptions = {},
+  givenOptions?: CampaignBotOptions | null,
 ): void {
   if (!isRecord(socket) || typeof socket.on !== "function") return;
   const bot: BotSocket = socket;
+  const options = readOptions(givenOptions);
   const retryMs = readRetryMs(options.retryMs);
   const report = createFailureReporter(options);
 
@@ -284,7 +289,10 @@ export function attachCampaignBotController(
 }
 
 /** A battle-AI seat: the returned game end is the seat's connection to the `Game`. */
-export function createCampaignBotSocket(options: CampaignBotOptions = {}): MemorySocketGameEnd {
+export function createCampaignBotSocket(
+  givenOptions?: CampaignBotOptions | null,
+): MemorySocketGameEnd {
+  const options = readOptions(givenOptions);
   const { botEnd, gameEnd } = createMemorySocketPair({
     reportFailure: createFailureReporter(options),
   });

@@ -117,6 +117,22 @@ describe("command admission", () => {
     expect(processor.consumedRevisions.size + processor.history.size).toBe(0);
   });
 
+  it("completes a command whose replay recording fails", async () => {
+    const { processor, one, end, game, types } = createAdmission();
+    game.recordReplayCommand.mockImplementation(() => {
+      throw new Error("recorder gone");
+    });
+    expect(await processor.receive(one, end("a"))).toBe(true);
+    expect(await processor.receive(one, { type: "game:end" })).toBe(true);
+    expect(types()).toEqual([
+      "command:accepted",
+      "connection:error",
+      "command:completed",
+      "command:legacy",
+      "connection:error",
+    ]);
+  });
+
   it("reads a numeric text revision as that number", async () => {
     const { processor, one, types } = createAdmission();
     expect(

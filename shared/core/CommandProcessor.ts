@@ -196,7 +196,7 @@ export class CommandProcessor {
     if (commandId === "" || !Number.isInteger(expected)) {
       this.record("command:legacy", player, command);
       const result = await this.executeSafely(player, command);
-      if (result === true && !surrender) this.game.recordReplayCommand(player as never, command);
+      if (result === true && !surrender) this.recordReplay(player, command);
       return result;
     }
     const historyKey = `${player.id}:${commandId}`;
@@ -224,7 +224,7 @@ export class CommandProcessor {
     const result = this.execute(player, command).then(
       (value) => {
         if (value === true) {
-          if (!surrender) this.game.recordReplayCommand(player as never, command);
+          if (!surrender) this.recordReplay(player, command);
           this.record("command:completed", player, command);
           return true;
         }
@@ -312,6 +312,19 @@ export class CommandProcessor {
     });
   }
 
+  /** A failing replay recorder must not turn a completed command into a failed one. */
+  private recordReplay(player: CommandSeat, command: Record<string, unknown>): void {
+    try {
+      this.game.recordReplayCommand(player as never, command);
+    } catch (error) {
+      this.game.diagnostics.record("connection:error", {
+        event: "recordCommand",
+        message: readErrorText(error),
+        playerId: String(player.id),
+      });
+    }
+  }
+
   /** Anonymous commands have no history to hold their failure, so it is recorded here. */
   private async executeSafely(
     player: CommandSeat,
@@ -327,15 +340,18 @@ export class CommandProcessor {
 
   private sendRequestedState(player: CommandSeat): boolean {
     const game = this.game;
-    if (game.broadcastPrompt(player as never, game.stateEnvelope, false)) return true;
-    const field = game.serializeField(game.currentPrompt as never, player as never);
-    const message = composeStateMessage(game.stateEnvelope, game.stateRevision, field);
     try {
-      game.sendJson(player.connection, message);
+      if (game.broadcastPrompt(player as never, game.stateEnvelope, false)) return true;
+      const field = game.serializeField(game.currentPrompt as never, player as never);
+      game.sendJson(
+        player.connection,
+        composeStateMessage(game.stateEnvelope, game.stateRevision, field),
+      );
+      return true;
     } catch {
-      // A seat whose connection fails to send simply does not receive the state.
+      // The seat simply does not get this state; it may ask again.
+      return false;
     }
-    return true;
   }
 
   private startPlay(player: CommandSeat, command: Record<string, unknown>): boolean {

@@ -118,6 +118,11 @@ describe("summarizePromptCard", () => {
     });
   });
 
+  it("keeps the identity of a card that is already a summary", () => {
+    const summary = summarizePromptCard({ uid: "p1", id: "c1", name: "Wolf" });
+    expect(summarizePromptCard(summary)).toMatchObject({ uid: "p1", cardId: "c1", name: "Wolf" });
+  });
+
   it("gives none for no card", () => {
     expect(summarizePromptCard(undefined)).toBeNull();
   });

@@ -74,7 +74,7 @@ export function summarizePromptCard(card: unknown): PromptCardSummary | null {
   const pile = isRecord(card.pile) ? card.pile : undefined;
   return {
     uid: firstText(card.uid, pile?.uid),
-    cardId: firstText(card.id, card._id),
+    cardId: firstText(card.id, card._id, card.cardId),
     name: card.name,
     description: card.description,
     attack: card.attack,

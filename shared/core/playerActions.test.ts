@@ -262,6 +262,18 @@ describe("attackAction", () => {
       expect(battle).toHaveBeenCalledWith(game, attacker, { player: 2, location: LIFE });
     });
 
+    it('takes the first such opponent on "attack" and refuses a seat that Bypass did not open', async () => {
+      const first = bypassGame("attack", "four-way-free-for-all");
+      await first.run();
+      expect(first.battle).toHaveBeenCalledWith(first.game, first.attacker, {
+        player: 1,
+        location: LIFE,
+      });
+      const own = bypassGame("opponent:0", "four-way-free-for-all");
+      await expect(own.run()).resolves.toBeUndefined();
+      expect(own.battle).not.toHaveBeenCalled();
+    });
+
     it("leads to the ordinary target prompt when told not to attack directly", async () => {
       const { battle, selectZone, run } = bypassGame("skip", "four-way-free-for-all");
       await run();

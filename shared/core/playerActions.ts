@@ -259,7 +259,8 @@ async function askBypass(
 ): Promise<AttackTarget | "skip" | undefined> {
   if (!player.askQuestion) return "skip";
   const fourSeats = readGamePlayerCount(game.gameRule) === 4;
-  const offered = new Map<string, AttackTarget>();
+  // Only a direct attack that Bypass opened may be chosen; "attack" takes the first.
+  const offered = new Map<string, AttackTarget>([["attack", bypassTargets[0]]]);
   let options: AttackOpponentOption[];
   if (fourSeats) {
     options = listAttackOpponentOptions(bypassTargets, game);
@@ -270,7 +271,6 @@ async function askBypass(
     }
     options.push({ value: "skip", label: "Do not attack directly" });
   } else {
-    offered.set("attack", bypassTargets[0]);
     options = [
       { value: "attack", label: "Yes" },
       { value: "skip", label: "No" },

@@ -425,4 +425,13 @@ describe("encase dispel", () => {
     expect(encased.location).toBe(SPELL_ZONE);
     expect(game.mana).toBe(5);
   });
+
+  it("runs from the game's card action for a pile on another seat's field", async () => {
+    const { game, first, encased } = encasedGame();
+    const running = game.startCardAction(first, { uid: encased.uid, actionId: "encase-dispel" });
+    expect(running).toBeDefined();
+    await running;
+    expect(encased.location).toBe(REST);
+    expect(game.mana).toBe(2);
+  });
 });

@@ -14,7 +14,7 @@ import {
   sumModifiers,
 } from "./modifiers.js";
 
-interface Spec {
+interface PileFixture {
   location?: string;
   index?: number;
   position?: string;
@@ -42,7 +42,7 @@ interface TestPlayer extends ModifierPlayer {
 }
 
 /** A board of plain records shaped like the engine's; seats 0 and 1 are a team under "teams". */
-function board(seats: Spec[][], rule: "duel" | "teams" = "duel", lives: number[] = []) {
+function board(seats: PileFixture[][], rule: "duel" | "teams" = "duel", lives: number[] = []) {
   const players: TestPlayer[] = [];
   const game: ModifierGame & { players: TestPlayer[] } = {
     players,
@@ -55,28 +55,28 @@ function board(seats: Spec[][], rule: "duel" | "teams" = "duel", lives: number[]
           )
         : []) as never,
   };
-  seats.forEach((specs, seatIndex) => {
+  seats.forEach((fixtures, seatIndex) => {
     const player: TestPlayer = {
       id: seatIndex + 1,
       life: lives[seatIndex] ?? 10000,
       field: { stack: [] },
     };
     players.push(player);
-    specs.forEach((spec, n) => {
+    fixtures.forEach((fixture, n) => {
       const pile = {
-        uid: spec.uid ?? `p${seatIndex}-${n}`,
-        location: spec.location ?? "MONSTERZONE",
-        index: spec.index ?? n,
-        position: spec.position ?? "FaceUpAttack",
-        drifted: spec.drifted,
-        counters: { ...spec.counters },
-        attachedToUid: spec.attachedToUid,
-        attachmentKeywordGrant: spec.attachmentKeywordGrant,
-        encased: spec.encased,
+        uid: fixture.uid ?? `p${seatIndex}-${n}`,
+        location: fixture.location ?? "MONSTERZONE",
+        index: fixture.index ?? n,
+        position: fixture.position ?? "FaceUpAttack",
+        drifted: fixture.drifted,
+        counters: { ...fixture.counters },
+        attachedToUid: fixture.attachedToUid,
+        attachmentKeywordGrant: fixture.attachmentKeywordGrant,
+        encased: fixture.encased,
         controllerId: player.id,
       } as TestPile;
       pile.card = {
-        keywords: spec.keywords ?? [],
+        keywords: fixture.keywords ?? [],
         cardClass: "monster",
         type: "Beast",
         universe: "High Fantasy",
@@ -84,7 +84,7 @@ function board(seats: Spec[][], rule: "duel" | "teams" = "duel", lives: number[]
         baseCost: 3,
         baseAttack: 1000,
         baseDefense: 1000,
-        ...spec.card,
+        ...fixture.card,
         pile,
         player,
         game,
@@ -98,7 +98,7 @@ function board(seats: Spec[][], rule: "duel" | "teams" = "duel", lives: number[]
 
 const attack = (card: ModifierCard) => readContinuousModifier(card, "attack");
 const defense = (card: ModifierCard) => readContinuousModifier(card, "defense");
-const enhancement = (extra: Spec = {}): Spec => ({
+const enhancement = (extra: PileFixture = {}): PileFixture => ({
   location: "ENHANCEMENT",
   position: "FaceUp",
   ...extra,
@@ -151,7 +151,7 @@ describe("keyword auras", () => {
     expect(attack(at(3, 0))).toBe(100);
   });
 
-  it.each<[string, Spec, number]>([
+  it.each<[string, PileFixture, number]>([
     [
       "a Gravebound card in REST",
       { location: "REST", keywords: ["HighWeaponry", "Gravebound"] },
@@ -169,8 +169,8 @@ describe("keyword auras", () => {
       0,
     ],
     ["an aura card in ATTACHMENT", { location: "ATTACHMENT", keywords: ["HighWeaponry"] }, 100],
-  ])("%s gives %d", (_name, spec, expected) => {
-    const { at } = board([[{}, spec], []]);
+  ])("%s gives %d", (_name, fixture, expected) => {
+    const { at } = board([[{}, fixture], []]);
     expect(attack(at(0, 0))).toBe(expected);
   });
 
@@ -190,7 +190,7 @@ describe("keyword auras", () => {
 });
 
 describe("field bonuses", () => {
-  it.each<[string, Spec[], number, number]>([
+  it.each<[string, PileFixture[], number, number]>([
     ["Stance in attack position", [{ keywords: ["Stance"] }], 100, 0],
     ["Stance in defense position", [{ keywords: ["Stance"], position: "FaceUpDefense" }], 0, 100],
     [
@@ -294,8 +294,8 @@ describe("field bonuses", () => {
       200,
       0,
     ],
-  ])("%s", (_name, specs, attackBonus, defenseBonus) => {
-    const { at } = board([specs, []]);
+  ])("%s", (_name, fixtures, attackBonus, defenseBonus) => {
+    const { at } = board([fixtures, []]);
     expect([attack(at(0, 0)), defense(at(0, 0))]).toEqual([attackBonus, defenseBonus]);
   });
 
@@ -321,7 +321,7 @@ describe("field bonuses", () => {
 });
 
 describe("continuous cost", () => {
-  it.each<[string, Spec[], number]>([
+  it.each<[string, PileFixture[], number]>([
     [
       "HandDiscount with five other hand cards",
       [
@@ -366,8 +366,8 @@ describe("continuous cost", () => {
     ],
     ["no discount keyword", [{ location: "HAND" }, { location: "REST" }], 0],
     ["a drifted card", [{ keywords: ["GraveDiscount"], drifted: true }, { location: "REST" }], 0],
-  ])("%s", (_name, specs, expected) => {
-    const { at } = board([specs, []]);
+  ])("%s", (_name, fixtures, expected) => {
+    const { at } = board([fixtures, []]);
     expect(readContinuousCostModifier(at(0, 0))).toBe(expected);
   });
 });

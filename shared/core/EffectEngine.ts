@@ -6,6 +6,7 @@ import { EffectQueue, type EffectQueueSlot } from "./EffectQueue.js";
 import { TRIGGERS, type EffectDefinition, type QueuedEffect } from "./effects.js";
 import { LOCATIONS } from "./locations.js";
 import { PHASES } from "./phases.js";
+import { isPromptCancelledError } from "./PromptManager.js";
 import type { Pile } from "./Pile.js";
 
 export interface AvailableAction {
@@ -36,14 +37,6 @@ export function setEndOfTurnCleanup(cleanup: EndOfTurnCleanup | undefined): void
 
 const UNORDERED_KEYWORDS: readonly string[] = ["Decay", "Courage"];
 const CANCELLED_BY_SEAT = "Action cancelled";
-
-function isPromptCancellation(error: unknown): error is Error {
-  return (
-    error !== null &&
-    typeof error === "object" &&
-    (error as { code?: unknown }).code === "PROMPT_CANCELLED"
-  );
-}
 
 export function describeErrorMessage(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
@@ -235,7 +228,7 @@ export class EffectEngine {
         }
         if (flash) await game.settleEffect?.();
       } catch (error) {
-        if (isPromptCancellation(error) && error.message === CANCELLED_BY_SEAT) {
+        if (isPromptCancelledError(error) && error.message === CANCELLED_BY_SEAT) {
           this.record("effect:cancelled", description);
           return false;
         }

@@ -40,10 +40,6 @@ interface PlayerActionGame {
   recordEffectTrigger?(card: Card, effect: unknown): unknown;
 }
 
-type Forwarded<T, K extends keyof T> = T[K] extends (...args: infer A) => infer R
-  ? (...args: A) => R
-  : never;
-
 function readAmount(amount: unknown): number {
   if (amount === undefined || amount === null) return 0;
   const value = Number(amount);
@@ -290,33 +286,89 @@ export class GameEngine extends EffectEngine {
 
   // Card transactions
 
-  getZoneLimit: Forwarded<CardTransactions, "getZoneLimit"> = (...args) =>
-    this.transactions.getZoneLimit(...args);
-  listOpenZones: Forwarded<CardTransactions, "listOpenZones"> = (...args) =>
-    this.transactions.listOpenZones(...args);
-  readZoneIndex: Forwarded<CardTransactions, "readZoneIndex"> = (...args) =>
-    this.transactions.readZoneIndex(...args);
-  canUseMainAction: Forwarded<CardTransactions, "canUseMainAction"> = (...args) =>
-    this.transactions.canUseMainAction(...args);
-  moveToRest: Forwarded<CardTransactions, "moveToRest"> = (...args) =>
-    this.transactions.moveToRest(...args);
-  summonMonster: Forwarded<CardTransactions, "summonMonster"> = (...args) =>
-    this.transactions.summonMonster(...args);
-  setMonster: Forwarded<CardTransactions, "setMonster"> = (...args) =>
-    this.transactions.setMonster(...args);
-  activateEnhancement: Forwarded<CardTransactions, "activateEnhancement"> = (...args) =>
-    this.transactions.activateEnhancement(...args);
-  setTrap: Forwarded<CardTransactions, "setTrap"> = (...args) => this.transactions.setTrap(...args);
-  activateTrap: Forwarded<CardTransactions, "activateTrap"> = (...args) =>
-    this.transactions.activateTrap(...args);
-  moveToBottomOfDeck: Forwarded<CardTransactions, "moveToBottomOfDeck"> = (...args) =>
-    this.transactions.moveToBottomOfDeck(...args);
-  returnRestToBottomOfDeck: Forwarded<CardTransactions, "returnRestToBottomOfDeck"> = (...args) =>
-    this.transactions.returnRestToBottomOfDeck(...args);
-  revealAndSelectFromDeck: Forwarded<CardTransactions, "revealAndSelectFromDeck"> = (...args) =>
-    this.transactions.revealAndSelectFromDeck(...args);
-  resolveHandEffect: Forwarded<CardTransactions, "resolveHandEffect"> = (...args) =>
-    this.transactions.resolveHandEffect(...args);
+  getZoneLimit(
+    ...args: Parameters<CardTransactions["getZoneLimit"]>
+  ): ReturnType<CardTransactions["getZoneLimit"]> {
+    return this.transactions.getZoneLimit(...args);
+  }
+
+  listOpenZones(
+    ...args: Parameters<CardTransactions["listOpenZones"]>
+  ): ReturnType<CardTransactions["listOpenZones"]> {
+    return this.transactions.listOpenZones(...args);
+  }
+
+  readZoneIndex(
+    ...args: Parameters<CardTransactions["readZoneIndex"]>
+  ): ReturnType<CardTransactions["readZoneIndex"]> {
+    return this.transactions.readZoneIndex(...args);
+  }
+
+  canUseMainAction(
+    ...args: Parameters<CardTransactions["canUseMainAction"]>
+  ): ReturnType<CardTransactions["canUseMainAction"]> {
+    return this.transactions.canUseMainAction(...args);
+  }
+
+  moveToRest(
+    ...args: Parameters<CardTransactions["moveToRest"]>
+  ): ReturnType<CardTransactions["moveToRest"]> {
+    return this.transactions.moveToRest(...args);
+  }
+
+  summonMonster(
+    ...args: Parameters<CardTransactions["summonMonster"]>
+  ): ReturnType<CardTransactions["summonMonster"]> {
+    return this.transactions.summonMonster(...args);
+  }
+
+  setMonster(
+    ...args: Parameters<CardTransactions["setMonster"]>
+  ): ReturnType<CardTransactions["setMonster"]> {
+    return this.transactions.setMonster(...args);
+  }
+
+  activateEnhancement(
+    ...args: Parameters<CardTransactions["activateEnhancement"]>
+  ): ReturnType<CardTransactions["activateEnhancement"]> {
+    return this.transactions.activateEnhancement(...args);
+  }
+
+  setTrap(
+    ...args: Parameters<CardTransactions["setTrap"]>
+  ): ReturnType<CardTransactions["setTrap"]> {
+    return this.transactions.setTrap(...args);
+  }
+
+  activateTrap(
+    ...args: Parameters<CardTransactions["activateTrap"]>
+  ): ReturnType<CardTransactions["activateTrap"]> {
+    return this.transactions.activateTrap(...args);
+  }
+
+  moveToBottomOfDeck(
+    ...args: Parameters<CardTransactions["moveToBottomOfDeck"]>
+  ): ReturnType<CardTransactions["moveToBottomOfDeck"]> {
+    return this.transactions.moveToBottomOfDeck(...args);
+  }
+
+  returnRestToBottomOfDeck(
+    ...args: Parameters<CardTransactions["returnRestToBottomOfDeck"]>
+  ): ReturnType<CardTransactions["returnRestToBottomOfDeck"]> {
+    return this.transactions.returnRestToBottomOfDeck(...args);
+  }
+
+  revealAndSelectFromDeck(
+    ...args: Parameters<CardTransactions["revealAndSelectFromDeck"]>
+  ): ReturnType<CardTransactions["revealAndSelectFromDeck"]> {
+    return this.transactions.revealAndSelectFromDeck(...args);
+  }
+
+  resolveHandEffect(
+    ...args: Parameters<CardTransactions["resolveHandEffect"]>
+  ): ReturnType<CardTransactions["resolveHandEffect"]> {
+    return this.transactions.resolveHandEffect(...args);
+  }
 
   // Battles
 

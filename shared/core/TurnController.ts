@@ -5,6 +5,8 @@ import { hasRequiredFrenzyAttack } from "./frenzy.js";
 import { LOCATIONS } from "./locations.js";
 import { isManaOverflowed } from "./mana.js";
 import { PHASES } from "./phases.js";
+import { isPromptCancelledError } from "./PromptManager.js";
+import { describeErrorMessage } from "./EffectEngine.js";
 import type { Pile } from "./Pile.js";
 import { POSITIONS } from "./positions.js";
 import { removeWarspawnTokens } from "./warspawn.js";
@@ -44,19 +46,6 @@ function isAlive(player: EnginePlayer | undefined): boolean {
   if (!player) return false;
   const life = player.life;
   return life === undefined || life === null || Number(life) > 0;
-}
-
-function isPromptCancellation(error: unknown): boolean {
-  return (
-    error !== null &&
-    typeof error === "object" &&
-    (error as { code?: unknown }).code === "PROMPT_CANCELLED"
-  );
-}
-
-function describeError(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
 }
 
 /** Runs the course of a battle: shuffle, deal, phases, draws and turn changes. */
@@ -116,7 +105,7 @@ export class TurnController {
         pile.syncCards();
       });
       const others = field.stack.filter((pile) => pile.location !== LOCATIONS.DECK);
-      field.stack = [...deck, ...others];
+      field.stack.splice(0, field.stack.length, ...deck, ...others);
       field.updateIndex();
     }
   }
@@ -241,9 +230,9 @@ export class TurnController {
     try {
       await this.engine.massAction(trigger);
     } catch (error) {
-      if (isPromptCancellation(error)) throw error;
+      if (isPromptCancelledError(error)) throw error;
       this.game.diagnostics?.record("phase:failed", {
-        error: describeError(error),
+        error: describeErrorMessage(error),
         phase: this.game.phase,
         trigger,
         turn: this.game.turn,
@@ -389,7 +378,10 @@ export class TurnController {
       return true;
     }
     this.nextTurn().catch((error: unknown) => {
-      game.diagnostics?.record("turn:failed", { error: describeError(error), turn: game.turn });
+      game.diagnostics?.record("turn:failed", {
+        error: describeErrorMessage(error),
+        turn: game.turn,
+      });
     });
     return true;
   }

@@ -431,6 +431,31 @@ export function dispatchEffect(
     );
   }
   if (typeof effect.action !== "function") return undefined;
-  if (targets.length === 1) return effect.action(effect, cause, targets[0]);
-  return targets.map((each) => effect.action?.(effect, cause, each));
+  const run = (each: EffectTarget) =>
+    guardResult(card, effect, effect.action?.(effect, cause, each));
+  if (targets.length === 1) return run(targets[0]);
+  return targets.map(run);
+}
+
+// Nobody waits for an action run outside a queue, so its failure is recorded, not lost.
+function guardResult(card: EffectCard, effect: EffectDefinition, result: unknown): unknown {
+  if (
+    result !== null &&
+    typeof result === "object" &&
+    typeof (result as Promise<unknown>).then === "function"
+  ) {
+    (result as Promise<unknown>).then(undefined, (error: unknown) => {
+      const diagnostics = (
+        card.game as
+          { diagnostics?: { record?(type: string, data: object): unknown } } | null | undefined
+      )?.diagnostics;
+      diagnostics?.record?.("effect:failed", {
+        cardId: card.id === undefined || card.id === null ? "" : String(card.id),
+        effectId: effect.id || effect.trigger || "",
+        keyword: effect.keyword || "",
+        error: error instanceof Error ? error.message : String(error),
+      });
+    });
+  }
+  return result;
 }

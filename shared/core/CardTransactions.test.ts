@@ -374,6 +374,32 @@ describe("deck operations", () => {
   });
 });
 
+describe("another seat's pile", () => {
+  it("is neither summoned, played nor set through this seat's field", async () => {
+    const game = mainPhaseGame(5);
+    const { first, second, transactions } = seats(game);
+    const monster = placePile(second, {}, { location: HAND });
+    const enhancement = placePile(second, { type: "enhancement" }, { location: HAND });
+    expect(await transactions.summonMonster(first, monster as never, { index: 0 })).toBeUndefined();
+    expect(await transactions.activateEnhancement(first, enhancement as never, { index: 0 })).toBe(
+      undefined,
+    );
+    expect(await transactions.setTrap(first, monster as never, { index: 0 })).toBeUndefined();
+    expect([monster.location, enhancement.location]).toEqual([HAND, HAND]);
+    expect(first.field.stack).not.toContain(monster);
+    expect(game.mana).toBe(5);
+  });
+
+  it("is refused when named by its card, too", async () => {
+    const game = mainPhaseGame(5);
+    const { first, second, transactions } = seats(game);
+    const card = placePile(second, {}, { location: HAND }).card!;
+    expect(await transactions.summonMonster(first, card, { index: 0 })).toBeUndefined();
+    expect(await transactions.activateTrap(first, card)).toBeUndefined();
+    expect(card.location).toBe(HAND);
+  });
+});
+
 describe("moveToRest", () => {
   it("moves the player's own pile and refuses anyone else's", async () => {
     const game = mainPhaseGame();

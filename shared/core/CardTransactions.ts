@@ -70,6 +70,13 @@ function findOwnPile(field: RulesField | undefined, reference: unknown): Pile | 
   return pile && field.stack.includes(pile) ? pile : undefined;
 }
 
+/** A pile of another seat would be moved through the wrong field, so it is refused. */
+function belongsElsewhere(field: RulesField | undefined, card: unknown): boolean {
+  if (!field || typeof field.findPile !== "function") return false;
+  const pile = field.findPile(card);
+  return pile !== undefined && !field.stack.includes(pile);
+}
+
 /** The operations that put cards into play and take them out, with their costs. */
 export class CardTransactions {
   readonly game: RulesGame;
@@ -152,6 +159,7 @@ export class CardTransactions {
     const { ignorePhase = false, free = false } = options ?? {};
     if (!ignorePhase && !this.canUseMainAction(player)) return undefined;
     if (!free && !this.engine.canPayMana(player, card.cost)) return undefined;
+    if (belongsElsewhere(player.field, card)) return undefined;
     const slot = this.readZoneIndex(options?.index);
     if (!this.isOpenZone(player, LOCATIONS.MONSTER_ZONE, slot)) return undefined;
     const pile = player.field?.move(card, {
@@ -186,6 +194,7 @@ export class CardTransactions {
     const { ignorePhase = false, free = false } = options ?? {};
     if (!ignorePhase && !this.canUseMainAction(player)) return undefined;
     if (!free && !canPayEnhancementMana(player, card.cost, this.game)) return undefined;
+    if (belongsElsewhere(player.field, card)) return undefined;
     const slot = this.readZoneIndex(options?.index);
     if (!this.isOpenZone(player, LOCATIONS.SPELL_ZONE, slot)) return undefined;
     const pile = player.field?.move(card, {
@@ -221,7 +230,7 @@ export class CardTransactions {
     card: Card,
     options: SummonOptions = {},
   ): Promise<Pile | undefined> {
-    if (!this.canUseMainAction(player)) return undefined;
+    if (!this.canUseMainAction(player) || belongsElsewhere(player.field, card)) return undefined;
     const slot = this.readZoneIndex(options?.index);
     if (!this.isOpenZone(player, LOCATIONS.SPELL_ZONE, slot)) return undefined;
     return player.field?.move(card, {
@@ -235,6 +244,7 @@ export class CardTransactions {
     if (!this.canUseMainAction(player)) return undefined;
     if (!this.engine.canPayMana(player, card.cost)) return undefined;
     const field = player.field;
+    if (belongsElsewhere(field, card)) return undefined;
     const pile = field?.move(card, { position: POSITIONS.FACE_UP });
     if (!field || !pile) return undefined;
     (this.game.questTelemetry as TrapTelemetry | undefined)?.recordTrapActivated?.(player, pile);

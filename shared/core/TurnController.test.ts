@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { hasRequiredFrenzyAttack } from "./frenzy.js";
 import type { Game } from "./Game.js";
 import { LOCATIONS } from "./locations.js";
 import { readSignedMana, writeSignedMana } from "./mana.js";
@@ -78,6 +79,18 @@ describe("the start of a battle", () => {
     expect(connections[1].lastMessage()?.revision).toBe(game.stateRevision);
   });
 
+  it("deals the top five of each seat's shuffled deck", async () => {
+    const { game } = await startedGame({ seed: 3 });
+    const shuffled = createTestGame({ deckSize: 10, seed: 3 });
+    shuffled.engine.shuffleDecks();
+    game.players.forEach((player, seat) => {
+      const expected = deckOf(shuffled.players[seat])
+        .slice(0, 5)
+        .map((pile) => pile.uid);
+      expect(handOf(player).map((pile) => pile.uid)).toEqual(expected);
+    });
+  });
+
   it("shuffles through the runtime's random source only", async () => {
     const hands = async (seed: number) => {
       const { game } = await startedGame({ seed });
@@ -149,6 +162,35 @@ describe("the mana handed to the next turn", () => {
     expect(handOf(second)).toHaveLength(6);
     expect(seen.map((state) => state.fieldPlayer)).toEqual([0]);
     expect([game.turn, game.currentPlayer, readSignedMana(game)]).toEqual([2, 0, 1]);
+  });
+});
+
+describe("a Frenzy attack still owed", () => {
+  async function frenzyBattle() {
+    const { game } = await startedGame();
+    const [me] = game.players;
+    const frenzy = placePile(
+      me,
+      {},
+      { location: LOCATIONS.MONSTER_ZONE, position: "FaceUpAttack" },
+    );
+    frenzy.card!.keywords = ["Frenzy"];
+    expect(await game.changePhase(me, "BATTLE")).toBe(true);
+    expect(hasRequiredFrenzyAttack(game)).toBe(true);
+    return { game, me, frenzy };
+  }
+
+  it("keeps the turn from ending, also on overflow, until the monster has attacked", async () => {
+    const { game, me, frenzy } = await frenzyBattle();
+    expect(await game.endTurn(me)).toBe(false);
+    writeSignedMana(game, -2);
+    expect(await game.engine.step()).toBe(false);
+    expect([game.turn, game.phase]).toEqual([0, PHASES.BATTLE]);
+
+    game.declaredAttacks = { turn: 0, entries: [{ pile: frenzy, phase: PHASES.BATTLE }] } as never;
+    const { result } = await settle(game, game.engine.step());
+    expect(result).toBe(true);
+    expect([game.turn, readSignedMana(game)]).toEqual([1, 2]);
   });
 });
 

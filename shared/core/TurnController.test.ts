@@ -187,7 +187,9 @@ describe("a Frenzy attack still owed", () => {
     expect(await game.engine.step()).toBe(false);
     expect([game.turn, game.phase]).toEqual([0, PHASES.BATTLE]);
 
-    game.declaredAttacks = { turn: 0, entries: [{ pile: frenzy, phase: PHASES.BATTLE }] } as never;
+    Object.assign(game, {
+      declaredAttacks: { turn: 0, entries: [{ pile: frenzy, phase: PHASES.BATTLE }] },
+    });
     const { result } = await settle(game, game.engine.step());
     expect(result).toBe(true);
     expect([game.turn, readSignedMana(game)]).toEqual([1, 2]);

@@ -362,6 +362,15 @@ describe("dispelEnhancementAction", () => {
     expect(game.mana).toBe(4);
   });
 
+  it("reads the dispel value before the move clears the refund value", async () => {
+    const { game, pile, run } = dispelGame();
+    pile.card!.turnsOnField = 1;
+    pile.refundDispelValue = 1;
+    await run();
+    expect(pile.refundDispelValue).toBeUndefined();
+    expect(game.mana).toBe(2);
+  });
+
   it("refuses in the turn the enhancement was played", async () => {
     const { game, pile, run } = dispelGame();
     expect(await run()).toBeUndefined();

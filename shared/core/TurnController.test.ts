@@ -5,7 +5,7 @@ import { LOCATIONS } from "./locations.js";
 import { readSignedMana, writeSignedMana } from "./mana.js";
 import { PHASES } from "./phases.js";
 import type { Player } from "./Player.js";
-import { connectTestSeats, createTestGame, placePile } from "./testing/index.js";
+import { connectTestSeats, createTestGame, makeDeck, placePile } from "./testing/index.js";
 
 /** Lets queued work run until the predicate holds; every delay is 0, so no timer is involved. */
 async function until(predicate: () => boolean, limit = 5000): Promise<void> {
@@ -333,6 +333,21 @@ describe("four seats", () => {
     // The battle goes on: the new turn player can end its turn.
     await settle(game, game.endTurn(game.players[1]));
     expect([game.turn, game.currentPlayer]).toEqual([2, 2]);
+  });
+
+  it("hands the turn on when the turn player decks out", async () => {
+    const game = createTestGame({
+      gameRule: "four-way-free-for-all",
+      decks: [makeDeck(0, 10), makeDeck(1, 5), makeDeck(2, 10), makeDeck(3, 10)],
+    });
+    connectTestSeats(game);
+    await game.start();
+    await settle(game, game.endTurn(game.players[0]));
+    expect(game.players[1].life).toBe(0);
+    expect(game.winner).toBeNull();
+    expect([game.turn, game.currentPlayer, game.phase]).toEqual([2, 2, PHASES.MAIN]);
+    const turnsStarted = game.getDiagnostics().filter((entry) => entry.type === "turn:started");
+    expect(turnsStarted.map((entry) => entry.playerId)).toEqual([2, 3]);
   });
 
   it("passes over defeated seats, and the last living seat keeps the turn", () => {

@@ -58,6 +58,7 @@ export class TurnController {
   #phaseEntries = 0;
   #turnSerial = 0;
   #started = false;
+  #deckingOut = false;
 
   constructor(game: EngineGame, engine: TurnEngine) {
     this.game = game;
@@ -140,7 +141,13 @@ export class TurnController {
     if (!player) return undefined;
     if (player.field.filterlocation(LOCATIONS.DECK).length === 0) {
       player.life = 0;
-      await this.game.resolveDefeat?.(player.id);
+      // The DRAW entry hands the turn on itself, in its own flow.
+      this.#deckingOut = true;
+      try {
+        await this.game.resolveDefeat?.(player.id);
+      } finally {
+        this.#deckingOut = false;
+      }
       return undefined;
     }
     // A refused move (a drifted top card) is no draw, but no deck-out either.
@@ -367,7 +374,7 @@ export class TurnController {
    */
   passTurnFromDefeatedPlayer(playerId: unknown): boolean {
     const game = this.game;
-    if (!this.#started || hasValue(game.winner)) return false;
+    if (!this.#started || this.#deckingOut || hasValue(game.winner)) return false;
     const seat = game.players.findIndex((player) => player.id === Number(playerId));
     if (seat < 0 || seat !== game.currentPlayer || isAlive(game.players[seat])) return false;
     game.players[seat].cancelQuestions?.("Player defeated");

@@ -126,6 +126,9 @@ export class Player {
   questionQueue: QueuedQuestion[] = [];
   pendingQuestion: QueuedQuestion | null = null;
   revealedCards: unknown[] = [];
+  /** Mana paid into enhancements this turn; spent before the shared balance. */
+  enhancementMana?: number;
+  enhancementManaTurn?: number;
 
   constructor(
     game: Game,

@@ -96,7 +96,9 @@ export class TurnController {
       if (!field) continue;
       const deck = field.filterlocation(LOCATIONS.DECK);
       for (let i = deck.length - 1; i >= 1; i -= 1) {
-        const j = Math.floor(Number(this.runtime.random()) * (i + 1));
+        // A host source outside [0, 1) must not lose or duplicate cards.
+        const drawn = Math.floor(Number(this.runtime.random()) * (i + 1));
+        const j = Number.isFinite(drawn) ? Math.min(i, Math.max(0, drawn)) : 0;
         const swap = deck[i];
         deck[i] = deck[j];
         deck[j] = swap;
@@ -379,7 +381,7 @@ export class TurnController {
     if (seat < 0 || seat !== game.currentPlayer || isAlive(game.players[seat])) return false;
     game.players[seat].cancelQuestions?.("Player defeated");
     const prompt = game.currentPrompt as { fieldPlayer?: unknown } | undefined | null;
-    if (prompt && prompt.fieldPlayer === seat) game.currentPrompt = undefined;
+    if (prompt && prompt.fieldPlayer === seat) game.currentPrompt = null;
     if (this.engine.resolvingEffects) {
       this.pendingTransition = true;
       return true;

@@ -116,6 +116,15 @@ describe("the start of a battle", () => {
   });
 });
 
+it.each([1, -0.5, Number.NaN])("keeps every deck pile with a random source giving %s", (value) => {
+  const game = createTestGame({ deckSize: 6, runtime: { random: () => value } });
+  const [me] = game.players;
+  const before = deckOf(me).map((pile) => pile.uid);
+  game.engine.shuffleDecks();
+  const after = deckOf(me).map((pile) => pile.uid);
+  expect([...after].sort()).toEqual([...before].sort());
+});
+
 describe("the mana handed to the next turn", () => {
   async function endFromPhase(route: "MAIN" | "BATTLE", balance: number) {
     const { game } = await startedGame();

@@ -7,6 +7,7 @@ import { LOCATIONS } from "./locations.js";
 import { PHASES } from "./phases.js";
 import type { Pile } from "./Pile.js";
 import type { Player } from "./Player.js";
+import { projectPvpMessage, projectPvpSpectatorMessage } from "./pvpProjection.js";
 import { createTestGame, makeCardRecord, placePile } from "./testing/index.js";
 
 const SNAPSHOT_KEYS = [
@@ -470,6 +471,36 @@ describe("FieldProjector battle values", () => {
     });
   });
 
+  it.each([
+    [LOCATIONS.MONSTER_ZONE, 0, true],
+    [LOCATIONS.MONSTER_ZONE, 1, false],
+    [LOCATIONS.HAND, 0, false],
+  ])("a Slow card in %s after %i turns there is slowActive: %s", (location, turns, slow) => {
+    const { game, first } = twoSeats();
+    const pile = placeBare(first, location);
+    pile.card!.keywords = ["Slow"];
+    pile.card!.turnsOnField = turns;
+    expect(pileIn(snapshotOf(game, 0), pile.uid).slowActive).toBe(slow);
+  });
+
+  it.each([
+    ["Loner", [], 5],
+    ["Merge", ["Merge"], 0],
+  ])("shows a %s material's summon cost to the prompt's holder only", (_label, keywords, cost) => {
+    const { game, first } = twoSeats();
+    const immaterial = placePile(first, { cost: 7 }, { location: LOCATIONS.EXTRA });
+    immaterial.card!.keywords = keywords;
+    const material = placePile(first, { cost: 2 }, { location: LOCATIONS.MONSTER_ZONE });
+    const bystander = placePile(first, { cost: 2 }, { location: LOCATIONS.MONSTER_ZONE });
+    void first
+      .selectCards([material], 1, "immaterial-material", { card: immaterial.card })
+      .catch(() => undefined);
+    const holder = snapshotOf(game, 0);
+    expect(pileIn(holder, material.uid)).toMatchObject({ summonCost: cost });
+    expect(pileIn(holder, bystander.uid)).toMatchObject({ summonCost: null });
+    expect(pileIn(snapshotOf(game, 1), material.uid)).toMatchObject({ summonCost: null });
+  });
+
   it("adds a band's attack bonus in the monster zone only", () => {
     const { game, first } = twoSeats();
     const leader = placePile(first, { attack: 1200 }, { location: LOCATIONS.MONSTER_ZONE });
@@ -641,6 +672,19 @@ describe("hidden information", () => {
     return { piles, actionLog, effectFlash, resolvingEffect };
   }
 
+  /** What a LAN watcher gets from seat 0's view: all of it is about hidden places here. */
+  function readWatcherParts(game: Game): unknown {
+    const seatZero = projectPvpMessage({ type: "state", field: snapshotOf(game, 0) }, 0, "");
+    const { field } = projectPvpSpectatorMessage(seatZero, "") as { field: FieldSnapshot };
+    const piles = field.cards.filter((pile) => !isVisiblePileState(pile));
+    return {
+      piles,
+      log: field.actionLog,
+      flash: field.effectFlash,
+      resolving: field.resolvingEffect,
+    };
+  }
+
   it("leaks nothing of the cards at hidden places to any seat", () => {
     fc.assert(
       fc.property(
@@ -652,6 +696,7 @@ describe("hidden information", () => {
           for (const seat of [0, 1, 2, 3]) {
             expect(readClosedParts(a, seat)).toEqual(readClosedParts(b, seat));
           }
+          expect(readWatcherParts(a)).toEqual(readWatcherParts(b));
           // Seat 0 sees its own revealed deck candidate; others see none of seat 1's hand.
           expect(isVisiblePileState(pileIn(snapshotOf(a, 0), "s0-DECK"))).toBe(true);
           expect(snapshotOf(a, 2).effectFlash?.card).toMatchObject({ cardId: "", keywords: [] });

@@ -480,7 +480,7 @@ describe("FieldProjector battle values", () => {
     const pile = placeBare(first, location);
     pile.card!.keywords = ["Slow"];
     pile.card!.turnsOnField = turns;
-    expect(pileIn(snapshotOf(game, 0), pile.uid).slowActive).toBe(slow);
+    expect(pileIn(snapshotOf(game, 0), pile.uid)).toMatchObject({ slowActive: slow });
   });
 
   it.each([

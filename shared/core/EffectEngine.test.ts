@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Card } from "./Card.js";
+import { setEndOfTurnCleanup } from "./EffectEngine.js";
 import type { EffectAction, EffectCondition, EffectOptions } from "./effects.js";
 import type { Game } from "./Game.js";
 import { LOCATIONS } from "./locations.js";
@@ -345,6 +346,21 @@ describe("phase-trigger pass", () => {
     const { log, asked } = await orderingBoard(keywords, []);
     expect(asked).toEqual([]);
     expect(log).toEqual(keywords.map((keyword, n) => `${keyword}${n}`));
+  });
+});
+
+describe("the end-of-turn clean-up hook", () => {
+  afterEach(() => setEndOfTurnCleanup(undefined));
+
+  it("runs once after the end-of-turn pass has resolved, and after no other pass", async () => {
+    const game = createTestGame();
+    const log: string[] = [];
+    setEndOfTurnCleanup((given) => log.push(given === game ? "cleanup" : "wrong game"));
+    register(monster(game.players[0]).card!, "on_end_of_turn", () => log.push("effect"));
+    await game.engine.massAction("on_start_of_end");
+    expect(log).toEqual([]);
+    await game.engine.massAction("on_end_of_turn");
+    expect(log).toEqual(["effect", "cleanup"]);
   });
 });
 

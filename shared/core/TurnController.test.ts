@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { isPhaseEntryRunning } from "./cardActions.js";
 import { hasRequiredFrenzyAttack } from "./frenzy.js";
 import type { Game } from "./Game.js";
 import { LOCATIONS } from "./locations.js";
@@ -289,6 +290,26 @@ describe("phase entries", () => {
     expect(endTriggers).toHaveBeenCalledTimes(1);
     expect(answers).toEqual([false, false]);
     expect([game.turn, game.phase]).toEqual([1, PHASES.MAIN]);
+  });
+
+  it("keeps commands out during the entry rules but not while MAIN's opening state waits", async () => {
+    const game = createTestGame({ deckSize: 10 });
+    const broadcast = game.broadcastState.bind(game);
+    const seen: [number, boolean][] = [];
+    vi.spyOn(game, "broadcastState").mockImplementation((...args) => {
+      seen.push([game.phase, isPhaseEntryRunning(game)]);
+      return broadcast(...args);
+    });
+    const during: boolean[] = [];
+    placePile(game.players[0], {}, { location: LOCATIONS.MONSTER_ZONE }).card!.registerEffect(
+      "on_start_of_turn",
+      undefined,
+      () => void during.push(isPhaseEntryRunning(game)),
+    );
+    await game.start();
+    expect(during).toEqual([true]);
+    expect(seen.at(-1)).toEqual([PHASES.MAIN, false]);
+    expect(isPhaseEntryRunning(game)).toBe(false);
   });
 
   it("moves on from END to the next turn instead of entering END again", async () => {

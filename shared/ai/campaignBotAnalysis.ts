@@ -1,0 +1,403 @@
+import { LIFE_TARGET, LOCATIONS } from "../core/locations.js";
+import { POSITIONS } from "../core/positions.js";
+import {
+  type BotCard,
+  type BotField,
+  isRecord,
+  readCards,
+  readNumber,
+  readText,
+} from "./botRecords.js";
+import {
+  BLOCKER_KEYWORDS,
+  cardValue,
+  copyPlanningCards,
+  countDrillMentorPairings,
+  defenderBattleValue,
+  effectiveAttack,
+  hasActiveKeyword,
+  listOpposingEnhancements,
+  listOpposingMonsters,
+  listOwnMonsters,
+  pickHighest,
+  pickLowest,
+  readKeywordNames,
+  readPlayerLife,
+  threatValue,
+} from "./campaignBotRuntime.js";
+import { readViewerIndex } from "./campaignBotSeat.js";
+
+export interface AttackLine {
+  readonly attacker: BotCard;
+  readonly target?: BotCard;
+  readonly player?: number;
+  readonly score: number;
+  readonly type: "monster" | "life";
+}
+
+/** An entry of a battle plan; the fallback forms carry only `uid`, or nothing but "end". */
+export interface PlannedAttack {
+  readonly kind: "attack" | "end";
+  readonly uid?: unknown;
+  readonly targetUid?: unknown;
+  readonly player?: number;
+  readonly score?: number;
+}
+
+export const MAX_PLANNED_ATTACKS = 10;
+const FULL_LIFE = 10000;
+const BATTLEMENTS_BONUS = 1000000;
+const LETHAL_ALONE_BONUS = 1000000;
+const LETHAL_TOGETHER_BONUS = 500000;
+const TRIGGER_ENTRY_FLOOR = 25000;
+
+// Shared card readers of the attack and planning modules
+
+export function isSeat(value: unknown, seat: number): boolean {
+  if (typeof value === "number") return value === seat;
+  return typeof value === "string" && value.trim() !== "" && Number(value) === seat;
+}
+
+export function isSamePile(a: BotCard | undefined, b: BotCard | undefined): boolean {
+  if (!a || !b) return false;
+  if (a === b) return true;
+  const uid = readText(a.uid);
+  return uid !== "" && uid === readText(b.uid);
+}
+
+export function readActionId(action: unknown): string {
+  if (typeof action === "string") return action;
+  return isRecord(action) ? readText(action.id) : "";
+}
+
+export function hasAction(card: BotCard, actionId: string): boolean {
+  return Array.isArray(card.actions) && card.actions.some((a) => readActionId(a) === actionId);
+}
+
+/** A field of a card record that the shared reader type does not name. */
+export function readCardField(card: BotCard | undefined, key: string): unknown {
+  return card ? (card as Readonly<Record<string, unknown>>)[key] : undefined;
+}
+
+export function listOwnCards(field: BotField | undefined): BotCard[] {
+  const viewer = readViewerIndex(field);
+  return readCards(field).filter((card) => isSeat(card.player, viewer));
+}
+
+function hasBlockerName(card: BotCard): boolean {
+  return readKeywordNames(card).some((name) => BLOCKER_KEYWORDS.includes(name));
+}
+
+function isAttackPosition(card: BotCard): boolean {
+  return card.position === POSITIONS.FACE_UP_ATTACK;
+}
+
+/** Highest first; stable, and safe for minus infinity. */
+export function byScoreDescending(a: { score: number }, b: { score: number }): number {
+  if (a.score === b.score) return 0;
+  return a.score > b.score ? -1 : 1;
+}
+
+function isPositiveFinite(score: unknown): score is number {
+  return typeof score === "number" && Number.isFinite(score) && score > 0;
+}
+
+// Direct attacks
+
+function readOpponentIndices(field: BotField | undefined): number[] {
+  const viewer = readViewerIndex(field);
+  const found: number[] = [];
+  const add = (seat: number) => {
+    if (seat !== viewer && !found.includes(seat)) found.push(seat);
+  };
+  const listed = field?.opponentPlayers;
+  if (Array.isArray(listed)) {
+    for (const entry of listed) {
+      const seat = typeof entry === "string" && entry.trim() === "" ? NaN : Number(entry);
+      if (Number.isInteger(seat)) add(seat);
+    }
+    return found;
+  }
+  const players = Array.isArray(field?.players) ? field.players : [];
+  if (players.length > 0) {
+    players.forEach((entry, position) => {
+      const id = isRecord(entry) ? entry.id : undefined;
+      add(typeof id === "number" && Number.isInteger(id) && id > 0 ? id - 1 : position);
+    });
+    return found;
+  }
+  return viewer === 0 ? [1] : [0];
+}
+
+export function listDirectAttackPlayers(
+  field: BotField | undefined,
+  attacker: BotCard | undefined,
+): number[] {
+  const opposing = listOpposingMonsters(field);
+  const hunter = hasActiveKeyword(attacker, "Hunter");
+  const attack = readNumber(attacker?.attack);
+  return readOpponentIndices(field).filter((seat) => {
+    const monsters = opposing.filter((monster) => isSeat(monster.player, seat));
+    if (monsters.length === 0) return true;
+    if (hunter || monsters.some((monster) => hasActiveKeyword(monster, "Infantry"))) return false;
+    return (
+      monsters.every(
+        (monster) => hasActiveKeyword(monster, "Doommarch") || hasActiveKeyword(monster, "Unbound"),
+      ) ||
+      (hasActiveKeyword(attacker, "Underslip") &&
+        monsters.every((monster) => readNumber(monster.attack) > attack)) ||
+      hasActiveKeyword(attacker, "Bypass")
+    );
+  });
+}
+
+/** Per owner the strongest monsters, Infantry ones first; ties all stay, in input order. */
+export function listHunterTargets(monsters: readonly BotCard[]): BotCard[] {
+  const kept = new Set<BotCard>();
+  const owners = [...new Set(monsters.map((monster) => readText(monster.player)))];
+  for (const owner of owners) {
+    const own = monsters.filter((monster) => readText(monster.player) === owner);
+    const infantry = own.filter((monster) => hasActiveKeyword(monster, "Infantry"));
+    const pool = infantry.length > 0 ? infantry : own;
+    const strongest = Math.max(...pool.map((monster) => readNumber(monster.attack)));
+    for (const monster of pool) if (readNumber(monster.attack) === strongest) kept.add(monster);
+  }
+  return monsters.filter((monster) => kept.has(monster));
+}
+
+export function scoreLifeAttack(
+  field: BotField | undefined,
+  attacker: BotCard,
+  seat: number,
+  ownMonsters: readonly BotCard[] = listOwnMonsters(field),
+): number {
+  const power = effectiveAttack(field, attacker, true);
+  const life = readPlayerLife(field, seat);
+  let together = 0;
+  for (const monster of ownMonsters) {
+    const ready = isAttackPosition(monster) || hasActiveKeyword(monster, "Fortress");
+    if (ready && listDirectAttackPlayers(field, monster).includes(seat)) {
+      together += effectiveAttack(field, monster, true);
+    }
+  }
+  let score = 200000 + 10 * power;
+  if (life > 0 && power >= life) score += LETHAL_ALONE_BONUS;
+  if (life > 0 && together >= life) score += LETHAL_TOGETHER_BONUS;
+  if (life > 0) score += 5 * Math.max(0, FULL_LIFE - life);
+  return score;
+}
+
+// Attack lines
+
+function listAttackers(field: BotField | undefined, requireAction: boolean): BotCard[] {
+  return listOwnMonsters(field).filter(
+    (card) =>
+      (isAttackPosition(card) ||
+        (card.position === POSITIONS.FACE_UP_DEFENSE && hasActiveKeyword(card, "Fortress"))) &&
+      readCardField(card, "slowActive") !== true &&
+      (!requireAction || hasAction(card, "attack")),
+  );
+}
+
+function sortTargets(monsters: readonly BotCard[]): BotCard[] {
+  const keyed = monsters.map((card) => ({
+    card,
+    infantry: hasActiveKeyword(card, "Infantry") ? 0 : 1,
+    blocker: hasBlockerName(card) ? 0 : 1,
+    threat: threatValue(card),
+  }));
+  keyed.sort((a, b) => a.infantry - b.infantry || a.blocker - b.blocker || b.threat - a.threat);
+  return keyed.map((entry) => entry.card);
+}
+
+interface LineContext {
+  readonly field: BotField | undefined;
+  readonly opposing: readonly BotCard[];
+  readonly ownCount: number;
+}
+
+function scoreMonsterLine(context: LineContext, attacker: BotCard, target: BotCard): number {
+  const { field, opposing } = context;
+  let defender = target;
+  let forced = false;
+  let asGuardian = false;
+  const infantry = opposing.find((monster) => hasActiveKeyword(monster, "Infantry"));
+  if (infantry && !hasActiveKeyword(target, "Infantry")) {
+    defender = infantry;
+    forced = true;
+  } else if (!hasActiveKeyword(attacker, "Hunter")) {
+    const guardians = opposing.filter(
+      (monster) =>
+        !isSamePile(monster, target) &&
+        isAttackPosition(monster) &&
+        hasActiveKeyword(monster, "Guardian"),
+    );
+    const guardian = pickHighest(guardians, (monster) => defenderBattleValue(monster, true));
+    if (guardian) {
+      defender = guardian.value;
+      forced = true;
+      asGuardian = true;
+    }
+  }
+  if (hasActiveKeyword(defender, "Inhuman")) {
+    return hasActiveKeyword(attacker, "Vengeful") && isAttackPosition(defender)
+      ? 20000 + threatValue(defender)
+      : Number.NEGATIVE_INFINITY;
+  }
+  const margin = effectiveAttack(field, attacker) - defenderBattleValue(defender, asGuardian);
+  const a = cardValue(attacker);
+  const stake = hasActiveKeyword(attacker, "Feral") && context.ownCount > 1 ? 0 : a;
+  const t = threatValue(defender);
+  const blocker = hasBlockerName(defender) ? 5000 : 0;
+  const stomp = hasActiveKeyword(defender, "Stomp") ? 8500 : 0;
+  const superBonus = hasActiveKeyword(defender, "Super") && isAttackPosition(defender) ? 12000 : 0;
+  const trade = forced && a < t ? 1800 : 0;
+  if (margin > 0) {
+    const exposure = blocker !== 0 || stomp !== 0 ? 0.08 * a : 0;
+    return 10000 + t + blocker + stomp + superBonus + trade - exposure;
+  }
+  if (margin === 0) return t - 0.45 * stake + blocker + stomp;
+  if (hasActiveKeyword(attacker, "Vengeful") && !hasActiveKeyword(defender, "Super")) {
+    return t + blocker + stomp - 0.35 * a;
+  }
+  if (hasActiveKeyword(attacker, "Berserker")) return 8000 + t + blocker - 0.55 * a;
+  return 0.1 * t - stake;
+}
+
+function hasOpposingBattlements(field: BotField | undefined, opposing: readonly BotCard[]) {
+  return [...opposing, ...listOpposingEnhancements(field)].some((card) =>
+    hasActiveKeyword(card, "Battlements"),
+  );
+}
+
+function readDeclaredAttacks(field: BotField | undefined): unknown[] {
+  return Array.isArray(field?.declaredAttacks) ? field.declaredAttacks : [];
+}
+
+export function rankAttackLines(field: BotField | undefined, requireAction = true): AttackLine[] {
+  const attackers = listAttackers(field, requireAction);
+  const opposing = listOpposingMonsters(field);
+  const targets = sortTargets(opposing);
+  const own = listOwnMonsters(field);
+  const context: LineContext = { field, opposing, ownCount: own.length };
+  const battlements = own.length >= 2 && hasOpposingBattlements(field, opposing);
+  const cheapest = battlements ? pickLowest(own, cardValue)?.score : undefined;
+  const declared = readDeclaredAttacks(field);
+  const lines: AttackLine[] = [];
+  for (const attacker of attackers) {
+    const battlementsBonus =
+      cheapest !== undefined && cardValue(attacker) === cheapest ? BATTLEMENTS_BONUS : 0;
+    let pairing = 0;
+    for (const other of attackers) {
+      if (other === attacker) continue;
+      const before = countDrillMentorPairings(other, declared);
+      const after = countDrillMentorPairings(other, [...declared, attacker]);
+      pairing += 1500 * Math.max(0, after - before);
+    }
+    const pool = hasActiveKeyword(attacker, "Hunter") ? listHunterTargets(targets) : targets;
+    for (const target of pool) {
+      const score = scoreMonsterLine(context, attacker, target) + battlementsBonus;
+      lines.push({ attacker, target, score, type: "monster" });
+    }
+    for (const player of listDirectAttackPlayers(field, attacker)) {
+      const score =
+        scoreLifeAttack(field, attacker, player, attackers) + battlementsBonus + pairing;
+      lines.push({ attacker, player, score, type: "life" });
+    }
+  }
+  return lines.sort(byScoreDescending);
+}
+
+// Battle Phase values and plans
+
+export function battleEntryValue(field: BotField | undefined): number {
+  const best = rankAttackLines(field, false)[0];
+  const own = listOwnMonsters(field);
+  let eager = 0;
+  for (const monster of own) {
+    if (hasActiveKeyword(monster, "Berserker")) eager += 9000;
+    else if (hasActiveKeyword(monster, "Feral")) eager += 7000;
+  }
+  const opposingCount = listOpposingMonsters(field).length;
+  const ownEnhancements = listOwnCards(field).filter(
+    (card) => card.location === LOCATIONS.SPELL_ZONE,
+  );
+  const trigger = [...own, ...ownEnhancements].some(
+    (card) =>
+      hasActiveKeyword(card, "DivineJudgment") ||
+      (hasActiveKeyword(card, "Stomp") && opposingCount > 0),
+  );
+  if (trigger) return Math.max(TRIGGER_ENTRY_FLOOR, best ? best.score : 0);
+  if (best) return best.score + eager;
+  return eager > 0 ? eager : -1000;
+}
+
+function toPlannedAttack(line: AttackLine): PlannedAttack {
+  return {
+    kind: "attack",
+    uid: line.attacker.uid,
+    ...(line.target ? { targetUid: line.target.uid } : {}),
+    ...(line.player !== undefined ? { player: line.player } : {}),
+    score: line.score,
+  };
+}
+
+export function planBattleSequence(
+  field: BotField | undefined,
+  requireAction = true,
+): PlannedAttack[] {
+  const players = Array.isArray(field?.players) ? field.players : [];
+  const copy = {
+    ...field,
+    cards: copyPlanningCards(readCards(field)) as BotCard[],
+    players: players.map((entry) => (isRecord(entry) ? { ...entry } : entry)),
+    declaredAttacks: [...readDeclaredAttacks(field)],
+  };
+  const attacked = new Set<string>();
+  const plan: PlannedAttack[] = [];
+  while (plan.length < MAX_PLANNED_ATTACKS) {
+    const line = rankAttackLines(copy, requireAction).find(
+      (entry) => !attacked.has(readText(entry.attacker.uid)),
+    );
+    if (!line || !isPositiveFinite(line.score)) break;
+    plan.push(toPlannedAttack(line));
+    attacked.add(readText(line.attacker.uid));
+    if (line.type === "life" && line.player !== undefined) {
+      const entry = copy.players.find(
+        (player) => isRecord(player) && isSeat(player.id, (line.player ?? 0) + 1),
+      );
+      if (isRecord(entry)) {
+        const damage = effectiveAttack(copy, line.attacker, true);
+        (entry as Record<string, unknown>).life = Math.max(0, readNumber(entry.life) - damage);
+      }
+    } else if (line.target) {
+      const target = line.target;
+      const guarded = listOpposingMonsters(copy).some(
+        (monster) => !isSamePile(monster, target) && hasActiveKeyword(monster, "Guardian"),
+      );
+      const destroyed =
+        !hasActiveKeyword(target, "Inhuman") &&
+        readNumber(target.counterCount) === 0 &&
+        !guarded &&
+        effectiveAttack(copy, line.attacker) > defenderBattleValue(target);
+      if (destroyed) copy.cards = copy.cards.filter((card) => card !== target);
+    }
+    copy.declaredAttacks.push(line.attacker);
+  }
+  return plan;
+}
+
+export function bestSingleAttack(field: BotField | undefined): PlannedAttack {
+  const best = rankAttackLines(field)[0];
+  if (best && isPositiveFinite(best.score)) {
+    return { kind: "attack", score: best.score, uid: best.attacker.uid };
+  }
+  const forced = listOwnMonsters(field).find(
+    (card) => readCardField(card, "mustAttack") === true && hasAction(card, "attack"),
+  );
+  return forced ? { kind: "attack", uid: forced.uid } : { kind: "end" };
+}
+
+export function isLifeZone(zone: { readonly location?: unknown }): boolean {
+  return zone.location === LIFE_TARGET;
+}

@@ -372,12 +372,15 @@ export class GameEngine extends EffectEngine {
 
   // Battles
 
-  destroyByBattle(pile: Pile): unknown {
+  /** Only the pile: a battle destruction started through the engine has no battle opponent. */
+  destroyByBattle(pile: Pile): ReturnType<BattleResolver["destroyByBattle"]> {
     return this.battles.destroyByBattle(pile);
   }
 
-  finishBattle(attacker: Pile, defender: Pile | undefined, result: unknown): unknown {
-    return this.battles.finishBattle(attacker, defender, result);
+  finishBattle(
+    ...args: Parameters<BattleResolver["finishBattle"]>
+  ): ReturnType<BattleResolver["finishBattle"]> {
+    return this.battles.finishBattle(...args);
   }
 
   battleCalculations(
@@ -386,8 +389,8 @@ export class GameEngine extends EffectEngine {
     defendingPlayer: unknown,
     attacker: unknown,
     defender: unknown,
-    context: unknown,
-  ): unknown {
+    context?: unknown,
+  ): ReturnType<BattleResolver["battleCalculations"]> {
     return this.battles.battleCalculations(
       attackingPlayer,
       defendingPlayer,
@@ -402,7 +405,7 @@ export class GameEngine extends EffectEngine {
     pile: unknown,
     target: unknown = undefined,
     options: unknown = {},
-  ): unknown {
+  ): ReturnType<BattleResolver["battle"]> {
     return this.battles.battle(pile, target, options);
   }
 }

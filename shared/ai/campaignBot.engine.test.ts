@@ -4,7 +4,6 @@ import { MemoryConnection, createTestGame } from "../core/testing/index.js";
 import type { StateMessage } from "../core/stateBroadcasting.js";
 import {
   createCampaignBotSocket,
-  createCommandId,
   isBotOnTurn,
   readViewerIndex,
   stateFingerprint,
@@ -66,14 +65,13 @@ describe("a bot seat in a real battle", () => {
     );
     const revision = main?.revision;
     expect(revision).toEqual(expect.any(Number));
-    expect(diagnosticsOf(game, "command:accepted")).toEqual([
-      expect.objectContaining({
-        playerId: "1",
-        commandType: "campaign:end",
-        commandId: createCommandId({ type: "campaign:end" }, revision ?? -1),
-        expectedRevision: revision,
-      }),
-    ]);
+    const [first] = diagnosticsOf(game, "command:accepted");
+    expect(first).toMatchObject({
+      playerId: "1",
+      commandId: expect.stringMatching(new RegExp(`^campaign-${String(revision)}-[0-9a-z]+$`)),
+      expectedRevision: revision,
+    });
+    expect(diagnosticsOf(game, "command:rejected")).toEqual([]);
     expect(game.turnPlayer).toBe(2);
   });
 

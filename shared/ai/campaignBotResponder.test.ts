@@ -68,7 +68,7 @@ describe("option prompts", () => {
       "a frontliner attack",
       { purpose: "frontliner", options: options("attack", "skip") },
       {},
-      "skip",
+      "attack",
     ],
     [
       "a partial bloodcast",

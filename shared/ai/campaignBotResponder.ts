@@ -36,6 +36,16 @@ import {
   readPlayerLife,
 } from "./campaignBotRuntime.js";
 import { isBotOnTurn, readViewerIndex } from "./campaignBotSeat.js";
+import {
+  chooseAttackZone,
+  choosePlannedMaterial,
+  chooseTurnCommand,
+  isAttackPromptPurpose,
+  noteCardAnswered,
+  noteZoneAnswered,
+  prepareForState,
+  shouldAttackAtEndPhase,
+} from "./campaignBotTurnResponse.js";
 
 export const LOWEST_VALUE_PROMPT_PURPOSES: readonly string[] = Object.freeze([
   "abduct",
@@ -104,6 +114,8 @@ function chooseCard(
   const pool = listCardPool(field, prompt);
   const purpose = readText(prompt.purpose);
   if (purpose === "draw-hand-reduction") return pickRandom(pool, readBotRandom(socket));
+  const planned = choosePlannedMaterial(socket, purpose, pool);
+  if (planned) return planned;
   const inHandOrField = pool.every(
     (card) => card.location === LOCATIONS.HAND || card.location === LOCATIONS.MONSTER_ZONE,
   );
@@ -140,7 +152,9 @@ function chooseZone(
     case "friendship":
       return pickHighest(zones, (zone) => readNumber(findZoneCard(field, zone)?.attack))?.value;
     default:
-      // TODO(#13): attack targets come from the attack planning; until then the first zone.
+      if (field && isAttackPromptPurpose(prompt.purpose)) {
+        return chooseAttackZone(socket, field, prompt, zones);
+      }
       return zones[0];
   }
 }
@@ -194,7 +208,12 @@ function chooseOption(
       );
     case "frontliner":
     case "feral":
-      // TODO(#13): the end-phase attack test needs the attack planning; hold back until then.
+      if (field && shouldAttackAtEndPhase(field, prompt)) {
+        return (
+          options.find((option) => startsWith(option, "opponent:")) ??
+          findPromptOption(options, ["attack", "skip"])
+        );
+      }
       return findPromptOption(options, ["skip", "attack"]);
     case "draw-hand-reduction":
       return countOwnHand(field) > HAND_REDUCTION_LIMIT
@@ -239,6 +258,7 @@ async function answerPrompt(
         await cancelOrRequestState(socket, message);
         return;
       }
+      noteCardAnswered(socket, readText(prompt.purpose));
       const { uid, player, location, index } = card;
       await sendBotCommand(socket, selection(prompt, { uid, player, location, index }), message);
       return;
@@ -249,6 +269,7 @@ async function answerPrompt(
         await cancelOrRequestState(socket, message);
         return;
       }
+      noteZoneAnswered(socket);
       const { player, location, index } = zone;
       await sendBotCommand(socket, selection(prompt, { player, location, index }), message);
       return;
@@ -284,6 +305,7 @@ export async function respondToBattleState(
 ): Promise<void> {
   const field = readField(message);
   if (!field) return;
+  prepareForState(socket, field, recover);
   const prompt = readPrompt(field);
   if (prompt && PROMPT_TARGET_TYPES.has(readText(prompt.targetType))) {
     await answerPrompt(socket, message, field, prompt, recover);
@@ -291,6 +313,6 @@ export async function respondToBattleState(
   }
   if (!isBotOnTurn(field)) return;
   if (field.phase !== "MAIN" && field.phase !== "BATTLE") return;
-  // TODO(#13): the turn planner chooses plays and attacks; until then the bot ends its turn.
-  await sendBotCommand(socket, { type: "campaign:end" }, message);
+  const command = chooseTurnCommand(socket, field, recover);
+  if (command) await sendBotCommand(socket, command, message);
 }

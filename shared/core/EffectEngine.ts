@@ -1,3 +1,4 @@
+import { clearBiteModifiers } from "../keywords/bite.js";
 import { canAttack, listAttackablePiles } from "./attackRules.js";
 import type { Card } from "./Card.js";
 import { listEncaseDispelActions } from "./CardTransactions.js";
@@ -310,7 +311,10 @@ export class EffectEngine {
     await this.resolveAutomaticCleanup(trigger, floor);
     for (const player of order) await this.orderSimultaneousKeywordEffects(trigger, player);
     await this.resolveEffects();
-    if (trigger === TRIGGERS.END_OF_TURN) await endOfTurnCleanup?.(this.game);
+    if (trigger === TRIGGERS.END_OF_TURN) {
+      clearBiteModifiers(this.game);
+      await endOfTurnCleanup?.(this.game);
+    }
   }
 
   async orderKeywordEffectGroup(group: EffectQueueSlot[], player: EnginePlayer): Promise<boolean> {

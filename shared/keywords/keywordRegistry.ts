@@ -1,6 +1,8 @@
 import type { Card } from "../core/Card.js";
 import { registerFrenzy } from "../core/frenzy.js";
 import type { Pile } from "../core/Pile.js";
+import { registerBite, registerLycanthropy } from "./bite.js";
+import { registerSlow } from "./combatHelpers.js";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { normalizeKeywordName } from "./keywordNames.js";
 
@@ -52,12 +54,12 @@ export function withRelationshipKeyword(
 const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.freeze({
   ghostwalk: registerIncorporeal,
   // Bite and Lycanthropy
-  bite: pendingRegistrar,
-  lycanthropy: pendingRegistrar,
+  bite: registerBite,
+  lycanthropy: registerLycanthropy,
   // Frenzy: the duty to attack lives in turn flow and the projection
   frenzy: registerFrenzy,
   // combat helpers
-  slow: pendingRegistrar,
+  slow: registerSlow,
   // reaction keywords
   draw: pendingRegistrar,
   guardian: pendingRegistrar,

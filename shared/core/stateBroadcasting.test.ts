@@ -116,6 +116,14 @@ describe("broadcastState", () => {
     expect(recorded.map(([playerId]) => playerId)).toEqual([1, 2]);
   });
 
+  it("keeps revision and field after the envelope's keys whatever the envelope's order", async () => {
+    const { asGame, received } = createBroadcastGame();
+    await broadcastState(asGame, { revision: 99, field: "forged", roomId: "r", battleId: "b" });
+    const [message] = received(0);
+    expect(Object.keys(message)).toEqual(["type", "roomId", "battleId", "revision", "field"]);
+    expect(message).toMatchObject({ revision: 1, field: { viewerPlayer: 0 } });
+  });
+
   it("builds and records the snapshot of a seat it cannot send to", async () => {
     const { game, asGame, received, recorded } = createBroadcastGame();
     game.players[0].connection = { on: () => undefined };

@@ -80,8 +80,11 @@ export function sendJson(connection: unknown, message: unknown): unknown {
 
 /**
  * The message keys in their order. The envelope's keys sit between `type` and `revision`, but it
- * can replace none of the three: every message a seat gets must stay a state message.
+ * can replace none of the three, nor move them: every message a seat gets must stay a state
+ * message with its revision and field last.
  */
+const MESSAGE_OWN_KEYS: ReadonlySet<string> = new Set(["type", "revision", "field"]);
+
 export function composeStateMessage(
   envelope: unknown,
   revision: number,
@@ -90,7 +93,7 @@ export function composeStateMessage(
   const message: Record<string, unknown> = { type: "state" };
   if (isRecord(envelope)) {
     for (const [key, value] of Object.entries(envelope)) {
-      if (key !== "type") message[key] = value;
+      if (!MESSAGE_OWN_KEYS.has(key)) message[key] = value;
     }
   }
   message.revision = revision;

@@ -75,6 +75,11 @@ describe("normalizeKeywordName", () => {
     expect(normalizeKeywordName(true)).toBe("true");
   });
 
+  it("never fails on records that have no text form of their own", () => {
+    const records = [JSON.parse('{"toString":1,"valueOf":1}'), Object.create(null)];
+    for (const record of records) expect(normalizeKeywordName(record)).toBe("[object Object]");
+  });
+
   it("does not read names off the object prototype", () => {
     expect(normalizeKeywordName("constructor")).toBe("constructor");
     expect(normalizeKeywordName("__proto__")).toBe("__proto__");

@@ -129,7 +129,12 @@ const MIGRATED_NAMES: ReadonlyMap<string, string> = new Map(keywordNameMigration
 
 function readKeywordText(value: unknown): string {
   if (value === undefined || value === null || value === false || value === 0) return "";
-  return String(value);
+  try {
+    return String(value);
+  } catch {
+    // A record from a peer may carry a "toString" that is no function; it still names nothing.
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /** The current keyword name for a legacy spelling, otherwise the value's trimmed text. */

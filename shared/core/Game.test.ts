@@ -357,6 +357,35 @@ describe("Game outcome", () => {
     expect(game.currentPrompt).toBeNull();
   });
 
+  it.each([
+    [
+      "throws",
+      () => {
+        throw new Error("replay store down");
+      },
+    ],
+    ["rejects", () => Promise.reject(new Error("replay store down"))],
+  ])("ends the battle and announces it when the replay recorder %s", async (_, fail) => {
+    const game = createTestGame();
+    const winners: unknown[] = [];
+    game.event.on("winner", (data) => winners.push(data));
+    game.configureReplay({ recordCommand: fail, complete: fail });
+    expect(await game.surrender(1)).toBe(true);
+    await Promise.resolve();
+    expect(game.players[0].life).toBe(0);
+    expect(game.winner).toBe(2);
+    expect(winners).toEqual([{ playerId: 2 }]);
+    expect(
+      game
+        .getDiagnostics()
+        .filter((entry) => entry.type === "connection:error")
+        .map((entry) => [entry.event, entry.message]),
+    ).toEqual([
+      ["recordCommand", "replay store down"],
+      ["complete", "replay store down"],
+    ]);
+  });
+
   it("runs a host's wrapper of resolveDefeat on every surrender", async () => {
     const game = createTestGame({ gameRule: "four-way-free-for-all" });
     const original = game.resolveDefeat.bind(game);

@@ -147,8 +147,24 @@ export class Game extends GameBase {
     return this.replayRecorder;
   }
 
+  /** A failing recorder must not keep a surrender or a command from taking effect. */
   recordReplayCommand(player: Player, command: unknown): void {
-    this.replayRecorder?.recordCommand?.(player.id, command);
+    const recorder = this.replayRecorder;
+    if (!recorder || typeof recorder.recordCommand !== "function") return;
+    const report = (error: unknown): void => this.reportRecorderError("recordCommand", error);
+    try {
+      const result = recorder.recordCommand(player.id, command);
+      if (isThenable(result)) result.then(undefined, report);
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  private reportRecorderError(event: string, error: unknown): void {
+    this.diagnostics.record("connection:error", {
+      event,
+      message: error instanceof Error ? error.message : String(error),
+    });
   }
 
   // Forwards to the engine
@@ -266,7 +282,12 @@ export class Game extends GameBase {
       const winnerSeats = this.players
         .filter((player) => this.didPlayerWin(player.id))
         .map((player) => player.id);
-      await recorder.complete({ winnerSeat: value, winnerSeats });
+      // hosts learn the result from the "winner" event, so a failed replay save must not stop it
+      try {
+        await recorder.complete({ winnerSeat: value, winnerSeats });
+      } catch (error) {
+        this.reportRecorderError("complete", error);
+      }
     }
     await this.trigger("winner", { playerId: value });
     return true;
@@ -301,6 +322,14 @@ export class Game extends GameBase {
   readCardFieldTurns(playerId: unknown, cardId: unknown): number {
     return this.cardFieldTurns.get(`${String(playerId)}:${String(cardId)}`) ?? 0;
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === "object" || typeof value === "function") &&
+    value !== null &&
+    typeof (value as PromiseLike<unknown>).then === "function"
+  );
 }
 
 /** Lookups by uid would pick the wrong pile if two piles of one battle shared it. */

@@ -11,7 +11,7 @@ export interface ZoneChooser {
 }
 
 interface OpenZoneEngine {
-  listOpenZones(player: never, location: string): readonly ZoneRecord[];
+  listOpenZones(player: never, location: string): readonly { location: string; index?: number }[];
 }
 
 export interface ZoneGame {
@@ -25,7 +25,10 @@ export function listEngineOpenZones(
 ): ZoneRecord[] {
   const engine = game?.engine;
   if (!player || typeof engine?.listOpenZones !== "function") return [];
-  return engine.listOpenZones(player as never, location).map((zone) => ({ ...zone }));
+  return engine
+    .listOpenZones(player as never, location)
+    .filter((zone): zone is ZoneRecord => Number.isInteger(zone.index))
+    .map((zone) => ({ ...zone }));
 }
 
 /** The slot an answer names, when it names a whole number; NaN otherwise. */

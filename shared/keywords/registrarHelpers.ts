@@ -41,7 +41,6 @@ export interface HelperGame extends ZoneGame {
   turnPlayer?: unknown;
   players?: readonly HelperPlayer[];
   getOpponents?: (playerId: unknown) => HelperPlayer[];
-  engine?: (ZoneGame["engine"] & Record<string, unknown>) | null;
 }
 
 export type PermanentCondition = (player: HelperPlayer, game: HelperGame | undefined) => boolean;

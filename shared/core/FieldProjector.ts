@@ -26,7 +26,7 @@ import { mustAttackWithFrenzy } from "./frenzy.js";
 import { GAME_RULES } from "./gameRules.js";
 import type { Game } from "./Game.js";
 import { LOCATIONS } from "./locations.js";
-import { isEnhancementCard, type ModifierCard } from "./modifiers.js";
+import { isEnhancementCard, type ModifierCard, withStatReadScope } from "./modifiers.js";
 import { PHASES } from "./phases.js";
 import type { Pile } from "./Pile.js";
 import type { Player } from "./Player.js";
@@ -181,6 +181,14 @@ export class FieldProjector {
   serializeField(
     promptState: PromptState | null | undefined = this.game.currentPrompt,
     viewer: Player | number | null | undefined = this.game.players[0],
+  ): FieldSnapshot {
+    // Building a snapshot changes nothing on the board, so its stat reads can share one scope.
+    return withStatReadScope(() => this.#serializeField(promptState, viewer));
+  }
+
+  #serializeField(
+    promptState: PromptState | null | undefined,
+    viewer: Player | number | null | undefined,
   ): FieldSnapshot {
     const game = this.game;
     const seat = typeof viewer === "number" ? game.players[viewer] : (viewer ?? undefined);

@@ -12,6 +12,7 @@ import {
   readContinuousCostModifier,
   readContinuousModifier,
   sumModifiers,
+  withStatReadScope,
 } from "./modifiers.js";
 
 interface PileFixture {
@@ -464,5 +465,34 @@ describe("card class tests", () => {
       200,
     );
     expect(sumModifiers(undefined)).toBe(0);
+  });
+});
+
+describe("read scope", () => {
+  it("gives the same values as plain reads, and sees a board changed after it closed", () => {
+    const { at, players } = board(
+      [
+        [
+          { keywords: ["HighWeaponry", "Formation"] },
+          { keywords: ["Enhanced", "Lane", "Hoarder"] },
+          enhancement(),
+          { location: "HAND" },
+          { location: "REST", keywords: ["HighShielding", "Gravebound"] },
+        ],
+        [{ keywords: ["Strife", "Raze"] }, { keywords: ["GraveMight"] }, { location: "REST" }],
+      ],
+      "duel",
+    );
+    const cards = [at(0, 0), at(0, 1), at(1, 0), at(1, 1)];
+    const read = () => cards.flatMap((card) => [attack(card), defense(card)]);
+    const plain = read();
+    expect(plain.some((value) => value !== 0)).toBe(true);
+    expect(withStatReadScope(read)).toEqual(plain);
+
+    // A scope must not outlive its batch: a later board change shows on the next read.
+    players[1].field.stack[0].location = "REST";
+    const after = read();
+    expect(after).not.toEqual(plain);
+    expect(withStatReadScope(read)).toEqual(after);
   });
 });

@@ -151,9 +151,56 @@ function stackOf(player: ModifierPlayer | null | undefined): readonly ModifierPi
   return Array.isArray(stack) ? stack : [];
 }
 
+interface AuraSource {
+  pile: ModifierPile;
+  auras: readonly KeywordAura[];
+}
+
+/** What one board read needs of a player; rebuilt per read unless a read scope is open. */
+interface PlayerReadView {
+  fieldPiles: readonly ModifierPile[];
+  counts: Map<string, number>;
+  auraSources?: readonly AuraSource[];
+  enhancementCount?: number;
+}
+
+let readScope: WeakMap<object, PlayerReadView> | null = null;
+
+/**
+ * Runs a synchronous batch of stat reads (one snapshot, one planning pass) against a board that
+ * does not change meanwhile, so each player's field lists are built once instead of per read.
+ * Results are identical to reads outside a scope.
+ */
+export function withStatReadScope<T>(read: () => T): T {
+  if (readScope) return read();
+  readScope = new WeakMap();
+  try {
+    return read();
+  } finally {
+    readScope = null;
+  }
+}
+
+function viewOf(player: ModifierPlayer): PlayerReadView {
+  const cached = readScope?.get(player);
+  if (cached) return cached;
+  const view: PlayerReadView = {
+    fieldPiles: stackOf(player).filter((pile) => FIELD_LOCATIONS.has(pile.location)),
+    counts: new Map(),
+  };
+  readScope?.set(player, view);
+  return view;
+}
+
 function countIn(player: ModifierPlayer, location: string, except?: unknown): number {
+  const view = readScope ? viewOf(player) : undefined;
+  if (view && except === undefined) {
+    const known = view.counts.get(location);
+    if (known !== undefined) return known;
+  }
   let count = 0;
   for (const pile of stackOf(player)) if (pile.location === location && pile !== except) count += 1;
+  if (view && except === undefined) view.counts.set(location, count);
   return count;
 }
 
@@ -164,7 +211,7 @@ function readCount(pile: ModifierPile | null | undefined, type: string): number 
 
 /** The player's piles in play: field locations, not drifted. */
 function listFieldCards(player: ModifierPlayer): ModifierPile[] {
-  return stackOf(player).filter((pile) => FIELD_LOCATIONS.has(pile.location) && !pile.drifted);
+  return viewOf(player).fieldPiles.filter((pile) => !pile.drifted);
 }
 
 function holdsAttachmentGrant(pile: ModifierPile | null | undefined): boolean {
@@ -300,6 +347,37 @@ function receivesAura(
   return !samePlayer(controller, receiver);
 }
 
+/** Piles of a controller whose keywords give auras, with those auras in keyword order. */
+function listAuraSources(controller: ModifierPlayer): readonly AuraSource[] {
+  const view = viewOf(controller);
+  if (view.auraSources) return view.auraSources;
+  const sources: AuraSource[] = [];
+  for (const pile of stackOf(controller)) {
+    // Most of a stack is deck and hand: rule those out before touching the card.
+    const inRest = pile.location === LOCATIONS.REST;
+    if (!inRest && !FIELD_LOCATIONS.has(pile.location)) continue;
+    if (holdsAttachmentGrant(pile) || pile.drifted) continue;
+    const source = topCard(pile);
+    if (!source || !Array.isArray(source.keywords)) continue;
+    if (inRest && !hasKeyword(source, "Gravebound")) continue;
+    const auras: KeywordAura[] = [];
+    for (const keyword of source.keywords) {
+      if (Object.hasOwn(KEYWORD_AURAS, keyword)) auras.push(KEYWORD_AURAS[keyword]);
+    }
+    if (auras.length > 0) sources.push({ pile, auras });
+  }
+  view.auraSources = sources;
+  return sources;
+}
+
+function readEnhancementCount(controller: ModifierPlayer): number {
+  const view = viewOf(controller);
+  view.enhancementCount ??= listFieldCards(controller).filter((each) =>
+    isEnhancementCard(topCard(each)),
+  ).length;
+  return view.enhancementCount;
+}
+
 function readAuras(
   card: ModifierCard,
   player: ModifierPlayer,
@@ -308,30 +386,15 @@ function readAuras(
 ) {
   let total = 0;
   for (const controller of game.players ?? []) {
-    let enhancementCount: number | undefined;
-    for (const pile of stackOf(controller)) {
-      // Most of a stack is deck and hand: rule those out before touching the card.
-      const inRest = pile.location === LOCATIONS.REST;
-      if (!inRest && !FIELD_LOCATIONS.has(pile.location)) continue;
-      if (holdsAttachmentGrant(pile) || pile.drifted) continue;
-      const source = topCard(pile);
-      if (!source || !Array.isArray(source.keywords)) continue;
-      if (inRest && !hasKeyword(source, "Gravebound")) continue;
-      for (const keyword of source.keywords) {
-        if (!Object.hasOwn(KEYWORD_AURAS, keyword)) continue;
-        const entry = KEYWORD_AURAS[keyword];
+    for (const { pile, auras } of listAuraSources(controller)) {
+      for (const entry of auras) {
         if (!entry.stats.includes(stat)) continue;
         if (entry.scaledByEnhancements && !isFaceUp(pile)) continue;
         if (entry.receives !== "allies" && isProtectedFromEffects(card, controller.id)) continue;
         if (!receivesAura(game, controller, player, entry.receives)) continue;
-        if (entry.scaledByEnhancements) {
-          enhancementCount ??= listFieldCards(controller).filter((each) =>
-            isEnhancementCard(topCard(each)),
-          ).length;
-          total += entry.amount * enhancementCount;
-        } else {
-          total += entry.amount;
-        }
+        total += entry.scaledByEnhancements
+          ? entry.amount * readEnhancementCount(controller)
+          : entry.amount;
       }
     }
   }
@@ -363,7 +426,7 @@ function readConditionalBonus(
 
 function readAttachedBonus(player: ModifierPlayer, pile: ModifierPile, stat: ContinuousStat) {
   let total = 0;
-  for (const attached of stackOf(player)) {
+  for (const attached of viewOf(player).fieldPiles) {
     if (attached.location !== LOCATIONS.ATTACHMENT || attached.attachedToUid !== pile.uid) continue;
     const card = topCard(attached);
     if (stat === "attack" && hasKeyword(card, "Honed")) total += 100 * readCount(attached, "hone");
@@ -420,8 +483,8 @@ export function readContinuousModifier(
   total += readConditionalBonus(card, pile, player, game);
 
   const index = Number(pile.index);
-  for (const other of stackOf(player)) {
-    if (other === pile || !FIELD_LOCATIONS.has(other.location) || !isFaceUp(other)) continue;
+  for (const other of viewOf(player).fieldPiles) {
+    if (other === pile || !isFaceUp(other)) continue;
     if (hasKeyword(topCard(other), "Formation") && Math.abs(Number(other.index) - index) === 1) {
       total += 100;
     }
@@ -430,8 +493,8 @@ export function readContinuousModifier(
   if (attack && hasKeyword(card, "Lane")) {
     for (const other of game.players) {
       if (samePlayer(other, player)) continue;
-      for (const each of stackOf(other)) {
-        if (FIELD_LOCATIONS.has(each.location) && isFaceUp(each) && Number(each.index) === index) {
+      for (const each of viewOf(other).fieldPiles) {
+        if (isFaceUp(each) && Number(each.index) === index) {
           total += 100;
         }
       }

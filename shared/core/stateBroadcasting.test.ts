@@ -157,6 +157,20 @@ describe("broadcastState", () => {
     });
   });
 
+  it("reports a replay recorder whose recording rejects instead of leaving it unhandled", async () => {
+    const { game, asGame, received } = createBroadcastGame();
+    asGame.replayRecorder = { recordState: () => Promise.reject(new Error("upload failed")) };
+    await broadcastState(asGame);
+    await Promise.resolve();
+    expect([received(0).length, received(1).length]).toEqual([1, 1]);
+    expect(
+      game.diagnostics.snapshot().map((entry) => [entry.event, entry.playerId, entry.message]),
+    ).toEqual([
+      ["recordState", "1", "upload failed"],
+      ["recordState", "2", "upload failed"],
+    ]);
+  });
+
   it("sends an animation to every seat of that broadcast only", async () => {
     const { game, asGame, received } = createBroadcastGame();
     await broadcastState(asGame, { ...game.stateEnvelope, animation: { type: "game-started" } });

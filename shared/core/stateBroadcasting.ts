@@ -61,6 +61,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === "object" || typeof value === "function") &&
+    value !== null &&
+    typeof (value as PromiseLike<unknown>).then === "function"
+  );
+}
+
 /**
  * Waits without holding the thread. A delay of 0 or less continues without a timer (platform
  * timers round 0 up to 1 ms, which would make every headless battle crawl) after yielding once.
@@ -124,7 +132,8 @@ function deliver(game: BroadcastGame, player: BroadcastSeat, message: StateMessa
     });
   };
   try {
-    game.replayRecorder?.recordState?.(player.id, message);
+    const recorded = game.replayRecorder?.recordState?.(player.id, message);
+    if (isThenable(recorded)) recorded.then(undefined, (error) => report("recordState", error));
   } catch (error) {
     report("recordState", error);
   }

@@ -116,6 +116,13 @@ describe("required card name and material test", () => {
     expect(
       readRequiredCardName({ requiredStudentName: "  ", summonRequirement: 'Use "Old Owl"' }),
     ).toBe("Old Owl");
+    expect(
+      readRequiredCardName({
+        requiredStudentName: "  ",
+        requiredStudent: "Owl",
+        summonRequirement: 'Use "Old Owl"',
+      }),
+    ).toBe("Old Owl");
     expect(readRequiredCardName({ summonRequirement: 'an "" name' })).toBe("");
     expect(readRequiredCardName(undefined)).toBe("");
   });

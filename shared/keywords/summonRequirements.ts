@@ -33,9 +33,13 @@ function isAbsent(value: unknown): boolean {
 }
 
 /** Absent, zero and false read as the empty text, as card data writes "no value" that way. */
-function readText(value: unknown): string {
+function readRawText(value: unknown): string {
   if (isAbsent(value) || value === false || value === 0) return "";
-  return String(value).trim();
+  return String(value);
+}
+
+function readText(value: unknown): string {
+  return readRawText(value).trim();
 }
 
 function readLower(value: unknown): string {
@@ -123,9 +127,11 @@ export function readRequiredCardName(requirement: unknown): string {
     requirement.requiredStudent,
     requirement.studentName,
   ]
-    .map(readText)
+    .map(readRawText)
     .find((text) => text !== "");
-  if (named) return named;
+  // The first name field that is set decides, even when it holds only blanks.
+  const name = named?.trim() ?? "";
+  if (name !== "") return name;
   const quoted = /"([^"]+)"/.exec(readText(requirement.summonRequirement));
   return quoted ? quoted[1].trim() : "";
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   attachCampaignBotController,
   type CampaignBotOptions,
+  cancelOrRequestState,
   createCampaignBotSocket,
   createMemorySocketPair,
   sendBotCommand,
@@ -218,6 +219,30 @@ describe("processing", () => {
 
     const revisions = respond.mock.calls.map(([, message]) => (message as FixtureRecord).revision);
     expect(revisions).toEqual([1, 3]);
+  });
+
+  it("runs one loop even when a state arrives inside the first answer's own send", async () => {
+    const handlers = new Map<string, (text: string) => unknown>();
+    const socket = {
+      // A connection that answers a state request at once, with a battle that moved on.
+      send: () => handlers.get("message")?.(stateText(botTurn({ mana: 7 }), 2)),
+      on: (name: string, handler: (text: string) => unknown) => void handlers.set(name, handler),
+    };
+    let active = 0;
+    let overlapped = false;
+    respond.mockImplementation(async (bot, message) => {
+      active += 1;
+      overlapped ||= active > 1;
+      if ((message as FixtureRecord).revision === 1) await cancelOrRequestState(bot, message);
+      await Promise.resolve();
+      active -= 1;
+    });
+    attachCampaignBotController(socket, { thinkingMs: 0 });
+    handlers.get("message")?.(stateText(botTurn({ prompt: buildPrompt({ id: "p" }) }), 1));
+    await flush();
+
+    expect(respond).toHaveBeenCalledTimes(2);
+    expect(overlapped).toBe(false);
   });
 
   it("cancels a cancelable prompt that comes back unchanged a third time", async () => {

@@ -142,7 +142,7 @@ export function attachCampaignBotController(
   let stopped = false;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let pendingState: BotStateMessage | undefined;
-  let processing: Promise<void> | undefined;
+  let processing = false;
 
   function cancelTimer(): void {
     if (retryTimer !== undefined) clearTimeout(retryTimer);
@@ -220,17 +220,19 @@ export function attachCampaignBotController(
   }
 
   function startLoop(): void {
-    processing = runLoop()
+    // Marked before the loop runs: its first answer may send, and the reply may arrive at once.
+    processing = true;
+    runLoop()
       .catch(report)
       .finally(() => {
-        processing = undefined;
+        processing = false;
         if (pendingState !== undefined && !stopped) startLoop();
       });
   }
 
   function enqueue(message: BotStateMessage): void {
     pendingState = message;
-    if (processing === undefined) startLoop();
+    if (!processing) startLoop();
   }
 
   function handleMessage(text: string): void {

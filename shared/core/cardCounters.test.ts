@@ -282,6 +282,16 @@ describe("counter prompts", () => {
     expect(await selectCounterType({ askQuestion }, target, "reservoir-counter")).toBeNull();
   });
 
+  it.each([
+    [{ option: "armored" }, "armored"],
+    [{ option: "x" }, null],
+    [{ option: 1 }, null],
+  ])("reads a seat's answer record %j as %s", async (answer, expected) => {
+    const askQuestion = vi.fn().mockResolvedValue(answer);
+    const target = pile({ counters: { hone: 1 }, armoredCounters: 1 });
+    expect(await selectCounterType({ askQuestion }, target, "reservoir-counter")).toBe(expected);
+  });
+
   it("lists field piles with counters that the player may affect", () => {
     const own = pile({ counters: { hone: 1 }, card: superCard });
     const shielded = pile({ counters: { hone: 1 }, card: superCard });

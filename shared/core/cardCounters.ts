@@ -357,9 +357,11 @@ export async function selectCounterType(
   return typeof value === "string" && choices.includes(value) ? value : null;
 }
 
+// Seats answer an option question with {option}; bare values come from scripted callers.
 function readAnswerValue(answer: unknown): unknown {
-  if (answer && typeof answer === "object" && "value" in answer) {
-    return (answer as { value: unknown }).value;
+  if (answer && typeof answer === "object") {
+    if ("option" in answer) return (answer as { option: unknown }).option;
+    if ("value" in answer) return (answer as { value: unknown }).value;
   }
   return answer;
 }

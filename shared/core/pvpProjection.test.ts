@@ -230,6 +230,12 @@ describe("restorePvpMessage", () => {
     expect(restorePvpMessage({ target: { player: 0 } }, 1, 2)).toBe("");
     expect(restorePvpMessage(undefined, 1, 2)).toBe("");
   });
+
+  it("drops a command nested too deeply to write back instead of throwing", () => {
+    const depth = 200_000;
+    const text = `{"target":{"player":0},"extra":${"[".repeat(depth)}${"]".repeat(depth)}}`;
+    expect(restorePvpMessage(text, 1, 2)).toBe("");
+  });
 });
 
 describe("projectPvpSpectatorMessage", () => {

@@ -187,7 +187,8 @@ function readIncomingText(raw: unknown): string | undefined {
 /**
  * JSON text for the game's connection handler, with the command's seat-relative `target.player`
  * turned back into an absolute seat index. Text that does not parse passes unchanged (the game
- * then ignores it); input that is neither text nor bytes gives the empty text.
+ * then ignores it); input that is neither text nor bytes, or a command that cannot be written
+ * back, gives the empty text.
  */
 export function restorePvpMessage(
   raw: unknown,
@@ -207,7 +208,12 @@ export function restorePvpMessage(
   if (!Number.isInteger(seat)) return text;
   const count = readSeatCount(playerCount);
   const absolute = modulo((seat as number) + readSeatOffset(playerIndex), count);
-  return JSON.stringify({ ...command, target: { ...command.target, player: absolute } });
+  try {
+    return JSON.stringify({ ...command, target: { ...command.target, player: absolute } });
+  } catch {
+    // Too deeply nested to write back: passing it on unturned would aim at the wrong seat.
+    return "";
+  }
 }
 
 function readPlace(pile: JsonRecord): { location: string; index: number } {

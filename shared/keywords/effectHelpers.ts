@@ -296,14 +296,10 @@ export async function applyStabDamage(
   return amount;
 }
 
-interface VengefulGame {
-  [key: string]: unknown;
-}
-
 export async function retaliateAfterBattle(
   pile: Pile,
   cause: CombatContext,
-  game: VengefulGame | undefined,
+  game: unknown,
 ): Promise<boolean> {
   if (!pile || !cause || cause.reason !== "battle") return false;
   const destroyed = Array.isArray(cause.destroyed) ? cause.destroyed : [];

@@ -216,6 +216,15 @@ describe("FieldProjector snapshot shape", () => {
     expect(snapshot.actionLog[0].card.name).toBe("Unknown card");
   });
 
+  it("masks the first seat's hand card in the flash of a snapshot without viewer", () => {
+    const { game, first } = twoSeats();
+    const hand = placePile(first, { name: "Secret" }, { location: LOCATIONS.HAND });
+    game.activeEffectFlash = game.recordKeywordTrigger(hand.card, "Providence") ?? null;
+    expect(game.serializeField(game.currentPrompt, null).effectFlash?.card.name).toBe(
+      "Unknown card",
+    );
+  });
+
   it("gives a pile without uid its place as uid", () => {
     const { game, second } = twoSeats();
     const pile = placePile(second, {}, { location: LOCATIONS.HAND });

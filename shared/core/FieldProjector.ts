@@ -246,7 +246,7 @@ export class FieldProjector {
           ? game.serializeActionLog(seat)
           : game.actionLog.map((entry) => this.serializeActionEntry(entry, -1)),
         effectFlash: game.activeEffectFlash
-          ? this.serializeActionEntry(game.activeEffectFlash, view.viewerSeat)
+          ? this.serializeActionEntry(game.activeEffectFlash, seat ? view.viewerSeat : -1)
           : null,
         resolvingEffect: this.serializeResolvingEffect(seat),
       };

@@ -127,6 +127,48 @@ describe("Bite", () => {
     for (const pile of harness.monsters.flat()) expect(pile.location).toBe(LOCATIONS.MONSTER_ZONE);
   });
 
+  it("changes nothing when the chosen target left while the prompt was open", async () => {
+    const harness = mainPhaseBattle([
+      {
+        monsters: [monster(2000, 500, ["Bite"])],
+        answers: {
+          "bite-target": () => {
+            const target = harness.monsters[1][0];
+            const zone = { player: 1, location: target.location, index: target.index };
+            harness.game.players[1].field.move(target, { location: LOCATIONS.HAND });
+            return zone;
+          },
+        },
+      },
+      { monsters: [monster(800, 1500)] },
+    ]);
+    await enterBattlePhase(harness);
+    expect(harness.monsters[1][0].location).toBe(LOCATIONS.HAND);
+    expect(harness.monsters[1][0].card?.defenseModifiers).toEqual([]);
+    expect(biteModifiersOf(harness) ?? []).toEqual([]);
+  });
+
+  it("stops when the target leaves the monster zone in answer to the declaration", async () => {
+    const harness = mainPhaseBattle([
+      { monsters: [monster(2000, 500, ["Bite"])] },
+      { monsters: [monster(800, 1500)] },
+    ]);
+    const target = harness.monsters[1][0];
+    const declared: unknown[] = [];
+    target.card?.registerEffect(
+      "battle-effect:declared",
+      (_effect, cause) => cause.defender === target,
+      (_effect, cause) => {
+        declared.push(cause.effectKeyword);
+        target.field?.move(target, { location: LOCATIONS.HAND });
+      },
+    );
+    await enterBattlePhase(harness);
+    expect(declared).toEqual(["Bite"]);
+    expect(target.location).toBe(LOCATIONS.HAND);
+    expect(biteModifiersOf(harness) ?? []).toEqual([]);
+  });
+
   it("cannot be stopped by an Armored counter", async () => {
     const harness = mainPhaseBattle([
       { monsters: [monster(1500, 500, ["Bite"])] },
@@ -197,6 +239,31 @@ describe("Lycanthropy", () => {
     await harness.game.engine.resolveEffects();
     expect(field.filterlocation(LOCATIONS.MONSTER_ZONE)).toHaveLength(2);
     expect(wolf.card?.lycanthropyTurn).toBe(2);
+  });
+
+  it("moves nothing when the chosen Mortal left Rest meanwhile, and stays spent", async () => {
+    const harness = mainPhaseBattle([
+      {
+        monsters: [monster(900, 900, ["Lycanthropy"])],
+        rest: [mortal()],
+        answers: {
+          lycanthropy: (_prompt, field) => {
+            const chosen = field.cards.find((pile) => pile.selectable);
+            const pile = harness.game.players[0].field.stack.find((p) => p.uid === chosen?.uid);
+            if (pile) harness.game.players[0].field.move(pile, { location: LOCATIONS.HAND });
+            return { uid: chosen?.uid };
+          },
+        },
+      },
+      {},
+    ]);
+    const wolf = harness.monsters[0][0];
+    restOwn(harness, wolf);
+    await harness.game.engine.resolveEffects();
+    await settleActions(harness.game);
+    expect(harness.seats[0].answered).toEqual(["lycanthropy"]);
+    expect(harness.game.players[0].field.filterlocation(LOCATIONS.MONSTER_ZONE)).toEqual([]);
+    expect(wolf.card?.lycanthropyTurn).toBe(1);
   });
 
   it("accepts a Mortal type written in capitals with a trailing blank", async () => {

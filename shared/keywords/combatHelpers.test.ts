@@ -111,6 +111,17 @@ describe("Guardian", () => {
     expect(context.defender).not.toBe(guardian);
   });
 
+  it("blocks for a seat that cannot be asked", async () => {
+    const { mine, theirs } = board([
+      { monsters: [monster(800, 2000)] },
+      { monsters: [monster(1, 1)] },
+    ]);
+    const context: Record<string, unknown> = { attacker: theirs[0] };
+    expect(await offerGuardianRedirect(mine[0].card, mine[0], {}, context)).toBe(true);
+    expect(context.redirectedTarget).toBe(mine[0]);
+    expect(mine[0].position).toBe("FaceUpDefense");
+  });
+
   it("makes a pinned guardian the defender without turning it", async () => {
     const { game, mine, theirs } = board([
       { monsters: [monster(800, 2000)] },

@@ -228,7 +228,11 @@ export async function offerGuardianRedirect(
     redirectAttackWithGuardian(pile, context);
     return true;
   }
-  if (typeof player?.askQuestion !== "function") return false;
+  // A seat that cannot be asked takes the first offered choice: the block.
+  if (typeof player?.askQuestion !== "function") {
+    redirectAttackWithGuardian(pile, context);
+    return true;
+  }
   const name = card?.name || "this Entity";
   const answer = await player.askQuestion({
     type: "option",

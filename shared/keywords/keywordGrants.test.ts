@@ -130,6 +130,16 @@ describe("temporary grants", () => {
     expect(snapshot(host)).toEqual(after);
   });
 
+  it("applies two grants under one key that wait for the registry together only once", async () => {
+    const { host } = board();
+    const results = await Promise.all([grantOn(host, ["Stab"], "k"), grantOn(host, ["Grow"], "k")]);
+    expect(results).toEqual([["Stab"], []]);
+    expect(host.card?.keywords).toEqual(["Stab"]);
+    expect(readCounter(host, "transfergrowth")).toBe(0);
+    revokeTemporaryShareableKeywords(host.card, "k");
+    expect(host.card?.keywords).toEqual([]);
+  });
+
   it("places Decay and Honed counters only when asked to, and takes them back", async () => {
     const { host } = board();
     await grantOn(host, ["Decay", "Honed"], "plain");

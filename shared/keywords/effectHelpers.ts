@@ -45,7 +45,8 @@ export function isPileLike(value: unknown): value is Pile {
 
 /**
  * Registers a keyword effect; without a locations argument the trigger decides where the card
- * must be. An explicit null (or empty list) registers it without any location limit.
+ * must be. An explicit null (or empty list) registers it without any location limit. The
+ * keyword is the name the calling registrar was run for, so flashes and ordering prompts show it.
  */
 export function effect(
   card: Card,

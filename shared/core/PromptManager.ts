@@ -235,6 +235,12 @@ function sameNumber(left: unknown, right: unknown): boolean {
   return Number.isFinite(read) && read === Number(right);
 }
 
+// A direct-attack zone ("LIFE") has no slot: it matches an answer that names none either.
+function sameSlot(answer: unknown, offered: unknown): boolean {
+  const absent = (value: unknown) => value === null || value === undefined;
+  return absent(offered) ? absent(answer) : sameNumber(answer, offered);
+}
+
 /** What the prompt manager needs of a seat. */
 export interface PromptSeat {
   id: number;
@@ -519,7 +525,7 @@ export class PromptManager {
         (zone) =>
           sameNumber(player, zone.player) &&
           answer.location === zone.location &&
-          sameNumber(answer.index, zone.index),
+          sameSlot(answer.index, zone.index),
       );
       if (!choice) return UNOFFERED_ANSWER;
       return { ...answer, player: choice.player, location: choice.location, index: choice.index };

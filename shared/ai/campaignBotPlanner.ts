@@ -69,6 +69,30 @@ export interface PlanNextActionOptions {
   readonly onSearch?: (report: SearchReport) => void;
 }
 
+/** One call of `planNextAction`, timed; for measurement only. */
+export interface PlannerDecisionReport {
+  readonly phase: unknown;
+  readonly kind: string;
+  readonly elapsedMs: number;
+}
+
+export interface PlannerObserver {
+  readonly onDecision?: (report: PlannerDecisionReport) => void;
+  readonly onSearch?: (report: SearchReport) => void;
+}
+
+const observers = new Set<PlannerObserver>();
+
+/** Watches every planner call of every seat until the returned function is called. */
+export function observePlanner(observer: PlannerObserver): () => void {
+  observers.add(observer);
+  return () => observers.delete(observer);
+}
+
+function readClock(): number {
+  return globalThis.performance.now();
+}
+
 export function createTurnMemory(): BotTurnMemory {
   return {
     actions: [],
@@ -272,7 +296,9 @@ function search(
     score: 0,
   };
   const battlePlan = followBattlePlan(root, best);
-  onSearch?.({ ...counts, best, battlePlan });
+  const report = { ...counts, best, battlePlan };
+  onSearch?.(report);
+  for (const observer of observers) observer.onSearch?.(report);
   return { best, battlePlan };
 }
 
@@ -335,6 +361,19 @@ export function planNextAction(
   field: BotField,
   memory: BotTurnMemory,
   options: PlanNextActionOptions = {},
+): PlannedAction {
+  if (observers.size === 0) return planNextActionNow(field, memory, options);
+  const started = readClock();
+  const action = planNextActionNow(field, memory, options);
+  const report = { phase: field.phase, kind: action.kind, elapsedMs: readClock() - started };
+  for (const observer of observers) observer.onDecision?.(report);
+  return action;
+}
+
+function planNextActionNow(
+  field: BotField,
+  memory: BotTurnMemory,
+  options: PlanNextActionOptions,
 ): PlannedAction {
   if (field.turn !== undefined && field.turn !== null && field.turn !== memory.turn) {
     startNewTurn(memory, field.turn);

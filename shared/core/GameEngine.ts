@@ -8,6 +8,7 @@ import {
   validateUniverses,
 } from "./deckValidation.js";
 import { EffectEngine } from "./EffectEngine.js";
+import type { QueuedEffect } from "./effects.js";
 import type { EngineGame, EnginePlayer } from "./engineContracts.js";
 import { assignManaField, MANA_MAX, MANA_MIN, readSignedMana, writeSignedMana } from "./mana.js";
 import { PHASES } from "./phases.js";
@@ -90,6 +91,36 @@ export class GameEngine extends EffectEngine {
   /** Hands the turn on when the defeated seat held it and the battle goes on. */
   handlePlayerDefeat(playerId: unknown): boolean {
     return this.turns.passTurnFromDefeatedPlayer(playerId);
+  }
+
+  override async resolveEffects(): Promise<boolean> {
+    try {
+      return await super.resolveEffects();
+    } catch (error) {
+      this.handOnAfterFailedResolution();
+      throw error;
+    }
+  }
+
+  override async resolveAutomaticCleanup(
+    trigger: string,
+    floor = 0,
+    first?: QueuedEffect,
+  ): Promise<boolean> {
+    try {
+      return await super.resolveAutomaticCleanup(trigger, floor, first);
+    } catch (error) {
+      this.handOnAfterFailedResolution();
+      throw error;
+    }
+  }
+
+  // A failed resolution drops the turn change it owed. A turn player defeated meanwhile (its own
+  // question cancelled is what failed) must still hand the turn on, or the others wait forever.
+  private handOnAfterFailedResolution(): void {
+    if (this.effects.resolving) return;
+    const turnPlayer = this.game.players[this.game.currentPlayer];
+    if (turnPlayer) this.handlePlayerDefeat(turnPlayer.id);
   }
 
   // Every path to a defeat (surrender, disconnect, clock, damage, deck-out) ends in the game's

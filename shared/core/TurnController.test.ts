@@ -365,6 +365,36 @@ describe("four seats", () => {
     expect([game.turn, game.currentPlayer]).toEqual([2, 2]);
   });
 
+  it("hands the turn on when the turn player is defeated while its own effect asks it", async () => {
+    const { game } = await startedGame({ gameRule: "four-way-free-for-all" });
+    const [first] = game.players;
+    const card = placePile(first, {}, { location: LOCATIONS.MONSTER_ZONE }).card!;
+    card.registerEffect("test:ask", undefined, async () => {
+      await first.askQuestion({
+        type: "option",
+        text: "Go on?",
+        purpose: "test-ask",
+        options: [{ value: "yes", label: "Yes" }],
+      });
+    });
+    card.trigger("test:ask", {}, {});
+    const outcome = game.engine.resolveEffects().then(
+      () => "resolved",
+      (error: unknown) => String(error),
+    );
+    await until(() => openPrompt(game)?.prompt.purpose === "test-ask");
+    await game.surrender(1);
+    expect(await outcome).toContain("Player defeated");
+    await settle(
+      game,
+      until(
+        () => game.turn === 1 && game.phase === PHASES.MAIN && !game.engine.phaseEntryInProgress,
+      ),
+    );
+    expect(game.winner).toBeNull();
+    expect([game.turn, game.currentPlayer, game.turnPlayer]).toEqual([1, 1, 2]);
+  });
+
   it("hands the turn on when the turn player decks out", async () => {
     const game = createTestGame({
       gameRule: "four-way-free-for-all",

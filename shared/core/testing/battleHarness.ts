@@ -227,12 +227,17 @@ export function drainMicrotasks(): Promise<void> {
   });
 }
 
-/** Waits until no card action is pending and nothing else is left to run. */
+/**
+ * Waits until nothing is left to run: no card action is pending, or the one pending waits for a
+ * prompt that its seat has not answered. Throws the error of a card action that failed.
+ */
 export async function settleActions(game: Game): Promise<void> {
   for (let guard = 0; guard < 1000; guard += 1) {
-    if (game.pendingAction) await game.pendingAction;
     await drainMicrotasks();
-    if (!game.pendingAction) return;
+    const pending = game.pendingAction;
+    if (!pending || game.currentPrompt) return;
+    // A failing card action fails no command, so its error surfaces here.
+    await pending;
   }
 }
 

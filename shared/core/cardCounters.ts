@@ -1,6 +1,6 @@
 import { type EffectCard, type EffectDefinition, listRadianceTargets } from "./effects.js";
 import { LOCATIONS } from "./locations.js";
-import { isProtectedFromEffects } from "./modifiers.js";
+import { isProtectedBySuper } from "./pileOperations.js";
 
 /** What counter rules need of a pile; snapshots satisfy it too. */
 export interface CounterPile {
@@ -321,7 +321,7 @@ export function canAffectCounterCard(
   player: CounterChooser | null = null,
 ): boolean {
   if (!pile || isDrifted(pile)) return false;
-  return !player || belongsTo(pile, player) || !isProtectedFromEffects(pile);
+  return !player || belongsTo(pile, player) || !isProtectedBySuper(pile as never);
 }
 
 export function listCounterCards(

@@ -1,5 +1,6 @@
 import { matchesKeywordRelationship } from "./keywordRelationships.js";
 import { LOCATIONS } from "./locations.js";
+import { isProtectedBySuper } from "./pileOperations.js";
 
 // Structural views of the board: the real Card, Pile, Player and Game satisfy them, and the
 // modifiers never need more than these fields.
@@ -274,30 +275,6 @@ export function isMonsterCard(card: ModifierCard | null | undefined): boolean {
   );
 }
 
-/**
- * Super (non-enhancements) and Tower (enhancements) immunity against another player's effect;
- * a drifted pile is immune to everything. Only effect-kind interactions reach the modifiers and
- * counter prompts, so battle interactions are not modelled here.
- */
-export function isProtectedFromEffects(
-  subject: ModifierCard | ModifierPile | null | undefined,
-  sourceControllerId?: unknown,
-): boolean {
-  if (!subject) return false;
-  const isCard = Array.isArray((subject as ModifierCard).keywords);
-  const card = isCard ? (subject as ModifierCard) : topCard(subject as ModifierPile);
-  const pile = isCard ? (subject as ModifierCard).pile : (subject as ModifierPile);
-  if (pile?.drifted) return true;
-  if (!card) return false;
-  const controllerId = pile?.controllerId ?? card.player?.id;
-  if (sourceControllerId !== undefined && sourceControllerId !== null) {
-    if (sourceControllerId === controllerId) return false;
-  }
-  return String(card.cardClass ?? "").toLowerCase() === "enhancement"
-    ? hasKeyword(card, "Tower")
-    : hasKeyword(card, "Super");
-}
-
 export function readCombatStatSource<T extends ModifierCard>(card: T): T {
   const pile = card?.pile;
   const partner = pile?.mirrorGatePile;
@@ -390,7 +367,13 @@ function readAuras(
       for (const entry of auras) {
         if (!entry.stats.includes(stat)) continue;
         if (entry.scaledByEnhancements && !isFaceUp(pile)) continue;
-        if (entry.receives !== "allies" && isProtectedFromEffects(card, controller.id)) continue;
+        const sourceControllerId = controller.id as number | undefined;
+        if (
+          entry.receives !== "allies" &&
+          isProtectedBySuper(card as never, { sourceControllerId })
+        ) {
+          continue;
+        }
         if (!receivesAura(game, controller, player, entry.receives)) continue;
         total += entry.scaledByEnhancements
           ? entry.amount * readEnhancementCount(controller)

@@ -101,8 +101,9 @@ function raise(
 
 /** The pile's top card; a card given in place of a pile has none. */
 export function readCard(pile: OperationPile | null | undefined): OperationCard | undefined {
-  if (!isRecord(pile) || !Array.isArray(pile.list)) return undefined;
-  return pile.card ?? pile.list[0] ?? undefined;
+  if (!isRecord(pile)) return undefined;
+  if (isRecord(pile.card)) return pile.card;
+  return Array.isArray(pile.list) ? (pile.list[0] ?? undefined) : undefined;
 }
 
 export function readControllerId(

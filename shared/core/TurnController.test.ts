@@ -395,6 +395,30 @@ describe("four seats", () => {
     expect([game.turn, game.currentPlayer, game.turnPlayer]).toEqual([1, 1, 2]);
   });
 
+  it("stops waiting on a defeated seat's question and keeps the turn", async () => {
+    const { game, connections } = await startedGame({ gameRule: "four-way-free-for-all" });
+    const third = game.players[2];
+    const card = placePile(game.players[0], {}, { location: LOCATIONS.MONSTER_ZONE }).card!;
+    card.registerEffect("test:ask", undefined, async () => {
+      await third.askQuestion({
+        type: "option",
+        text: "Go on?",
+        purpose: "test-ask",
+        options: [{ value: "yes", label: "Yes" }],
+      });
+    });
+    card.trigger("test:ask", {}, {});
+    const outcome = game.engine.resolveEffects().then(
+      () => "resolved",
+      (error: unknown) => String(error),
+    );
+    await until(() => openPrompt(game)?.prompt.purpose === "test-ask");
+    connections[2].disconnect();
+    expect(await outcome).toContain("Player defeated");
+    expect(game.currentPrompt).toBeNull();
+    expect([third.life, game.winner, game.turn, game.currentPlayer]).toEqual([0, null, 0, 0]);
+  });
+
   it("hands the turn on when the turn player decks out", async () => {
     const game = createTestGame({
       gameRule: "four-way-free-for-all",

@@ -371,17 +371,19 @@ export class TurnController {
   }
 
   /**
-   * A defeated turn player in a battle that goes on hands the turn to the next living seat;
-   * otherwise the remaining seats would wait on commands that never come.
+   * A defeated seat in a battle that goes on answers nothing more, and a defeated turn player
+   * hands the turn to the next living seat; otherwise the remaining seats would wait on answers
+   * and commands that never come.
    */
   passTurnFromDefeatedPlayer(playerId: unknown): boolean {
     const game = this.game;
     if (!this.#started || this.#deckingOut || hasValue(game.winner)) return false;
     const seat = game.players.findIndex((player) => player.id === Number(playerId));
-    if (seat < 0 || seat !== game.currentPlayer || isAlive(game.players[seat])) return false;
+    if (seat < 0 || isAlive(game.players[seat])) return false;
     game.players[seat].cancelQuestions?.("Player defeated");
     const prompt = game.currentPrompt as { fieldPlayer?: unknown } | undefined | null;
     if (prompt && prompt.fieldPlayer === seat) game.currentPrompt = null;
+    if (seat !== game.currentPlayer) return false;
     if (this.engine.resolvingEffects) {
       this.pendingTransition = true;
       return true;

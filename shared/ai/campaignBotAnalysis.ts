@@ -19,7 +19,6 @@ import {
   listOpposingEnhancements,
   listOpposingMonsters,
   listOwnMonsters,
-  pickHighest,
   pickLowest,
   readKeywordNames,
   readPlayerLife,
@@ -132,8 +131,8 @@ function readOpponentIndices(field: BotField | undefined): number[] {
 export function listDirectAttackPlayers(
   field: BotField | undefined,
   attacker: BotCard | undefined,
+  opposing: readonly BotCard[] = listOpposingMonsters(field),
 ): number[] {
-  const opposing = listOpposingMonsters(field);
   const hunter = hasActiveKeyword(attacker, "Hunter");
   const attack = readNumber(attacker?.attack);
   return readOpponentIndices(field).filter((seat) => {
@@ -165,21 +164,32 @@ export function listHunterTargets(monsters: readonly BotCard[]): BotCard[] {
   return monsters.filter((monster) => kept.has(monster));
 }
 
+/** The direct damage the given monsters could deal to one seat together. */
+function sumDirectPower(
+  field: BotField | undefined,
+  seat: number,
+  ownMonsters: readonly BotCard[],
+  opposing: readonly BotCard[],
+): number {
+  let together = 0;
+  for (const monster of ownMonsters) {
+    const ready = isAttackPosition(monster) || hasActiveKeyword(monster, "Fortress");
+    if (ready && listDirectAttackPlayers(field, monster, opposing).includes(seat)) {
+      together += effectiveAttack(field, monster, true);
+    }
+  }
+  return together;
+}
+
 export function scoreLifeAttack(
   field: BotField | undefined,
   attacker: BotCard,
   seat: number,
   ownMonsters: readonly BotCard[] = listOwnMonsters(field),
+  together: number = sumDirectPower(field, seat, ownMonsters, listOpposingMonsters(field)),
 ): number {
   const power = effectiveAttack(field, attacker, true);
   const life = readPlayerLife(field, seat);
-  let together = 0;
-  for (const monster of ownMonsters) {
-    const ready = isAttackPosition(monster) || hasActiveKeyword(monster, "Fortress");
-    if (ready && listDirectAttackPlayers(field, monster).includes(seat)) {
-      together += effectiveAttack(field, monster, true);
-    }
-  }
   let score = 200000 + 10 * power;
   if (life > 0 && power >= life) score += LETHAL_ALONE_BONUS;
   if (life > 0 && together >= life) score += LETHAL_TOGETHER_BONUS;
@@ -210,57 +220,132 @@ function sortTargets(monsters: readonly BotCard[]): BotCard[] {
   return keyed.map((entry) => entry.card);
 }
 
-interface LineContext {
-  readonly field: BotField | undefined;
-  readonly opposing: readonly BotCard[];
-  readonly ownCount: number;
+interface DefenderFacts {
+  readonly inhuman: boolean;
+  readonly attackPosition: boolean;
+  readonly threat: number;
+  readonly blocker: number;
+  readonly stomp: number;
+  readonly superBonus: number;
+  readonly superKeyword: boolean;
+  readonly value: number;
+  readonly guardianValue: number;
+}
+
+interface AttackerFacts {
+  readonly power: number;
+  readonly value: number;
+  readonly hunter: boolean;
+  readonly feral: boolean;
+  readonly vengeful: boolean;
+  readonly berserker: boolean;
+}
+
+/** What one ranking reads again and again, read once; the scores are the same. */
+class LineContext {
+  readonly infantry: BotCard | undefined;
+  private readonly guardians: readonly BotCard[];
+  private readonly defenders = new Map<BotCard, DefenderFacts>();
+  private readonly attackers = new Map<BotCard, AttackerFacts>();
+
+  constructor(
+    readonly field: BotField | undefined,
+    readonly opposing: readonly BotCard[],
+    readonly ownCount: number,
+  ) {
+    this.infantry = opposing.find((monster) => hasActiveKeyword(monster, "Infantry"));
+    this.guardians = opposing.filter(
+      (monster) => isAttackPosition(monster) && hasActiveKeyword(monster, "Guardian"),
+    );
+  }
+
+  defender(card: BotCard): DefenderFacts {
+    let facts = this.defenders.get(card);
+    if (!facts) {
+      const attackPosition = isAttackPosition(card);
+      const superKeyword = hasActiveKeyword(card, "Super");
+      facts = {
+        inhuman: hasActiveKeyword(card, "Inhuman"),
+        attackPosition,
+        threat: threatValue(card),
+        blocker: hasBlockerName(card) ? 5000 : 0,
+        stomp: hasActiveKeyword(card, "Stomp") ? 8500 : 0,
+        superBonus: superKeyword && attackPosition ? 12000 : 0,
+        superKeyword,
+        value: defenderBattleValue(card, false),
+        guardianValue: defenderBattleValue(card, true),
+      };
+      this.defenders.set(card, facts);
+    }
+    return facts;
+  }
+
+  attacker(card: BotCard): AttackerFacts {
+    let facts = this.attackers.get(card);
+    if (!facts) {
+      facts = {
+        power: effectiveAttack(this.field, card),
+        value: cardValue(card),
+        hunter: hasActiveKeyword(card, "Hunter"),
+        feral: hasActiveKeyword(card, "Feral"),
+        vengeful: hasActiveKeyword(card, "Vengeful"),
+        berserker: hasActiveKeyword(card, "Berserker"),
+      };
+      this.attackers.set(card, facts);
+    }
+    return facts;
+  }
+
+  /** The strongest Guardian other than the target that takes its attack over (first of equals). */
+  guardianFor(target: BotCard): BotCard | undefined {
+    let best: BotCard | undefined;
+    let bestValue = 0;
+    for (const guardian of this.guardians) {
+      if (isSamePile(guardian, target)) continue;
+      const value = this.defender(guardian).guardianValue;
+      if (best === undefined || value > bestValue) {
+        best = guardian;
+        bestValue = value;
+      }
+    }
+    return best;
+  }
 }
 
 function scoreMonsterLine(context: LineContext, attacker: BotCard, target: BotCard): number {
-  const { field, opposing } = context;
+  const own = context.attacker(attacker);
   let defender = target;
   let forced = false;
   let asGuardian = false;
-  const infantry = opposing.find((monster) => hasActiveKeyword(monster, "Infantry"));
+  const infantry = context.infantry;
   if (infantry && !hasActiveKeyword(target, "Infantry")) {
     defender = infantry;
     forced = true;
-  } else if (!hasActiveKeyword(attacker, "Hunter")) {
-    const guardians = opposing.filter(
-      (monster) =>
-        !isSamePile(monster, target) &&
-        isAttackPosition(monster) &&
-        hasActiveKeyword(monster, "Guardian"),
-    );
-    const guardian = pickHighest(guardians, (monster) => defenderBattleValue(monster, true));
+  } else if (!own.hunter) {
+    const guardian = context.guardianFor(target);
     if (guardian) {
-      defender = guardian.value;
+      defender = guardian;
       forced = true;
       asGuardian = true;
     }
   }
-  if (hasActiveKeyword(defender, "Inhuman")) {
-    return hasActiveKeyword(attacker, "Vengeful") && isAttackPosition(defender)
-      ? 20000 + threatValue(defender)
-      : Number.NEGATIVE_INFINITY;
+  const facts = context.defender(defender);
+  if (facts.inhuman) {
+    return own.vengeful && facts.attackPosition ? 20000 + facts.threat : Number.NEGATIVE_INFINITY;
   }
-  const margin = effectiveAttack(field, attacker) - defenderBattleValue(defender, asGuardian);
-  const a = cardValue(attacker);
-  const stake = hasActiveKeyword(attacker, "Feral") && context.ownCount > 1 ? 0 : a;
-  const t = threatValue(defender);
-  const blocker = hasBlockerName(defender) ? 5000 : 0;
-  const stomp = hasActiveKeyword(defender, "Stomp") ? 8500 : 0;
-  const superBonus = hasActiveKeyword(defender, "Super") && isAttackPosition(defender) ? 12000 : 0;
+  const margin = own.power - (asGuardian ? facts.guardianValue : facts.value);
+  const a = own.value;
+  const stake = own.feral && context.ownCount > 1 ? 0 : a;
+  const t = facts.threat;
+  const { blocker, stomp, superBonus } = facts;
   const trade = forced && a < t ? 1800 : 0;
   if (margin > 0) {
     const exposure = blocker !== 0 || stomp !== 0 ? 0.08 * a : 0;
     return 10000 + t + blocker + stomp + superBonus + trade - exposure;
   }
   if (margin === 0) return t - 0.45 * stake + blocker + stomp;
-  if (hasActiveKeyword(attacker, "Vengeful") && !hasActiveKeyword(defender, "Super")) {
-    return t + blocker + stomp - 0.35 * a;
-  }
-  if (hasActiveKeyword(attacker, "Berserker")) return 8000 + t + blocker - 0.55 * a;
+  if (own.vengeful && !facts.superKeyword) return t + blocker + stomp - 0.35 * a;
+  if (own.berserker) return 8000 + t + blocker - 0.55 * a;
   return 0.1 * t - stake;
 }
 
@@ -279,16 +364,29 @@ export function rankAttackLines(field: BotField | undefined, requireAction = tru
   const opposing = listOpposingMonsters(field);
   const targets = sortTargets(opposing);
   const own = listOwnMonsters(field);
-  const context: LineContext = { field, opposing, ownCount: own.length };
+  const context = new LineContext(field, opposing, own.length);
   const battlements = own.length >= 2 && hasOpposingBattlements(field, opposing);
   const cheapest = battlements ? pickLowest(own, cardValue)?.score : undefined;
   const declared = readDeclaredAttacks(field);
+  // Only Drill and Mentor attackers can gain from another's attack.
+  const pairable = attackers.filter((card) =>
+    readKeywordNames(card).some((name) => /^(drill|mentor)/i.test(name.trim())),
+  );
+  const together = new Map<number, number>();
+  const readTogether = (seat: number) => {
+    let sum = together.get(seat);
+    if (sum === undefined) {
+      sum = sumDirectPower(field, seat, attackers, opposing);
+      together.set(seat, sum);
+    }
+    return sum;
+  };
   const lines: AttackLine[] = [];
   for (const attacker of attackers) {
     const battlementsBonus =
       cheapest !== undefined && cardValue(attacker) === cheapest ? BATTLEMENTS_BONUS : 0;
     let pairing = 0;
-    for (const other of attackers) {
+    for (const other of pairable) {
       if (other === attacker) continue;
       const before = countDrillMentorPairings(other, declared);
       const after = countDrillMentorPairings(other, [...declared, attacker]);
@@ -299,9 +397,9 @@ export function rankAttackLines(field: BotField | undefined, requireAction = tru
       const score = scoreMonsterLine(context, attacker, target) + battlementsBonus;
       lines.push({ attacker, target, score, type: "monster" });
     }
-    for (const player of listDirectAttackPlayers(field, attacker)) {
-      const score =
-        scoreLifeAttack(field, attacker, player, attackers) + battlementsBonus + pairing;
+    for (const player of listDirectAttackPlayers(field, attacker, opposing)) {
+      const life = scoreLifeAttack(field, attacker, player, attackers, readTogether(player));
+      const score = life + battlementsBonus + pairing;
       lines.push({ attacker, player, score, type: "life" });
     }
   }

@@ -3,7 +3,6 @@ import { type BotCard, type BotField, readCards, readText } from "./botRecords.j
 import {
   type AttackLine,
   bestSingleAttack,
-  battleEntryValue,
   isSeat,
   planBattleSequence,
   type PlannedAttack,
@@ -21,6 +20,7 @@ import {
   type PlanningState,
   projectAction,
   readActionKey,
+  readPlanningBattleEntry,
   scoreCandidateActions,
 } from "./campaignBotPlanningState.js";
 import { copyPlanningCards, pickRandom } from "./campaignBotRuntime.js";
@@ -262,7 +262,7 @@ function expand(
       allowance ??= overflowAllowance(state.field);
       let factor = FOLLOW_UP_DISCOUNT;
       if (state.mana > allowance && next.mana < state.mana && next.mana >= 0) {
-        battleEntry ??= battleEntryValue(state.field);
+        battleEntry ??= readPlanningBattleEntry(state.field);
         if (battleEntry > 0 && battleEntry < WORTHWHILE_BATTLE_LIMIT) factor = 1;
       }
       plan = {

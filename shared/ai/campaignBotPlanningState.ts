@@ -186,8 +186,20 @@ interface ScoringContext {
   battleEntry?: number;
 }
 
+// A planning field is never changed once made, so its battle entry value can be kept.
+const battleEntries = new WeakMap<object, number>();
+
+export function readPlanningBattleEntry(field: PlanningField): number {
+  let value = battleEntries.get(field);
+  if (value === undefined) {
+    value = battleEntryValue(field);
+    battleEntries.set(field, value);
+  }
+  return value;
+}
+
 function readBattleEntry(context: ScoringContext): number {
-  context.battleEntry ??= battleEntryValue(context.field);
+  context.battleEntry ??= readPlanningBattleEntry(context.field);
   return context.battleEntry;
 }
 

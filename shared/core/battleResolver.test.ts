@@ -281,6 +281,8 @@ describe("battle outcomes", () => {
     ]);
     const log = h.game.actionLog.filter((entry) => entry.type === "attack");
     expect(log).toHaveLength(1);
+    const quests = h.game.questTelemetry.list(h.game.players[0]).map((event) => event.type);
+    expect(quests).toContain("monsterAttackDeclared");
     const declared = (h.game as unknown as DeclarationGame).declaredAttacks;
     expect(declared?.entries.map((entry) => entry.pile)).toEqual([h.attacker]);
   });
@@ -289,7 +291,9 @@ describe("battle outcomes", () => {
 describe("direct attacks", () => {
   it("a direct attack that empties the life ends the battle at once", async () => {
     const h = duel(monster(2500, 500), [], { seats: [{}, { life: 2000 }] });
+    const damage = recordGameEvents(h.game, ["damage_calculated"]);
     const result = await attack(h, undefined);
+    expect(damage[0].data).toMatchObject({ defender: h.game.players[1], damage: 2500 });
     expect(result).toEqual({ direct: true });
     expect(h.game.winner).toBe(1);
     expect(count(h.log, "battle:end")).toBe(0);

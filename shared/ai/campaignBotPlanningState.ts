@@ -184,6 +184,8 @@ interface ScoringContext {
   readonly ownMonsters: readonly BotCard[];
   readonly strongestOpposingAttack: number | undefined;
   battleEntry?: number;
+  allowance?: number;
+  development?: number;
 }
 
 // A planning field is never changed once made, so its battle entry value can be kept.
@@ -315,7 +317,15 @@ function priceAction(
 }
 
 function overflow(context: ScoringContext, amount: number): number {
-  return overflowPenalty(context.field, Math.max(0, amount - context.mana));
+  context.allowance ??= overflowAllowance(context.field);
+  const beyond = Math.max(0, amount - context.mana);
+  return OVERFLOW_PENALTY * Math.max(0, beyond - context.allowance);
+}
+
+/** Board development is the same for every summon and activation of one state. */
+function readDevelopment(context: ScoringContext, action: LegalAction): number {
+  context.development ??= boardDevelopmentBonus(context.state, { kind: "summon" });
+  return action.kind === "summon" || action.kind === "activate" ? context.development : 0;
 }
 
 function legalAnswersThreat(context: ScoringContext): boolean {
@@ -371,7 +381,7 @@ function scoreSummon(
   if (k > mana && context.legal.some((other) => other.kind === "dispel")) score -= 50000;
   if (monster && context.ownMonsters.length === 0 && readBattleEntry(context) <= 0) score += 15000;
   if (monster && !answers && strongest > 0 && readNumber(card.defense) >= strongest) score += 2500;
-  score += boardDevelopmentBonus(context.state, action);
+  score += readDevelopment(context, action);
   return (
     score -
     costs.lifeCost -
@@ -392,7 +402,7 @@ function scoreActivation(context: ScoringContext, action: LegalAction, costs: Co
     const defense = card.baseDefense ?? card.defense;
     return 0.55 * readNumber(attack) + 0.35 * readNumber(defense) - spend;
   }
-  let score = cardValue(card) + boardDevelopmentBonus(context.state, action);
+  let score = cardValue(card) + readDevelopment(context, action);
   if (answersThreat(card, context.field)) score += 7000;
   if (card.location === LOCATIONS.SPELL_ZONE) score += 1000;
   return score - spend;

@@ -137,7 +137,12 @@ export function shouldAttackAtEndPhase(field: BotField, prompt: BotPrompt): bool
   const feral = prompt.purpose === "feral";
   const uid = readText(promptCard.uid);
   const cards = copyPlanningCards(readCards(field));
-  let attacker = uid === "" ? undefined : cards.find((card) => readText(card.uid) === uid);
+  let attacker =
+    uid === ""
+      ? undefined
+      : cards.find(
+          (card) => readText(card.uid) === uid && card.location === LOCATIONS.MONSTER_ZONE,
+        );
   if (attacker) {
     attacker.position = POSITIONS.FACE_UP_ATTACK;
     attacker.actions = [{ id: "attack" }];

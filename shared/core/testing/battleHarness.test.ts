@@ -10,7 +10,6 @@ import {
   listDiagnostics,
   monster,
   playWholeBattle,
-  settleActions,
   type ScriptedSeat,
 } from "./battleHarness.js";
 import { makeDeck } from "./fixtures.js";
@@ -117,7 +116,6 @@ describe("scripted seats", () => {
     const [seat] = harness.seats;
     const [first] = harness.hands[0];
     await seat.command({ type: "campaign:play", target: { uid: first.uid, actionId: "play" } });
-    await settleActions(harness.game);
     expect(harness.game.pendingAction).toBeNull();
     expect(first).toMatchObject({ location: LOCATIONS.MONSTER_ZONE, position: "FaceUpDefense" });
     expect(first.index).toBe(4);
@@ -126,8 +124,22 @@ describe("scripted seats", () => {
     seat.answers = { summon: { player: 0, location: LOCATIONS.MONSTER_ZONE, index: 9 } };
     const [, second] = harness.hands[0];
     await seat.command({ type: "campaign:play", target: { uid: second.uid, actionId: "play" } });
-    await settleActions(harness.game);
     expect(second.location).toBe(LOCATIONS.HAND);
+  });
+
+  it("a failing card action stops a whole battle with its error", async () => {
+    const harness = createWholeBattle({ decks: [vanillaDeck(0, 12), vanillaDeck(1, 12)] });
+    for (const card of harness.game.players[0].field.cards) {
+      card.registerEffect(
+        "on_summon",
+        () => true,
+        () => {
+          throw new Error("summon effect broke");
+        },
+        { id: "test:broken" },
+      );
+    }
+    await expect(playWholeBattle(harness)).rejects.toThrow("summon effect broke");
   });
 
   it("a prompt left unanswered stops a whole battle with its purpose", async () => {

@@ -109,8 +109,6 @@ export class ScriptedSeat extends MemoryConnection {
   policy: TurnPolicy;
   /** Purposes of the prompts this seat answered, in order. */
   readonly answered: string[] = [];
-  /** Failures of commands this seat sent on its own (prompt answers). */
-  readonly errors: unknown[] = [];
   #tried = new Set<string>();
   #answeredPrompts = new Set<string>();
   #parsed: StateMessage[] = [];
@@ -163,20 +161,23 @@ export class ScriptedSeat extends MemoryConnection {
     return this.#tried.has(`${turn}:${uid}:${actionId}`);
   }
 
-  /** Sends an identified command at the last revision this seat saw; gives the game's result. */
-  async command(command: BattleCommandRecord): Promise<unknown> {
+  /**
+   * Sends an identified command at the last revision this seat saw, as text through the
+   * connection, and waits until the battle is idle again. Like a remote seat it learns the
+   * outcome only from the next state; refusals and failures land in the game's diagnostics.
+   */
+  async command(command: BattleCommandRecord): Promise<void> {
     this.#sequence += 1;
-    const revision = this.lastState?.revision;
-    const [result] = this.receive({
+    this.receive({
       commandId: `seat${this.seat}-${this.#sequence}`,
-      expectedRevision: revision,
+      expectedRevision: this.lastState?.revision,
       ...command,
     });
-    return result;
+    await settleActions(this.game);
   }
 
   /** One turn step chosen by the policy (the end of the turn when it has nothing to do). */
-  async takeTurnStep(): Promise<unknown> {
+  async takeTurnStep(): Promise<void> {
     const field = this.lastState?.field;
     if (!field) throw new Error(`Seat ${this.seat} has received no state`);
     const chosen = this.policy(field, this) ?? { type: "campaign:end" };
@@ -184,9 +185,7 @@ export class ScriptedSeat extends MemoryConnection {
     if (chosen.type.endsWith(":play") && target && typeof target.uid === "string") {
       this.#tried.add(`${field.turn}:${target.uid}:${String(target.actionId ?? "play")}`);
     }
-    const result = await this.command(chosen);
-    await settleActions(this.game);
-    return result;
+    await this.command(chosen);
   }
 
   private answerPrompt(position: number): void {
@@ -201,14 +200,13 @@ export class ScriptedSeat extends MemoryConnection {
     this.answered.push(prompt.purpose);
     if (!target) return;
     this.#sequence += 1;
-    const [result] = this.receive({
+    this.receive({
       type: "selection",
       commandId: `seat${this.seat}-${this.#sequence}`,
       expectedRevision: message.revision,
       promptId: prompt.id,
       target,
     });
-    Promise.resolve(result).catch((error: unknown) => this.errors.push(error));
   }
 }
 
@@ -366,7 +364,7 @@ function describePrompt(game: Game): string {
 
 /**
  * Starts the battle and lets the turn player's seat act until a winner is declared. Throws when
- * a seat's own command failed, a prompt is left open, or the battle runs past `maxCommands`.
+ * a command failed, a prompt is left open, or the battle runs past `maxCommands`.
  */
 export async function playWholeBattle(
   harness: BattleHarness,
@@ -376,8 +374,10 @@ export async function playWholeBattle(
   const { maxCommands = 5000, now } = options;
   const commandTimes: number[] = [];
   const check = (): void => {
-    const failed = seats.find((seat) => seat.errors.length > 0);
-    if (failed) throw failed.errors[0];
+    const failure = game
+      .getDiagnostics()
+      .find((entry) => entry.type === "command:failed" || entry.type === "connection:error");
+    if (failure) throw new Error(`Command failed: ${JSON.stringify(failure)}`);
     if (game.currentPrompt && game.winner === null) {
       throw new Error(`Prompt left unanswered: ${describePrompt(game)}`);
     }

@@ -89,8 +89,12 @@ export interface BattleEngine {
   effects: { sequence: number };
   resolveEffects(): Promise<unknown>;
   resolveAutomaticCleanup(trigger: string, floor?: number): Promise<unknown>;
-  moveToRest(player: never, reference: unknown, sourcePlayer?: never): Promise<Pile | undefined>;
-  damagePlayer(player: never, amount: unknown, options?: object): Promise<unknown>;
+  moveToRest(
+    player: BattlePlayer,
+    reference: unknown,
+    sourcePlayer?: BattlePlayer,
+  ): Promise<Pile | undefined>;
+  damagePlayer(player: BattlePlayer, amount: unknown, options?: object): Promise<unknown>;
 }
 
 export function readPileCard(pile: Pile | null | undefined): Card | undefined {
@@ -190,12 +194,7 @@ export abstract class BattleResolverBase {
     const defenderCard = readPileCard(defender);
 
     if (FACE_DOWN_POSITIONS.includes(defender.position)) {
-      movePile(
-        defender as never,
-        LOCATIONS.MONSTER_ZONE,
-        defender.index,
-        POSITIONS.FACE_UP_DEFENSE,
-      );
+      movePile(defender, LOCATIONS.MONSTER_ZONE, defender.index, POSITIONS.FACE_UP_DEFENSE);
       defenderCard?.trigger(TRIGGERS.FLIP, {}, attackerCard);
     }
 

@@ -123,7 +123,7 @@ export class BattleResolver extends BattleResolverBase {
     if (damage === 0) return 0;
     const hit = this.readBattleDamagePlayer(damaged, damagingCard, otherCard);
     const source = hit === damaged ? damagingCard?.player : damaged;
-    await this.engine.damagePlayer(hit as never, damage, { source, attack: true });
+    await this.engine.damagePlayer(hit, damage, { source, attack: true });
     this.game.event?.emit(GAME_EVENTS.DAMAGE_CALCULATED, {
       attacker: damagingCard,
       defender: eventDefender,
@@ -166,11 +166,7 @@ export class BattleResolver extends BattleResolverBase {
       if (cause.prevented) return false;
     }
     if (!owner) return false;
-    const moved = await this.engine.moveToRest(
-      owner as never,
-      pile,
-      (sourcePlayer ?? undefined) as never,
-    );
+    const moved = await this.engine.moveToRest(owner, pile, sourcePlayer ?? undefined);
     if (!moved) return false;
     await this.game.broadcastState?.(
       { ...this.game.stateEnvelope, animation: { cardUid: pile.uid, type: "battle-rest" } },
@@ -262,7 +258,7 @@ export class BattleResolver extends BattleResolverBase {
     defendingPlayer: BattlePlayer,
   ): Promise<Pile | null> {
     context.battlementsPile = null;
-    if (isProtectedBySuper(context.attacker as never, "Battlements")) return null;
+    if (isProtectedBySuper(context.attacker, "Battlements")) return null;
     const candidates = (defendingPlayer?.field?.stack ?? []).filter(
       (pile) =>
         (pile.location === LOCATIONS.MONSTER_ZONE || pile.location === LOCATIONS.SPELL_ZONE) &&

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
   createTurnMemory,
+  observePlanner,
   planNextAction,
   readTurnMemory,
+  type PlannerDecisionReport,
   type SearchReport,
 } from "./campaignBotPlanner.js";
 import {
@@ -63,6 +65,23 @@ describe("main phase search", () => {
     ]);
     expect(action).toMatchObject({ kind: "position", uid: "s0", actionId: "change-to-attack" });
     expect(reports[0].best.actions).toHaveLength(5);
+  });
+
+  it("reports searches and decisions to an observer without changing the choice", () => {
+    const field = deepFreeze(buildBotField({ cards: [sleeper(0), sleeper(1, 1500)] }));
+    const plain = planNextAction(field, createTurnMemory());
+    const searches: SearchReport[] = [];
+    const decisions: PlannerDecisionReport[] = [];
+    const stop = observePlanner({
+      onSearch: (report) => void searches.push(report),
+      onDecision: (report) => void decisions.push(report),
+    });
+    const observed = planNextAction(field, createTurnMemory());
+    stop();
+    planNextAction(field, createTurnMemory());
+    expect(observed).toEqual(plain);
+    expect(searches.map((report) => report.best.actions[0])).toEqual([plain]);
+    expect(decisions).toEqual([{ phase: "MAIN", kind: "position", elapsedMs: expect.any(Number) }]);
   });
 
   it.each([

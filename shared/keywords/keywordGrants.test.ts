@@ -162,10 +162,18 @@ describe("temporary grants", () => {
     expect(readTemporaryKeywordGrants(host.card)?.has("k") ?? false).toBe(false);
   });
 
-  it("takes a registrar's half-done work back when it fails", async () => {
+  it.each([
+    ["before registering anything", false],
+    ["after registering an effect", true],
+  ])("takes a registrar's half-done work back when it fails %s", async (_label, registers) => {
     const { host } = board();
     const before = snapshot(host);
-    stubs.set("Guardian", (() => {
+    stubs.set("Guardian", ((card: Card) => {
+      if (registers) {
+        card.registerEffect("battle:attacked", undefined, () => undefined, {
+          keyword: "Guardian",
+        });
+      }
       throw new Error("broken registrar");
     }) as KeywordRegistrar);
     await expect(grantOn(host, ["Stab", "Guardian"], "k")).rejects.toThrow("broken registrar");

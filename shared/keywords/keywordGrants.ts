@@ -128,6 +128,7 @@ async function applyShareableKeywords(
   // Every lookup first, so an unknown keyword leaves the card as it was.
   const registrars = kept.map((keyword) => readKeywordRegistrar(keyword));
   const applied: AppliedKeywords = { keywords: [], effects: [] };
+  const untouched = new Set(card.effects);
   try {
     kept.forEach((keyword, position) => {
       const before = new Set(card.effects);
@@ -140,8 +141,8 @@ async function applyShareableKeywords(
       for (const effect of added) if (!refused.includes(effect)) applied.effects.push(effect);
     });
   } catch (error) {
-    // A registrar that fails halfway must not leave keywords that no grant can take back.
-    removeEffects(card, applied.effects);
+    // A registrar that fails halfway must not leave keywords or effects no grant can take back.
+    card.effects = card.effects.filter((effect) => untouched.has(effect));
     for (const keyword of applied.keywords) removeLastOccurrence(card.keywords, keyword);
     throw error;
   }

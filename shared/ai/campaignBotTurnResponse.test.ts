@@ -141,6 +141,32 @@ describe("turn actions", () => {
   });
 });
 
+describe("prompts by target type", () => {
+  const monster = ownMonster({ uid: "m", selectable: true, attack: 500, defense: 2000 });
+  const zone = { player: 0, location: "LIFE", index: null, selectable: true };
+  it.each([
+    ["cards", {}, { uid: "m", player: 1, location: "MONSTERZONE", index: 0 }],
+    ["zone", { purpose: "attack", card: monster }, { player: 0, location: "LIFE", index: null }],
+    ["position", { card: monster }, { option: "FaceUpDefense" }],
+    ["option", { options: options("continue", "activate") }, { option: "activate" }],
+  ])("answers a %s prompt, on another seat's turn too", async (targetType, prompt, target) => {
+    const field = buildBotField({
+      turnPlayer: 1,
+      phase: "BATTLE",
+      prompt: buildPrompt({ id: "p", targetType, ...prompt }),
+      cards: [monster],
+      zones: [zone],
+    });
+    expect(await createBot().answer(field)).toEqual([{ type: "selection", promptId: "p", target }]);
+  });
+
+  it("treats a prompt of another target type as no prompt", async () => {
+    const prompt = buildPrompt({ id: "p", targetType: "confirm" });
+    expect(await createBot().answer(buildBotField({ prompt, turnPlayer: 1 }))).toEqual([]);
+    expect(await createBot().answer(buildBotField({ prompt }))).toEqual([{ type: "campaign:end" }]);
+  });
+});
+
 describe("attack target prompts", () => {
   const zone = (player: number, location: string, index: number | null) => ({
     player,

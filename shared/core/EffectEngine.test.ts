@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Card } from "./Card.js";
-import { setEndOfTurnCleanup } from "./EffectEngine.js";
 import type { EffectAction, EffectCondition, EffectOptions } from "./effects.js";
 import type { Game } from "./Game.js";
 import { LOCATIONS } from "./locations.js";
@@ -349,18 +348,25 @@ describe("phase-trigger pass", () => {
   });
 });
 
-describe("the end-of-turn clean-up hook", () => {
-  afterEach(() => setEndOfTurnCleanup(undefined));
-
-  it("runs once after the end-of-turn pass has resolved, and after no other pass", async () => {
+describe("the end-of-turn Bite clean-up", () => {
+  it("runs after the end-of-turn pass, also when that pass fails, and after no other pass", async () => {
     const game = createTestGame();
-    const log: string[] = [];
-    setEndOfTurnCleanup((given) => log.push(given === game ? "cleanup" : "wrong game"));
-    register(monster(game.players[0]).card!, "on_end_of_turn", () => log.push("effect"));
+    const removed: string[] = [];
+    const bite = (id: string) => {
+      (game as { biteModifiers?: unknown }).biteModifiers = [
+        { id, target: { removeModification: (given: string) => removed.push(given) } },
+      ];
+    };
+    bite("bite:a:0");
     await game.engine.massAction("on_start_of_end");
-    expect(log).toEqual([]);
+    expect(removed).toEqual([]);
     await game.engine.massAction("on_end_of_turn");
-    expect(log).toEqual(["effect", "cleanup"]);
+    expect(removed).toEqual(["bite:a:0"]);
+
+    bite("bite:b:0");
+    vi.spyOn(game.engine, "resolveEffects").mockRejectedValueOnce(new Error("pass failed"));
+    await expect(game.engine.massAction("on_end_of_turn")).rejects.toThrow("pass failed");
+    expect(removed).toEqual(["bite:a:0", "bite:b:0"]);
   });
 });
 

@@ -27,15 +27,6 @@ export interface AvailableBattleActions extends AvailableMainActions {
   attackableMonsters: Pile[][];
 }
 
-/** Runs after every end-of-turn pass; keyword rules install their clean-up here. */
-export type EndOfTurnCleanup = (game: EngineGame) => unknown;
-
-let endOfTurnCleanup: EndOfTurnCleanup | undefined;
-
-export function setEndOfTurnCleanup(cleanup: EndOfTurnCleanup | undefined): void {
-  endOfTurnCleanup = cleanup;
-}
-
 const UNORDERED_KEYWORDS: readonly string[] = ["Decay", "Courage"];
 const CANCELLED_BY_SEAT = "Action cancelled";
 
@@ -307,13 +298,14 @@ export class EffectEngine {
   async massAction(trigger: string): Promise<void> {
     const floor = this.effects.sequence;
     const order = this.listPlayersFromTurnPlayer();
-    for (const player of order) this.executeCommand(player, trigger);
-    await this.resolveAutomaticCleanup(trigger, floor);
-    for (const player of order) await this.orderSimultaneousKeywordEffects(trigger, player);
-    await this.resolveEffects();
-    if (trigger === TRIGGERS.END_OF_TURN) {
-      clearBiteModifiers(this.game);
-      await endOfTurnCleanup?.(this.game);
+    try {
+      for (const player of order) this.executeCommand(player, trigger);
+      await this.resolveAutomaticCleanup(trigger, floor);
+      for (const player of order) await this.orderSimultaneousKeywordEffects(trigger, player);
+      await this.resolveEffects();
+    } finally {
+      // Bite's Shielding reductions last until the end of the turn, even one that failed.
+      if (trigger === TRIGGERS.END_OF_TURN) clearBiteModifiers(this.game);
     }
   }
 

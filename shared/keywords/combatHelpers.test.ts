@@ -290,6 +290,24 @@ describe("Friendship candidates", () => {
   });
 });
 
+describe("Friendship candidates that change while the prompt is open", () => {
+  it.each<[string, (ally: Pile) => void]>([
+    ["left for the hand", (ally) => ally.field?.move(ally, { location: LOCATIONS.HAND })],
+    ["turned to defense", (ally) => ally.field?.move(ally, { position: "FaceUpDefense" })],
+  ])("give no ally when the chosen one %s", async (_label, change) => {
+    const { mine } = board([{ monsters: [monster(1, 1), monster(400, 400)] }, {}]);
+    const [attacker, ally] = mine;
+    const selectZone = vi.fn(async () => {
+      const zone = { location: ally.location, index: ally.index };
+      change(ally);
+      return zone;
+    });
+    expect(await selectFriendshipCandidate(attacker, attacker.field, { selectZone })).toBe(
+      undefined,
+    );
+  });
+});
+
 describe("moves back and away", () => {
   it("returns a rested card of the Immaterial Deck there, face down and last", () => {
     const { game } = board([{}, {}]);

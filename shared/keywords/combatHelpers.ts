@@ -83,8 +83,12 @@ export async function selectFriendshipCandidate(
   const answer = await askZone(player, zones, "friendship", readTopCard(attackerPile));
   const chosen = findAnsweredZone(zones, answer);
   if (!chosen) return undefined;
-  return candidates.find(
-    (pile) => pile.location === chosen.location && Number(pile.index) === chosen.index,
+  // The board may change while the prompt is open: only an offered pile still a candidate counts.
+  return listFriendshipCandidates(attackerPile, field).find(
+    (pile) =>
+      candidates.includes(pile) &&
+      pile.location === chosen.location &&
+      Number(pile.index) === chosen.index,
   );
 }
 

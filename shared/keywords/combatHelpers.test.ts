@@ -122,6 +122,24 @@ describe("Guardian", () => {
     expect(mine[0].position).toBe("FaceUpDefense");
   });
 
+  it("takes no attack once the guardian has left the monster zone during its question", async () => {
+    const { mine, theirs } = board([
+      { monsters: [monster(800, 2000), monster(1, 1)] },
+      { monsters: [monster(1500, 1000)] },
+    ]);
+    const [guardian, defender] = mine;
+    const askQuestion = vi.fn(async () => {
+      guardian.field?.move(guardian, { location: LOCATIONS.REST });
+      return { option: "block" };
+    });
+    const context: Record<string, unknown> = { attacker: theirs[0], defender };
+    expect(await offerGuardianRedirect(guardian.card, guardian, { askQuestion }, context)).toBe(
+      false,
+    );
+    expect(guardian.location).toBe(LOCATIONS.REST);
+    expect(context).toEqual({ attacker: theirs[0], defender });
+  });
+
   it("makes a pinned guardian the defender without turning it", async () => {
     const { game, mine, theirs } = board([
       { monsters: [monster(800, 2000)] },

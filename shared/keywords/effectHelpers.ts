@@ -250,6 +250,8 @@ export async function offerGuardianRedirect(
     ],
   });
   if (readOptionAnswer(answer) !== "block") return false;
+  // A guardian that left the monster zone while asked can no longer take the attack.
+  if (pile?.location !== LOCATIONS.MONSTER_ZONE) return false;
   redirectAttackWithGuardian(pile, context);
   return true;
 }

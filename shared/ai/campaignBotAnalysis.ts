@@ -9,7 +9,7 @@ import {
   readText,
 } from "./botRecords.js";
 import {
-  BLOCKER_KEYWORDS,
+  blockerKeywords,
   cardValue,
   copyPlanningCards,
   countDrillMentorPairings,
@@ -84,7 +84,7 @@ export function listOwnCards(field: BotField | undefined): BotCard[] {
 }
 
 function hasBlockerName(card: BotCard): boolean {
-  return readKeywordNames(card).some((name) => BLOCKER_KEYWORDS.includes(name));
+  return readKeywordNames(card).some((name) => blockerKeywords.includes(name));
 }
 
 function isAttackPosition(card: BotCard): boolean {

@@ -15,16 +15,16 @@ import {
 } from "./botRecords.js";
 import { readViewerIndex } from "./campaignBotSeat.js";
 
-export const BLOCKER_KEYWORDS: readonly string[] = Object.freeze(["Guardian", "Infantry"]);
-export const THREAT_ANSWER_KEYWORDS: readonly string[] = Object.freeze(["Stomp", "DivineJudgment"]);
-export const PRESERVED_ENHANCEMENT_KEYWORDS: readonly string[] = Object.freeze([
+export const blockerKeywords: readonly string[] = Object.freeze(["Guardian", "Infantry"]);
+export const threatAnswerKeywords: readonly string[] = Object.freeze(["Stomp", "DivineJudgment"]);
+export const preservedEnhancementKeywords: readonly string[] = Object.freeze([
   "Stomp",
   "HighWeaponry",
 ]);
 
 export const DEFAULT_KEYWORD_VALUE = 250;
 
-export const KEYWORD_VALUES: ReadonlyMap<string, number> = new Map([
+export const keywordValues: ReadonlyMap<string, number> = new Map([
   ["Battlements", 3500],
   ["Berserker", 4500],
   ["DivineJudgment", 5500],
@@ -230,7 +230,7 @@ function baseCardValue(card: BotCard): number {
     0.55 * strategicAttack +
     0.35 * readNumber(card.defense) +
     400 * readNumber(card.counterCount) +
-    sumTable(names, KEYWORD_VALUES, DEFAULT_KEYWORD_VALUE)
+    sumTable(names, keywordValues, DEFAULT_KEYWORD_VALUE)
   );
 }
 
@@ -266,7 +266,7 @@ export function playerThreat(field: BotField | undefined, seat: number): number 
 
 export function dispelPreservationValue(card: BotCard): number {
   const preserved = readKeywordNames(card).some((name) =>
-    PRESERVED_ENHANCEMENT_KEYWORDS.includes(name),
+    preservedEnhancementKeywords.includes(name),
   );
   return cardValue(card) + (preserved ? PRESERVED_ENHANCEMENT_BONUS : 0);
 }
@@ -279,7 +279,7 @@ export function answersThreat(card: BotCard, field: BotField | undefined): boole
   ) {
     return true;
   }
-  const answers = readKeywordNames(card).some((name) => THREAT_ANSWER_KEYWORDS.includes(name));
+  const answers = readKeywordNames(card).some((name) => threatAnswerKeywords.includes(name));
   return answers && opposing.length + listOpposingEnhancements(field).length > 0;
 }
 

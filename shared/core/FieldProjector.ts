@@ -173,6 +173,7 @@ interface ProjectionView {
 export class FieldProjector {
   readonly game: Game;
   #view: ProjectionView | null = null;
+  readonly #maskedEntries = new WeakMap<ActionLogEntry, ActionLogEntry>();
 
   constructor(game: Game) {
     this.game = game;
@@ -363,16 +364,22 @@ export class FieldProjector {
    */
   serializeActionEntry(entry: ActionLogEntry, viewerSeat: number): ActionLogEntry {
     if (!isRecord(entry) || !isRecord(entry.card)) return entry;
-    if (entry.hidden === true && entry.player !== viewerSeat) {
-      return { ...entry, card: maskActionCard(entry.card) };
-    }
+    if (entry.hidden === true && entry.player !== viewerSeat) return this.#maskEntry(entry);
     const view = this.#currentView(this.game.players[viewerSeat]);
     const uid = entry.card.uid;
     const pile = typeof uid === "string" && uid !== "" ? this.#findPile(uid, view) : undefined;
-    if (pile && this.#isHiddenFrom(pile, pile.player, view)) {
-      return { ...entry, card: maskActionCard(entry.card) };
-    }
+    if (pile && this.#isHiddenFrom(pile, pile.player, view)) return this.#maskEntry(entry);
     return entry;
+  }
+
+  /** Entries never change once logged, so each keeps one masked form for every broadcast. */
+  #maskEntry(entry: ActionLogEntry): ActionLogEntry {
+    let masked = this.#maskedEntries.get(entry);
+    if (!masked) {
+      masked = { ...entry, card: maskActionCard(entry.card) };
+      this.#maskedEntries.set(entry, masked);
+    }
+    return masked;
   }
 
   isCardSelectable(pile: Pile, viewer: unknown = this.game.players[0]): boolean {

@@ -1,6 +1,7 @@
 import type { ActionCard, ActionLogEntry, FieldSnapshot, StateAnimation } from "./fieldSnapshot.js";
 import { releasePhaseTransition } from "./cardActions.js";
 import { sendConnectionText } from "./connections.js";
+import { writeStateMessageText } from "./messageText.js";
 import { hasRequiredFrenzyAttack } from "./frenzy.js";
 import { PHASES } from "./phases.js";
 
@@ -83,7 +84,10 @@ export function waitMs(milliseconds: unknown): Promise<void> {
 
 export function sendJson(connection: unknown, message: unknown): unknown {
   if (!isRecord(connection) || typeof connection.send !== "function") return undefined;
-  return (connection.send as (text: string) => unknown).call(connection, JSON.stringify(message));
+  return (connection.send as (text: string) => unknown).call(
+    connection,
+    writeStateMessageText(message),
+  );
 }
 
 /**
@@ -137,7 +141,7 @@ function deliver(game: BroadcastGame, player: BroadcastSeat, message: StateMessa
   } catch (error) {
     report("recordState", error);
   }
-  sendConnectionText(player.connection, JSON.stringify(message), report);
+  sendConnectionText(player.connection, writeStateMessageText(message), report);
 }
 
 export async function broadcastState(

@@ -194,8 +194,10 @@ export abstract class BattleResolverBase {
     const defenderCard = readPileCard(defender);
 
     if (FACE_DOWN_POSITIONS.includes(defender.position)) {
-      movePile(defender, LOCATIONS.MONSTER_ZONE, defender.index, POSITIONS.FACE_UP_DEFENSE);
-      defenderCard?.trigger(TRIGGERS.FLIP, {}, attackerCard);
+      // A pinned monster refuses the turn; only a card actually turned face up has flipped.
+      if (movePile(defender, LOCATIONS.MONSTER_ZONE, defender.index, POSITIONS.FACE_UP_DEFENSE)) {
+        defenderCard?.trigger(TRIGGERS.FLIP, {}, attackerCard);
+      }
     }
 
     let winner: Pile | null = null;

@@ -221,6 +221,19 @@ describe("battle outcomes", () => {
     expect(count(h.log, "battle:end", h.attacker)).toBe(1);
   });
 
+  it("a face-down defender whose position is pinned stays face down and does not flip", async () => {
+    const h = duel(monster(2000, 500), [monster(500, 3000)]);
+    const defender = h.defenders[0];
+    defender.position = "FaceDown";
+    defender.card!.positionPinnedUntilTurn = 5;
+    const result = await attack(h);
+    expect(defender.position).toBe("FaceDown");
+    expect(count(h.log, "flip", defender)).toBe(0);
+    // The battle itself is still fought in defense mode.
+    expect(result?.winner).toBe(defender);
+    expect(h.game.players[0].life).toBe(9000);
+  });
+
   it("credits the reflected damage to the defending player", async () => {
     const h = duel(monster(2000, 500), [monster(1500, 1000, ["Reflect"], { position: FU_ATK })]);
     const sources: unknown[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { registerBotSocketOptions } from "./campaignBotCommands.js";
-import { respondToBattleState } from "./campaignBotResponder.js";
+import { lowestValuePromptPurposes, respondToBattleState } from "./campaignBotResponder.js";
 import {
   buildBotCard,
   buildBotField,
@@ -221,6 +221,22 @@ describe("card prompts", () => {
     expect(tribute).toEqual([{ type: "selection", promptId: "t", target: target(weak) }]);
     expect(take).toEqual([{ type: "selection", promptId: "t", target: target(strong) }]);
   });
+
+  // The hand reduction is drawn at random instead; it has its own case below.
+  it.each(lowestValuePromptPurposes.filter((purpose) => purpose !== "draw-hand-reduction"))(
+    "gives the lowest-valued card for %s",
+    async (purpose) => {
+      const weak = pick("weak", { index: 1, attack: 100 });
+      const strong = pick("strong", { attack: 3000 });
+      const field = promptField(
+        { id: "l", targetType: "cards", purpose },
+        { cards: [strong, weak] },
+      );
+      expect(await answer(field)).toEqual([
+        { type: "selection", promptId: "l", target: target(weak) },
+      ]);
+    },
+  );
 
   it("never offers the same card, a Team for a Team card or a dearer material", async () => {
     const summoned = buildBotCard({ name: "Pack", location: "EXTRA", type: "team", cost: 4 });

@@ -47,7 +47,7 @@ import {
   shouldAttackAtEndPhase,
 } from "./campaignBotTurnResponse.js";
 
-export const LOWEST_VALUE_PROMPT_PURPOSES: readonly string[] = Object.freeze([
+export const lowestValuePromptPurposes: readonly string[] = Object.freeze([
   "abduct",
   "draw-hand-reduction",
   "immaterial-material",
@@ -119,7 +119,7 @@ function chooseCard(
   const inHandOrField = pool.every(
     (card) => card.location === LOCATIONS.HAND || card.location === LOCATIONS.MONSTER_ZONE,
   );
-  if (LOWEST_VALUE_PROMPT_PURPOSES.includes(purpose) || (purpose === "cards" && inHandOrField)) {
+  if (lowestValuePromptPurposes.includes(purpose) || (purpose === "cards" && inHandOrField)) {
     const value = purpose === "immaterial-material" ? cardBoardValue : cardValue;
     return pickLowest(pool, value)?.value;
   }

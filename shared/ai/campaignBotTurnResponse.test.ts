@@ -2,7 +2,11 @@ import { describe, expect, it } from "vitest";
 import { registerBotSocketOptions } from "./campaignBotCommands.js";
 import { readTurnMemory } from "./campaignBotPlanner.js";
 import { respondToBattleState } from "./campaignBotResponder.js";
-import { readPlannedMaterial, readRememberedRoute } from "./campaignBotTurnResponse.js";
+import {
+  attackPromptPurposes,
+  readPlannedMaterial,
+  readRememberedRoute,
+} from "./campaignBotTurnResponse.js";
 import {
   buildBotCard,
   buildBotField,
@@ -196,6 +200,17 @@ describe("attack target prompts", () => {
     // Without a plan the best-scoring zone wins: the strong monster is worth more than the weak.
     const monsters = { ...field, zones: zones.slice(0, 2) };
     expect((await bot.answer(monsters))[0]).toMatchObject({ target: { index: 0 } });
+  });
+
+  it.each(attackPromptPurposes)("scores the zones of a %s prompt", async (purpose) => {
+    const own = ownMonster({ uid: "a", attack: 3000, actions: act("attack") });
+    const weak = opposingMonster({ uid: "weak", attack: 100 });
+    const strong = opposingMonster({ uid: "strong", index: 1, attack: 2900 });
+    const prompt = buildPrompt({ id: "t", targetType: "zone", purpose, card: own });
+    const zones = [zone(0, "MONSTERZONE", 0), zone(0, "MONSTERZONE", 1)];
+    const field = buildBotField({ phase: "BATTLE", prompt, cards: [own, weak, strong], zones });
+    // Any other purpose takes the first zone; an attack goes where it is worth the most.
+    expect((await createBot().answer(field))[0]).toMatchObject({ target: { index: 1 } });
   });
 
   it("judges every zone for the best attacker when the prompt names none", async () => {

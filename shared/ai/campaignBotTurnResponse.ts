@@ -32,7 +32,7 @@ import {
 } from "./campaignBotRuntime.js";
 import { isBotOnTurn, readViewerIndex } from "./campaignBotSeat.js";
 
-export const ATTACK_PROMPT_PURPOSES: readonly string[] = Object.freeze([
+export const attackPromptPurposes: readonly string[] = Object.freeze([
   "attack",
   "frontliner-attack",
   "feral-attack",
@@ -107,7 +107,7 @@ export function noteZoneAnswered(socket: object): void {
 }
 
 export function isAttackPromptPurpose(purpose: unknown): boolean {
-  return ATTACK_PROMPT_PURPOSES.includes(readText(purpose));
+  return attackPromptPurposes.includes(readText(purpose));
 }
 
 export function chooseAttackZone(

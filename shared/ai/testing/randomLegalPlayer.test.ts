@@ -73,6 +73,17 @@ describe("the random-legal player", () => {
     ]);
   });
 
+  it("answers states that carry no revision, each once, without stamping them", async () => {
+    const player = new RandomLegalPlayer(() => 0.9, "r");
+    const sent: FixtureRecord[] = [];
+    player.on("message", (text) => void sent.push(JSON.parse(text) as FixtureRecord));
+    for (const turn of [1, 2]) {
+      player.send(JSON.stringify({ type: "state", field: buildBotField({ cards, turn }) }));
+      await Promise.resolve();
+    }
+    expect(sent).toEqual([{ type: "campaign:end" }, { type: "campaign:end" }]);
+  });
+
   it("ends its turn after twenty actions, counting retries after a refusal", async () => {
     const { player, sent, show } = createPlayer(() => 0);
     await show(buildBotField({ cards }));

@@ -82,7 +82,10 @@ export class RandomLegalPlayer {
   private act(again: boolean): boolean {
     const message = this.latest;
     if (this.stopped || !message || !this.listener) return false;
-    if (!again && message.revision === this.lastAnsweredRevision) return false;
+    // Without a revision every delivered state is a new one.
+    const repeated =
+      isIntegerRevision(message.revision) && message.revision === this.lastAnsweredRevision;
+    if (!again && repeated) return false;
     const field = readField(message);
     if (!field) return false;
     const choice = this.choose(field, readPrompt(field), message);

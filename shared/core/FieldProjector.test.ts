@@ -8,6 +8,7 @@ import { PHASES } from "./phases.js";
 import type { Pile } from "./Pile.js";
 import type { Player } from "./Player.js";
 import { projectPvpMessage, projectPvpSpectatorMessage } from "./pvpProjection.js";
+import { runPhaseEntry } from "./cardActions.js";
 import { createTestGame, makeCardRecord, placePile } from "./testing/index.js";
 
 const SNAPSHOT_KEYS = [
@@ -714,5 +715,17 @@ describe("hidden information", () => {
       ),
       { numRuns: 25 },
     );
+  });
+});
+
+describe("FieldProjector pending marks", () => {
+  it("marks states sent while a phase's entry rules run as pending, and only then", async () => {
+    const game = createTestGame();
+    game.phase = PHASES.MAIN;
+    const pending = () => game.serializeField(game.currentPrompt, game.players[0]).actionPending;
+    expect(pending()).toBe(false);
+    const during = await runPhaseEntry(game, () => pending());
+    expect(during).toBe(true);
+    expect(pending()).toBe(false);
   });
 });

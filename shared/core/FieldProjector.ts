@@ -1,4 +1,5 @@
 import { canAttackAfterSummon } from "./attackRules.js";
+import { isPhaseEntryStepRunning } from "./cardActions.js";
 import type { Card } from "./Card.js";
 import { listCounterIndicators } from "./cardCounters.js";
 import { createEncaseDispelAction } from "./CardTransactions.js";
@@ -223,7 +224,8 @@ export class FieldProjector {
         phase: this.#readPhaseName(),
         phases: [...PHASE_NAMES],
         availablePhases: seat ? game.listAvailablePhases(seat) : [],
-        actionPending: Boolean(game.pendingAction),
+        // States sent while a phase's entry rules run would invite commands that must be refused.
+        actionPending: Boolean(game.pendingAction) || isPhaseEntryStepRunning(game),
         players: players.map((player) => summarizeFieldPlayer(player)),
         opponentPlayers: seat
           ? game.getOpponents(seat.id).map((player) => game.readFieldPlayer(player))

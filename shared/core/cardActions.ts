@@ -83,6 +83,11 @@ export function isPhaseEntryRunning(game: object): boolean {
   return Boolean(marks && (marks.depth > 0 || marks.transition !== null));
 }
 
+/** Whether a phase's entry rules are running right now (not only a phase command's mark). */
+export function isPhaseEntryStepRunning(game: object): boolean {
+  return (phaseEntries.get(game)?.depth ?? 0) > 0;
+}
+
 /**
  * A phase or end command holds its mark until the engine settles, except that the state
  * broadcast which opens MAIN or BATTLE to the turn player ends it: the entry steps are over and

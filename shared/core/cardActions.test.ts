@@ -362,3 +362,55 @@ describe("failing card actions", () => {
     await expect(started).resolves.toBe(false);
   });
 });
+
+describe("a seat defeated while a turn or phase change waits on it", () => {
+  async function startFourWay(): Promise<Started> {
+    const decks = [0, 1, 2, 3].map((seat) => makeDeck(seat, 10, { cost: 0 }));
+    return startBattle({ gameRule: "four-way-free-for-all", decks });
+  }
+
+  async function waitForPrompt(game: Game, purpose: string): Promise<void> {
+    for (let tick = 0; tick < 1000 && game.currentPrompt?.prompt.purpose !== purpose; tick += 1) {
+      await Promise.resolve();
+    }
+    expect(game.currentPrompt?.prompt.purpose).toBe(purpose);
+  }
+
+  const failures = (game: Game) =>
+    game.getDiagnostics().filter((entry) => entry.type === "command:failed");
+
+  it.each([
+    ["campaign:end", {}],
+    ["campaign:phase", { target: { phase: "END" } }],
+  ])("does not fail %s when the next seat leaves during its draw", async (type, extra) => {
+    const { game, seats, one } = await startFourWay();
+    const ended = game.receivePlayerMessage(one, command(game, type, extra));
+    await waitForPrompt(game, "draw-hand-reduction");
+    seats[1].disconnect();
+    await ended;
+    await vi.waitFor(() => expect(game.turnPlayer).toBe(game.players[2].id));
+    expect(failures(game)).toEqual([]);
+    expect([game.players[1].life, game.winner]).toEqual([0, null]);
+  });
+
+  it("does not fail the move to BATTLE when the turn player leaves during its entry", async () => {
+    const { game, seats, one } = await startFourWay();
+    const pile = one.field.stack.find((entry) => entry.location === "HAND") as Pile;
+    await game.engine.summonMonster(one, pile.card as never, {
+      index: 0,
+      position: "FaceUpAttack",
+    });
+    pile.card?.registerEffect("on_start_of_battle", undefined, async () => {
+      await one.selectPosition(["FaceUpAttack", "FaceUpDefense"], pile.card);
+    });
+    const moved = game.receivePlayerMessage(
+      one,
+      command(game, "campaign:phase", { target: { phase: "BATTLE" } }),
+    );
+    await waitForPrompt(game, "position");
+    seats[0].disconnect();
+    await moved;
+    await vi.waitFor(() => expect(game.turnPlayer).toBe(game.players[1].id));
+    expect(failures(game)).toEqual([]);
+  });
+});

@@ -26,6 +26,7 @@ export interface ActionPile {
 
 export interface ActionSeat {
   id: number;
+  life?: unknown;
   field: {
     stack: ReadonlyArray<ActionPile>;
     findPile(reference: unknown): ActionPile | undefined;
@@ -111,6 +112,15 @@ async function runPhaseTransition<T>(game: object, task: () => Promise<T>): Prom
 
 function hasWinner(game: CardActionGame): boolean {
   return game.winner !== null && game.winner !== undefined;
+}
+
+/**
+ * A defeated seat's questions are cancelled, and every question once the battle is decided. The
+ * battle goes on without them, so a turn or phase change that waited on one ends without failing.
+ */
+function isCancelledByDefeat(game: CardActionGame, error: unknown): boolean {
+  if (!isPromptCancelledError(error)) return false;
+  return hasWinner(game) || game.players.some((player) => !(Number(player.life ?? 1) > 0));
 }
 
 function isTurnPlayer(game: CardActionGame, player: ActionSeat | null | undefined): boolean {
@@ -240,7 +250,7 @@ export async function endTurn(game: CardActionGame, player: ActionSeat): Promise
       const result = await game.engine.endTurn();
       return result !== false;
     } catch (error) {
-      if (isPromptCancelledError(error) && hasWinner(game)) return false;
+      if (isCancelledByDefeat(game, error)) return false;
       throw error;
     }
   });
@@ -253,7 +263,12 @@ export async function changePhase(
 ): Promise<boolean> {
   if (isTurnBlocked(game, player)) return false;
   if (phase === "BATTLE" && game.phase === PHASES.MAIN) {
-    await runPhaseTransition(game, () => game.nextPhase());
+    try {
+      await runPhaseTransition(game, () => game.nextPhase());
+    } catch (error) {
+      if (isCancelledByDefeat(game, error)) return false;
+      throw error;
+    }
     return true;
   }
   if (phase === "END") return endTurn(game, player);

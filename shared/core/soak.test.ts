@@ -51,6 +51,12 @@ const JUNK = [
   '{"type":"selection","promptId":"nope","target":null}',
   '{"type":"campaign:phase","target":{"phase":"NOPE"}}',
 ];
+// An effect whose question died with its seat or with the battle is recorded as failed.
+const ENDED_QUESTIONS = new Set(["Player defeated", "Game completed"]);
+
+function isEndedQuestion(entry: { type: string; error?: unknown }): boolean {
+  return entry.type === "effect:failed" && ENDED_QUESTIONS.has(String(entry.error));
+}
 const CLOSED = new Set<string>([LOCATIONS.HAND, LOCATIONS.EXTRA]);
 const TURN_TIME_MS = 60_000;
 const MAX_STEPS = 1500;
@@ -133,7 +139,9 @@ class Invariants {
     const record = log.record.bind(log);
     log.record = (type, data) => {
       const entry = record(type, data);
-      if (FAILURES.has(entry.type)) this.faults.push(`${entry.type}: ${JSON.stringify(entry)}`);
+      if (FAILURES.has(entry.type) && !isEndedQuestion(entry)) {
+        this.faults.push(`${entry.type}: ${JSON.stringify(entry)}`);
+      }
       return entry;
     };
   }
@@ -240,7 +248,10 @@ async function playSoakBattle(seed: number, gameRule: GameRule): Promise<SoakRes
     runtime: { random: createSeededRandom(seed), now: () => Date.now() },
   });
   const answer = answerAtRandom(random);
-  for (const seat of seats) seat.defaultAnswer = answer;
+  // Seats answer most prompts at once and leave the rest open for a while.
+  for (const seat of seats) {
+    seat.defaultAnswer = (prompt, field) => (random() < 0.6 ? answer(prompt, field) : undefined);
+  }
   const invariants = new Invariants(game, seats, gameRule === GAME_RULES.FOUR_WAY_TEAMS);
 
   const disrupt = async (): Promise<void> => {
@@ -267,21 +278,20 @@ async function playSoakBattle(seed: number, gameRule: GameRule): Promise<SoakRes
     if (random() < 0.04) {
       await disrupt();
     } else if (game.currentPrompt) {
-      // A prompt its holder left open (no choice offered): cancel it or give an empty answer.
+      // A prompt its seat left open: answered here, so that disruptions can land while it waits.
       const holder = seats[Number(game.currentPrompt.fieldPlayer)];
-      const prompt = holder.lastState?.field.prompt;
-      if (!prompt) {
-        invariants.faults.push(`step ${step}: open prompt not shown to seat`);
+      const state = holder.lastState;
+      const prompt = state?.field.prompt;
+      if (!state || !prompt) {
+        invariants.faults.push(`step ${step}: open prompt not shown to its seat`);
         break;
       }
-      const type = prompt.cancelable ? "campaign:cancel" : "selection";
-      await holder.command({
-        type,
-        promptId: prompt.id,
-        target: answer(prompt, holder.lastState!.field),
-      });
-      if (game.currentPrompt?.prompt?.id === prompt.id && !prompt.cancelable) {
-        invariants.faults.push(`step ${step}: ${prompt.purpose} prompt cannot be answered`);
+      const target = answer(prompt, state.field);
+      if (target) await holder.command({ type: "selection", promptId: prompt.id, target });
+      else if (prompt.cancelable)
+        await holder.command({ type: "campaign:cancel", promptId: prompt.id });
+      if (game.winner === null && game.currentPrompt?.prompt?.id === prompt.id) {
+        invariants.faults.push(`step ${step}: ${prompt.purpose} prompt takes no answer`);
         break;
       }
     } else {

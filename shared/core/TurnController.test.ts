@@ -395,6 +395,24 @@ describe("four seats", () => {
     expect([game.turn, game.currentPlayer, game.turnPlayer]).toEqual([1, 1, 2]);
   });
 
+  it.each([
+    ["four-way-free-for-all", null, 2],
+    ["four-way-teams", 3, 2],
+  ] as const)(
+    "hands on quietly when the next seat leaves during its handed-on draw (%s)",
+    async (gameRule, winner, turnSeat) => {
+      const { game, connections } = await startedGame({ gameRule });
+      await game.surrender(1);
+      await until(() => openPrompt(game)?.prompt.purpose === "draw-hand-reduction");
+      expect(openPrompt(game)?.fieldPlayer).toBe(1);
+      connections[1].disconnect();
+      await until(() => game.winner !== null || game.currentPlayer === turnSeat);
+      for (let tick = 0; tick < 100; tick += 1) await Promise.resolve();
+      expect(game.getDiagnostics().filter((entry) => entry.type === "turn:failed")).toEqual([]);
+      expect([game.winner, game.currentPlayer]).toEqual([winner, winner ? 1 : turnSeat]);
+    },
+  );
+
   it("stops waiting on a defeated seat's question and keeps the turn", async () => {
     const { game, connections } = await startedGame({ gameRule: "four-way-free-for-all" });
     const third = game.players[2];

@@ -389,6 +389,8 @@ export class TurnController {
       return true;
     }
     this.nextTurn().catch((error: unknown) => {
+      // The handed-on turn's question died with its own seat's defeat or with the battle's end.
+      if (isPromptCancelledError(error)) return;
       game.diagnostics?.record("turn:failed", {
         error: describeErrorMessage(error),
         turn: game.turn,

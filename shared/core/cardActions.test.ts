@@ -393,6 +393,33 @@ describe("a seat defeated while a turn or phase change waits on it", () => {
     expect([game.players[1].life, game.winner]).toEqual([0, null]);
   });
 
+  it("shows the state after the move to BATTLE when another seat leaves during its entry", async () => {
+    const { game, seats, one } = await startFourWay();
+    const third = game.players[2];
+    const pile = one.field.stack.find((entry) => entry.location === "HAND") as Pile;
+    await game.engine.summonMonster(one, pile.card as never, {
+      index: 0,
+      position: "FaceUpAttack",
+    });
+    pile.card?.registerEffect("on_start_of_battle", undefined, async () => {
+      await third.selectPosition(["FaceUpAttack", "FaceUpDefense"], pile.card);
+    });
+    const moved = game.receivePlayerMessage(
+      one,
+      command(game, "campaign:phase", { target: { phase: "BATTLE" } }),
+    );
+    await waitForPrompt(game, "position");
+    seats[2].disconnect();
+    await moved;
+    // The third seat's prompt moved the revision on: the turn player must see a newer state.
+    expect(seats[0].lastMessage()?.revision).toBe(game.stateRevision);
+    expect([game.phase, game.turnPlayer]).toEqual([PHASES.BATTLE, one.id]);
+    const ended = keepingNextHand(game, () =>
+      game.receivePlayerMessage(one, command(game, "campaign:end")),
+    );
+    expect(await ended).toBe(true);
+  });
+
   it("does not fail the move to BATTLE when the turn player leaves during its entry", async () => {
     const { game, seats, one } = await startFourWay();
     const pile = one.field.stack.find((entry) => entry.location === "HAND") as Pile;

@@ -47,6 +47,7 @@ export interface CardActionGame {
   recordCardAction(card: never, action: never): unknown;
   nextPhase(): Promise<unknown>;
   step(): Promise<unknown>;
+  broadcastState(): Promise<unknown>;
 }
 
 interface PhaseEntryMarks {
@@ -121,6 +122,12 @@ function hasWinner(game: CardActionGame): boolean {
 function isCancelledByDefeat(game: CardActionGame, error: unknown): boolean {
   if (!isPromptCancelledError(error)) return false;
   return hasWinner(game) || game.players.some((player) => !(Number(player.life ?? 1) > 0));
+}
+
+/** Ends a change cut short by a defeat; the prompts on the way moved the revision past the seats. */
+async function endCutShortChange(game: CardActionGame): Promise<false> {
+  if (!hasWinner(game)) await game.broadcastState();
+  return false;
 }
 
 function isTurnPlayer(game: CardActionGame, player: ActionSeat | null | undefined): boolean {
@@ -250,7 +257,7 @@ export async function endTurn(game: CardActionGame, player: ActionSeat): Promise
       const result = await game.engine.endTurn();
       return result !== false;
     } catch (error) {
-      if (isCancelledByDefeat(game, error)) return false;
+      if (isCancelledByDefeat(game, error)) return endCutShortChange(game);
       throw error;
     }
   });
@@ -266,7 +273,7 @@ export async function changePhase(
     try {
       await runPhaseTransition(game, () => game.nextPhase());
     } catch (error) {
-      if (isCancelledByDefeat(game, error)) return false;
+      if (isCancelledByDefeat(game, error)) return endCutShortChange(game);
       throw error;
     }
     return true;

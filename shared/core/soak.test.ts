@@ -79,7 +79,9 @@ function buildDeck(seat: number, random: Random): CardRecord[] {
     while (keywords.length < 3 && random() < 0.7) keywords.push(pick(KEYWORDS, random) as string);
     const attack = 500 * cost + 100 * Math.floor(random() * 10);
     const defense = 400 * cost + 100 * Math.floor(random() * 10);
-    return { ...base, type: "monster", cardClass: "monster", attack, defense, keywords };
+    // Mortal monsters are what Lycanthropy brings back from the rest.
+    const type = random() < 0.35 ? "Mortal" : "monster";
+    return { ...base, type, cardClass: "monster", attack, defense, keywords };
   });
 }
 
@@ -176,7 +178,22 @@ class Invariants {
       this.faults.push(`${where}: mana ${game.mana}/${game.manaOverflow}`);
     }
     this.#checkSides(where);
+    this.#checkFresh(where);
     this.seats.forEach((seat, index) => this.#checkMessages(where, seat, index));
+  }
+
+  // The seat the battle waits on must hold the newest revision, or each command it sends is stale.
+  #checkFresh(where: string): void {
+    const { game } = this;
+    if (game.winner !== null || game.pendingAction) return;
+    const prompt = game.currentPrompt;
+    const seat = prompt ? Number(prompt.fieldPlayer) : game.currentPlayer;
+    const seen = this.seats[seat]?.lastState?.revision;
+    if (seen !== game.stateRevision) {
+      this.faults.push(
+        `${where}: seat ${seat} acts on revision ${seen}, not ${game.stateRevision}`,
+      );
+    }
   }
 
   #checkSides(where: string): void {

@@ -71,6 +71,13 @@ describe("direct attacks", () => {
     ],
     ["Bypass", { keywords: ["Bypass"] }, [{}], [0]],
     ["Hunter with Bypass", { keywords: ["Hunter", "Bypass"] }, [{}], []],
+    ["a side of only Incorporeal monsters", {}, [{ keywords: ["Incorporeal"] }], [0]],
+    [
+      "Hunter against an Incorporeal monster",
+      { keywords: ["Hunter"] },
+      [{ keywords: ["Incorporeal"] }],
+      [],
+    ],
   ])("%s", (_name, own, foes, expected) => {
     const card = attacker(0, own);
     const cards = [card, ...foes.map((overrides, index) => foe(index, overrides))];
@@ -114,6 +121,15 @@ describe("attack lines", () => {
       ["own-0", "foe-0", 10000 + 6525 + 5000 + 1800 - 88],
       ["own-0", "foe-1", 10000 + 6525 + 5000 - 88],
     ]);
+  });
+
+  it("never lines up an attack on an Incorporeal monster, so a Hunter facing one stays put", () => {
+    const ghost = foe(0, { attack: 1000, keywords: ["Incorporeal"] });
+    const hunter = attacker(0, { attack: 2100, keywords: ["Hunter"] });
+    expect(rankAttackLines(field([hunter, ghost]))).toEqual([]);
+    expect(bestSingleAttack(field([hunter, ghost]))).toEqual({ kind: "end" });
+    const lines = rankAttackLines(field([attacker(0, { attack: 2100 }), ghost]));
+    expect(lines.map((line) => line.type)).toEqual(["life"]);
   });
 
   it("lets a Hunter ignore a Guardian and target only the strongest monster", () => {

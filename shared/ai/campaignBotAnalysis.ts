@@ -138,7 +138,10 @@ export function listDirectAttackPlayers(
   return readOpponentIndices(field).filter((seat) => {
     const monsters = opposing.filter((monster) => isSeat(monster.player, seat));
     if (monsters.length === 0) return true;
-    if (hunter || monsters.some((monster) => hasActiveKeyword(monster, "Infantry"))) return false;
+    if (hunter) return false;
+    // Monsters that cannot be attacked do not stand between the attacker and life.
+    if (monsters.every(isUnattackable)) return true;
+    if (monsters.some((monster) => hasActiveKeyword(monster, "Infantry"))) return false;
     return (
       monsters.every(
         (monster) => hasActiveKeyword(monster, "Doommarch") || hasActiveKeyword(monster, "Unbound"),
@@ -148,6 +151,11 @@ export function listDirectAttackPlayers(
       hasActiveKeyword(attacker, "Bypass")
     );
   });
+}
+
+/** The attack rules refuse an Incorporeal monster as a target. */
+export function isUnattackable(monster: BotCard): boolean {
+  return hasActiveKeyword(monster, "Incorporeal");
 }
 
 /** Per owner the strongest monsters, Infantry ones first; ties all stay, in input order. */
@@ -362,7 +370,7 @@ function readDeclaredAttacks(field: BotField | undefined): unknown[] {
 export function rankAttackLines(field: BotField | undefined, requireAction = true): AttackLine[] {
   const attackers = listAttackers(field, requireAction);
   const opposing = listOpposingMonsters(field);
-  const targets = sortTargets(opposing);
+  const targets = sortTargets(opposing.filter((monster) => !isUnattackable(monster)));
   const own = listOwnMonsters(field);
   const context = new LineContext(field, opposing, own.length);
   const battlements = own.length >= 2 && hasOpposingBattlements(field, opposing);

@@ -76,6 +76,25 @@ describe("attack target zones", () => {
     ]);
   });
 
+  it("never sends an attack at an Incorporeal monster, which keeps only a Hunter off life", () => {
+    const ghost = opposingMonster({ uid: "ghost", attack: 1000, keywords: ["Incorporeal"] });
+    const hunter = ownMonster({
+      uid: "h",
+      attack: 2100,
+      keywords: ["Hunter"],
+      actions: [{ id: "attack" }],
+    });
+    const plain = ownMonster({ uid: "p", index: 1, attack: 1500 });
+    const life = { player: 0, location: "LIFE", index: null };
+    expect(listAttackTargetZones(field([hunter, ghost]), hunter)).toEqual([]);
+    expect(chooseBestAttacker(field([hunter, ghost], { phase: "BATTLE" }))).toBeUndefined();
+    expect(listAttackTargetZones(field([plain, ghost]), plain)).toEqual([life]);
+    const weaker = opposingMonster({ uid: "w", index: 1, attack: 500 });
+    expect(listAttackTargetZones(field([hunter, ghost, weaker]), hunter)).toEqual([
+      { player: 0, location: "MONSTERZONE", index: 1 },
+    ]);
+  });
+
   it("gives an attacker with nothing to face its own power, and picks attackers above 0", () => {
     const alone = ownMonster({ uid: "a", attack: 1200 });
     expect(bestAttackTargetScore(field([alone], { opponentPlayers: [] }), alone)).toBe(1200);

@@ -6,6 +6,7 @@ import {
   isLifeZone,
   isSamePile,
   isSeat,
+  isUnattackable,
   listHunterTargets,
   scoreLifeAttack,
 } from "./campaignBotAnalysis.js";
@@ -96,10 +97,12 @@ export function listAttackTargetZones(
   attacker: BotCard,
 ): AttackTargetZone[] {
   const opposing = listOpposingMonsters(field);
+  // An unattackable monster is no target, yet it still keeps a Hunter off life.
+  const attackable = opposing.filter((monster) => !isUnattackable(monster));
   const hunter = hasActiveKeyword(attacker, "Hunter");
   const targets = hunter
-    ? listHunterTargets(opposing).filter((monster) => !hasActiveKeyword(monster, "Inhuman"))
-    : opposing;
+    ? listHunterTargets(attackable).filter((monster) => !hasActiveKeyword(monster, "Inhuman"))
+    : attackable;
   const zones: AttackTargetZone[] = targets
     .filter((monster) => !hasActiveKeyword(monster, "Inhuman"))
     .map((monster) => ({
@@ -109,10 +112,12 @@ export function listAttackTargetZones(
     }));
   const bypass = !hunter && hasActiveKeyword(attacker, "Bypass");
   for (const seat of readOpponentSeats(field)) {
-    const monsters = opposing.filter((monster) => isSeat(monster.player, Number(seat)));
-    const open =
-      monsters.length === 0 ||
-      (bypass && !monsters.some((monster) => hasActiveKeyword(monster, "Infantry")));
+    const onSeat = (monster: BotCard) => isSeat(monster.player, Number(seat));
+    const monsters = attackable.filter(onSeat);
+    const open = hunter
+      ? !opposing.some(onSeat)
+      : monsters.length === 0 ||
+        (bypass && !monsters.some((monster) => hasActiveKeyword(monster, "Infantry")));
     if (open) zones.push({ player: seat, location: LIFE_TARGET, index: null });
   }
   return zones;

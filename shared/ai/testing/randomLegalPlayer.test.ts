@@ -44,6 +44,14 @@ describe("the random-legal player", () => {
     },
   );
 
+  it("attacks with a Frenzy monster that owes its attack instead of ending the turn", async () => {
+    // The last draw would be the turn's end if it were on offer.
+    const frenzied = [ownMonster({ uid: "f", mustAttack: true, actions: act("attack") })];
+    const { sent, show } = createPlayer(() => 0.99);
+    await show(buildBotField({ phase: "BATTLE", cards: frenzied }));
+    expect(sent.map((command) => command.target)).toEqual([{ uid: "f", actionId: "attack" }]);
+  });
+
   it("answers prompts from what they offer, and only acts on its own turn", async () => {
     const { sent, show } = createPlayer(() => 0.99);
     const zones = [0, 1].map((index) => ({

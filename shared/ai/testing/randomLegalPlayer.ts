@@ -12,7 +12,7 @@ import {
   readText,
   readZones,
 } from "../botRecords.js";
-import { readActionId } from "../campaignBotAnalysis.js";
+import { readActionId, readCardField } from "../campaignBotAnalysis.js";
 import { pickRandom } from "../campaignBotRuntime.js";
 import { isBotOnTurn, readViewerIndex } from "../campaignBotSeat.js";
 
@@ -118,19 +118,25 @@ export class RandomLegalPlayer {
       this.turnKey = turnKey;
       this.actionsThisTurn = 0;
     }
-    const end = { command: { type: "campaign:end" }, counts: true };
-    if (this.actionsThisTurn >= MAX_RANDOM_ACTIONS_PER_TURN) return end;
-    const choices: TurnChoice[] = this.listOwnActions(field).map(({ card, actionId }) => ({
+    const actions = this.listOwnActions(field);
+    const play = ({ card, actionId }: { card: BotCard; actionId: string }): TurnChoice => ({
       command: { type: "campaign:play", target: { uid: card.uid, actionId } },
       counts: true,
-    }));
+    });
+    // The engine will not end the turn while a Frenzy monster still owes its attack.
+    const owed = actions.find(
+      ({ card, actionId }) => actionId === "attack" && readCardField(card, "mustAttack") === true,
+    );
+    const end = owed ? play(owed) : { command: { type: "campaign:end" }, counts: true };
+    if (this.actionsThisTurn >= MAX_RANDOM_ACTIONS_PER_TURN) return end;
+    const choices: TurnChoice[] = actions.map(play);
     if (field.phase === "MAIN") {
       choices.push({
         command: { type: "campaign:phase", target: { phase: "BATTLE" } },
         counts: true,
       });
     }
-    choices.push(end);
+    if (!owed) choices.push(end);
     return pickRandom(choices, this.random);
   }
 

@@ -438,7 +438,7 @@ export function battleEntryValue(field: BotField | undefined): number {
   return eager > 0 ? eager : -1000;
 }
 
-function toPlannedAttack(line: AttackLine): PlannedAttack {
+export function toPlannedAttack(line: AttackLine): PlannedAttack {
   return {
     kind: "attack",
     uid: line.attacker.uid,

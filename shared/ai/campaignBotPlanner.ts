@@ -9,6 +9,7 @@ import {
   rankAttackLines,
   readActionId,
   readCardField,
+  toPlannedAttack,
 } from "./campaignBotAnalysis.js";
 import {
   type BotCandidateAction,
@@ -178,16 +179,6 @@ function readStatsSignature(field: PlanningField): string {
 
 function isFiniteScore(score: unknown): score is number {
   return typeof score === "number" && Number.isFinite(score);
-}
-
-function toPlannedAttack(line: AttackLine): PlannedAttack {
-  return {
-    kind: "attack",
-    uid: line.attacker.uid,
-    ...(line.target ? { targetUid: line.target.uid } : {}),
-    ...(line.player !== undefined ? { player: line.player } : {}),
-    score: line.score,
-  };
 }
 
 function matchesLine(attack: PlannedAttack, line: AttackLine): boolean {

@@ -299,7 +299,8 @@ export function readPrintedAttackingPower(pile: Pile | null | undefined): number
   return readNumber(fortressDefends(pile, card) ? card.baseDefense : card.baseAttack);
 }
 
-function readWholeNumber(value: unknown): number | undefined {
+/** A whole number, also when given as text; anything else is no number. */
+export function readWholeNumber(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
   if (typeof value === "string" && value.trim() !== "") {
     const number = Number(value);

@@ -10,6 +10,7 @@ import {
   listAttackablePiles,
   listMonsterPiles,
   readPileKey,
+  readWholeNumber,
 } from "./attackRules.js";
 import { recordDeclaredAttack, type DeclarationGame } from "./attackDeclarations.js";
 import {
@@ -51,15 +52,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isPile(value: unknown): value is Pile {
   return isRecord(value) && Array.isArray((value as { list?: unknown }).list);
-}
-
-function readWholeNumber(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
-  if (typeof value === "string" && value.trim() !== "") {
-    const number = Number(value);
-    return Number.isInteger(number) ? number : undefined;
-  }
-  return undefined;
 }
 
 function readAmount(value: unknown): number {

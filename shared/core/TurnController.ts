@@ -28,6 +28,7 @@ export interface TurnEngine {
   readonly resolvingEffects: boolean;
   massAction(trigger: string): Promise<unknown>;
   gainMana(player: EnginePlayer, amount: number, source?: unknown): number;
+  moveToBottomOfDeck(player: never, pile: Pile): Pile | undefined;
 }
 
 interface TurnRuntime {
@@ -423,7 +424,7 @@ export class TurnController {
     const first = Array.isArray(chosen) ? (chosen[0] as Pile | undefined) : undefined;
     const pile = first && hand.includes(first) ? first : this.findHandPile(hand, first);
     if (!pile || pile.location !== LOCATIONS.HAND) return false;
-    if (!this.moveToDeckBottom(player, pile)) return false;
+    if (!this.engine.moveToBottomOfDeck(player as never, pile)) return false;
     this.engine.gainMana(player, 1);
     await this.game.broadcastAnimatedState?.(this.game.stateEnvelope, this.animationDelay());
     return true;
@@ -452,22 +453,6 @@ export class TurnController {
       if (!(await this.returnHandCard(player))) return false;
     }
     return true;
-  }
-
-  moveToDeckBottom(player: EnginePlayer, pile: Pile): Pile | undefined {
-    const field = player.field;
-    const moved = field.move(pile, {
-      location: LOCATIONS.DECK,
-      index: field.filterlocation(LOCATIONS.DECK).length,
-      position: POSITIONS.FACE_DOWN,
-    });
-    if (!moved) return undefined;
-    const place = field.stack.indexOf(moved);
-    if (place >= 0) field.stack.splice(place, 1);
-    field.stack.push(moved);
-    field.reIndex(LOCATIONS.DECK);
-    field.updateIndex();
-    return moved;
   }
 
   clearFriendshipAttackBonuses(): void {

@@ -4,14 +4,32 @@ export default defineConfig({
   test: {
     // Whole seeded battles run in a test; leave room for a slower CI machine.
     testTimeout: 30_000,
-    include: [
-      "shared/**/*.test.ts",
-      "host/**/*.test.ts",
-      "client/**/*.test.{ts,tsx}",
-      "test/**/*.test.ts",
-    ],
     benchmark: {
       include: ["bench/**/*.bench.ts"],
     },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: [
+            "shared/**/*.test.ts",
+            "host/**/*.test.ts",
+            "client/**/*.test.ts",
+            "test/**/*.test.ts",
+          ],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          environment: "jsdom",
+          include: ["client/**/*.test.tsx"],
+          setupFiles: ["client/testing/domSetup.ts"],
+        },
+      },
+    ],
   },
 });

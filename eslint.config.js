@@ -8,7 +8,7 @@ const NODE_MODULES_FORBIDDEN = {
 };
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", "coverage/"] },
+  { ignores: ["node_modules/", "dist/", "out/", "coverage/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -19,6 +19,7 @@ export default defineConfig({
             "client/**/*.test.ts",
             "test/**/*.test.ts",
           ],
+          exclude: ["test/e2e/**"],
         },
       },
       {
@@ -28,6 +29,16 @@ export default defineConfig({
           environment: "jsdom",
           include: ["client/**/*.test.tsx"],
           setupFiles: ["client/testing/domSetup.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The built client in headless Chromium; the global setup builds it first.
+          name: "e2e",
+          environment: "node",
+          include: ["test/e2e/**/*.test.ts"],
+          globalSetup: ["test/e2e/globalSetup.ts"],
         },
       },
     ],

@@ -1,0 +1,2 @@
+export * from "./hostBridgeTypes.js";
+export * from "./hostBridgeMembers.js";

@@ -255,15 +255,16 @@ export function readBattleCameraZoom(
 }
 
 export function checkBattleCameraMovementAllowed(
-  movement: Partial<BattleCameraMovement> | null | undefined,
+  movement: unknown,
   turnPlayer: unknown,
   interactionActive = false,
 ): boolean {
   if (interactionActive) return false;
+  const record = asRecord(movement);
   return (
-    movement?.mode === battleCameraAttackMode ||
+    record.mode === battleCameraAttackMode ||
     readSettingNumber(turnPlayer) !== 1 ||
-    movement?.followDuringPlayerTurn === true
+    record.followDuringPlayerTurn === true
   );
 }
 

@@ -21,6 +21,7 @@ import {
   type ImmaterialSortId,
 } from "./cardOptions";
 import { readRoundedSetting, roundToPlaces } from "./settingNumbers";
+import type { HostBridge, WindowSettings } from "../../host/bridge";
 
 /** Switches are "On" and "Off"; readers treat anything but "Off" as on unless they say otherwise. */
 export type SettingSwitch = "On" | "Off";
@@ -164,16 +165,10 @@ function readGroup(stored: LooseRecord, name: string): LooseRecord {
   return isRecord(group) ? group : {};
 }
 
-/** The members of the host bridge these settings use. */
-interface SettingsHostBridge {
-  platform?: unknown;
-  applyWindowSettings?: (settings: { resolution: unknown; viewMode: unknown }) => unknown;
-}
-
-function readHostBridge(): SettingsHostBridge | null {
+function readHostBridge(): HostBridge | null {
   if (typeof window === "undefined") return null;
   const bridge = (window as { velmora?: unknown }).velmora;
-  return typeof bridge === "object" && bridge !== null ? (bridge as SettingsHostBridge) : null;
+  return typeof bridge === "object" && bridge !== null ? (bridge as HostBridge) : null;
 }
 
 function hasCoarsePointer(): boolean {
@@ -289,10 +284,11 @@ function sendWindowSettings(general: LooseRecord): void {
   if (typeof bridge?.applyWindowSettings !== "function") return;
   // Not awaited: the window follows in its own time and its answer is not needed.
   try {
+    // Raw values: the host maps legacy view modes and parses the resolution itself.
     const answer = bridge.applyWindowSettings({
       resolution: general.resolution,
       viewMode: general.viewMode,
-    });
+    } as WindowSettings);
     Promise.resolve(answer).catch(() => undefined);
   } catch {
     // A host that cannot resize its window leaves the rest of the settings applied.

@@ -191,6 +191,32 @@ describe("saveSettings", () => {
     expect(loadSettings().battle.perspectiveTilt).toBe(70);
   });
 
+  it("keeps keys the defaults do not know through a load and a save", () => {
+    window.localStorage.setItem(
+      settingsStorageKey,
+      JSON.stringify({
+        general: { laterOption: [1, 2] },
+        battleSfx: { newCue: "Off" },
+        privacy: { shareReplays: "On" },
+        telemetry: { enabled: true },
+      }),
+    );
+    saveSettings(loadSettings());
+    const stored = JSON.parse(window.localStorage.getItem(settingsStorageKey) ?? "null");
+    expect(Object.keys(stored)).toEqual([
+      "general",
+      "battle",
+      "story",
+      "battleSfx",
+      "interfaceSfx",
+      "privacy",
+    ]);
+    expect(stored.general.laterOption).toEqual([1, 2]);
+    expect(stored.battleSfx.newCue).toBe("Off");
+    expect(stored.privacy.shareReplays).toBe("On");
+    expect(loadSettings().general.laterOption).toEqual([1, 2]);
+  });
+
   it("announces the record before it returns, after storing and applying it", () => {
     const settings = withBattle({ battlefieldView: "Flat" });
     const seen: unknown[] = [];

@@ -192,7 +192,9 @@ function normalizeFontSize(value: unknown): FontSize {
 }
 
 function normalizeViewMode(value: unknown): ViewMode {
-  return value === "Windowed" ? "Windowed" : "Fullscreen";
+  const mode =
+    typeof value === "string" && legacyViewModeNames.includes(value) ? "Fullscreen" : value;
+  return mode === "Windowed" || mode === "Fullscreen" ? mode : "Fullscreen";
 }
 
 function normalizeBattlefieldView(value: unknown): BattlefieldView {

@@ -1,4 +1,5 @@
 import { removeRetiredKeywords, registerCardKeywords } from "../keywords/keywordRegistry.js";
+import { checkRequirementTextLength } from "../keywords/requirementText.js";
 import {
   normalizeSummonRequirementAnyOf,
   type SummonRequirementOption,
@@ -147,7 +148,9 @@ export class Card {
     this.origin = readRecordText(source, "origin");
     this.type = readRecordText(source, "type");
     this.cardClass = normalizeCardClassification(source).cardClass ?? "";
-    this.summonRequirement = readRecordText(source, "summonRequirement");
+    this.summonRequirement = checkRequirementTextLength(
+      readRecordText(source, "summonRequirement"),
+    );
     this.summonRequirementAnyOf = normalizeSummonRequirementAnyOf(source.summonRequirementAnyOf);
     this.requiredStudentName = readRecordText(source, "requiredStudentName");
     this.requiredStudent = readRecordText(source, "requiredStudent");

@@ -1,3 +1,4 @@
+import { calculateLonerManaCost, listImmaterialSummonCosts } from "../keywords/immaterialSummon.js";
 import { canAttackAfterSummon } from "./attackRules.js";
 import { isPhaseEntryStepRunning } from "./cardActions.js";
 import type { Card } from "./Card.js";
@@ -17,7 +18,6 @@ import {
   type FieldPlayerSummary,
   type FieldSnapshot,
   type HiddenPileState,
-  type ImmaterialSummonCost,
   type PileState,
   type ResolvingEffectState,
   type SerializedPrompt,
@@ -525,7 +525,7 @@ export class FieldProjector {
     };
     // Only the viewer's own Immaterial Deck lists its plays, right after `summonCost`.
     if (pile.location === LOCATIONS.EXTRA && viewer !== undefined && viewer === owner) {
-      head.summonCosts = listImmaterialSummonCosts(card, pile, owner);
+      head.summonCosts = listImmaterialSummonCosts(card, pile, owner.field, owner);
     }
     const tail: Pick<VisiblePileState, ClosingPileKeys> = {
       universe: readText(card.universe),
@@ -700,31 +700,11 @@ function readDeckOrigin(viewer: Player | undefined): string {
   return "Generic";
 }
 
-// Antilife and Immaterial Deck plays are keyword rules whose modules do not exist yet: the limit
-// is read the way the Antilife rule stores it, and no material play is listed until then.
+// Antilife is a keyword rule whose module does not exist yet: the limit is read the way the
+// Antilife rule stores it.
 const DEFAULT_ANTILIFE_LIMIT = 10;
 
 function readAntilifeLimit(player: Player): number {
   const limit = Number((player as unknown as Loose).antilifeLimit);
   return Number.isFinite(limit) && limit !== 0 ? limit : DEFAULT_ANTILIFE_LIMIT;
-}
-
-function listImmaterialSummonCosts(
-  _card: Card,
-  _pile: Pile,
-  _owner: Player | undefined,
-): ImmaterialSummonCost[] {
-  return [];
-}
-
-function readPrintedCost(card: unknown): number {
-  if (!isRecord(card)) return 0;
-  return readNonNegative(card.baseCost ?? card.cost);
-}
-
-/** Printed Cost of the card less the material's, never below 0. */
-function calculateLonerManaCost(card: unknown, material: Pile | undefined): number {
-  const cost = readPrintedCost(card);
-  if (!material) return cost;
-  return cost - Math.min(cost, readPrintedCost(material.card));
 }

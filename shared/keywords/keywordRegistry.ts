@@ -2,9 +2,12 @@ import type { Card } from "../core/Card.js";
 import { registerFrenzy } from "../core/frenzy.js";
 import type { Pile } from "../core/Pile.js";
 import { registerBite, registerLycanthropy } from "./bite.js";
+import { registerChimera } from "./chimera.js";
 import { registerSlow } from "./combatHelpers.js";
+import { registerInvoke, registerLoner, registerTeam } from "./immaterialSummon.js";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { normalizeKeywordName } from "./keywordNames.js";
+import { registerMerge } from "./merge.js";
 
 type Field = NonNullable<Card["field"]>;
 type Player = NonNullable<Card["player"]>;
@@ -111,12 +114,12 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
   vindictive: pendingRegistrar,
   "divine-judgment": pendingRegistrar,
   // summon requirements
-  chimera: pendingRegistrar,
+  chimera: registerChimera,
   // Immaterial summon and Merge
-  loner: pendingRegistrar,
-  team: pendingRegistrar,
-  voidcall: pendingRegistrar,
-  merge: pendingRegistrar,
+  loner: registerLoner,
+  team: registerTeam,
+  voidcall: registerInvoke,
+  merge: registerMerge,
   // card movement
   innumerable: pendingRegistrar,
   waste: pendingRegistrar,

@@ -22,6 +22,12 @@ export interface SummonRequirementOption extends SummonRequirementCondition {
   readonly and?: SummonRequirementCondition;
 }
 
+import {
+  checkRequirementTextLength,
+  listEnclosedTokens,
+  listQuotedNames,
+} from "./requirementText.js";
+
 type LooseRecord = Readonly<Record<string, unknown>>;
 
 function isRecord(value: unknown): value is LooseRecord {
@@ -120,8 +126,15 @@ export function matchesSummonRequirementAnyOf(card: unknown, options: unknown): 
   );
 }
 
+/** A record's requirement text, trimmed; a text longer than any card may carry throws. */
+export function readSummonRequirementText(requirement: unknown): string {
+  if (!isRecord(requirement)) return "";
+  return checkRequirementTextLength(readRawText(requirement.summonRequirement)).trim();
+}
+
 export function readRequiredCardName(requirement: unknown): string {
   if (!isRecord(requirement)) return "";
+  const text = readSummonRequirementText(requirement);
   const named = [
     requirement.requiredStudentName,
     requirement.requiredStudent,
@@ -132,8 +145,7 @@ export function readRequiredCardName(requirement: unknown): string {
   // The first name field that is set decides, even when it holds only blanks.
   const name = named?.trim() ?? "";
   if (name !== "") return name;
-  const quoted = /"([^"]+)"/.exec(readText(requirement.summonRequirement));
-  return quoted ? quoted[1].trim() : "";
+  return listQuotedNames(text)[0]?.name.trim() ?? "";
 }
 
 export function hasSummonMaterialRequirement(requirement: unknown): boolean {
@@ -141,11 +153,11 @@ export function hasSummonMaterialRequirement(requirement: unknown): boolean {
   // Read the options first, so malformed ones fail whatever else the record names.
   const options = normalizeSummonRequirementAnyOf(requirement.summonRequirementAnyOf);
   if (readRequiredCardName(requirement) !== "") return true;
-  return readText(requirement.summonRequirement) !== "" || options.length > 0;
+  return readSummonRequirementText(requirement) !== "" || options.length > 0;
 }
 
-function listTokens(text: string, pattern: RegExp): string[] {
-  return [...text.matchAll(pattern)].map((match) => match[1].trim().toLowerCase());
+function listTokens(text: string, opener: string, closer: string): string[] {
+  return listEnclosedTokens(text, opener, closer).map((token) => token.trim().toLowerCase());
 }
 
 function matchesBracketToken(candidate: LooseRecord, token: string): boolean {
@@ -161,6 +173,8 @@ export function matchesSummonMaterial(candidate: unknown, requirement: unknown):
   const card = isRecord(candidate) ? candidate : {};
   const wanted = isRecord(requirement) ? requirement : {};
   const options = normalizeSummonRequirementAnyOf(wanted.summonRequirementAnyOf);
+  // Read before deciding, so an overlong text fails whatever else the record names.
+  const text = readSummonRequirementText(wanted);
   if (options.length > 0) return matchesSummonRequirementAnyOf(card, options);
 
   const name = readRequiredCardName(wanted).toLowerCase();
@@ -168,9 +182,8 @@ export function matchesSummonMaterial(candidate: unknown, requirement: unknown):
     return [card.id, card._id, card.name].some((value) => readLower(value) === name);
   }
 
-  const text = readText(wanted.summonRequirement);
-  const brackets = listTokens(text, /\[([^\]]+)\]/g);
-  const angles = listTokens(text, /<([^>]+)>/g);
+  const brackets = listTokens(text, "[", "]");
+  const angles = listTokens(text, "<", ">");
   if (brackets.length === 0 && angles.length === 0) return false;
   // Without "+" a requirement names one universe and one keyword; the rest is wording.
   const everyToken = text.includes("+");

@@ -153,6 +153,8 @@ export interface OpenClientOptions extends LaunchOptions {
   path?: string;
   /** Runs in the page before any of its scripts (for example to seed local storage). */
   initScript?: string;
+  /** The browser's language; "en-US" by default, so the system language is known. */
+  locale?: string;
 }
 
 /** Serves the built client, opens it in a fresh headless Chromium and records what went wrong. */
@@ -161,7 +163,10 @@ export async function openClient(options: OpenClientOptions = {}): Promise<Clien
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser(options);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 720 },
+      locale: options.locale ?? "en-US",
+    });
     const page = await context.newPage();
     const pageErrors: string[] = [];
     const failedRequests: string[] = [];

@@ -1,0 +1,60 @@
+// Seed data of the fake game server. Tests pass their own to `startFakeGameServer`; each area
+// that later grows routes adds its own fields here with a default.
+
+export interface FakePlayerFixture {
+  id: string;
+  email: string;
+  password: string;
+  username: string;
+  displayName: string;
+  userPolicyVersion: string;
+  uatAccess: boolean;
+  credits: number;
+}
+
+/** A socket message's replies, by the incoming message's `type`. */
+export type FakeSocketReplies = Record<string, readonly unknown[]>;
+
+export interface FakeGameServerFixtures {
+  players: readonly FakePlayerFixture[];
+  /** What GET /api/health reports as `version`. */
+  serverVersion: string;
+  /** What GET /api/health reports as `environment`. */
+  environment: string;
+  socketReplies: FakeSocketReplies;
+}
+
+export const currentPolicyPlayer: FakePlayerFixture = Object.freeze({
+  id: "player-ada",
+  email: "ada@example.test",
+  password: "correct horse battery",
+  username: "ada",
+  displayName: "Ada",
+  userPolicyVersion: "2026-10-03",
+  uatAccess: true,
+  credits: 1200,
+});
+
+export const oldPolicyPlayer: FakePlayerFixture = Object.freeze({
+  id: "player-ben",
+  email: "ben@example.test",
+  password: "staple paper clip",
+  username: "ben",
+  displayName: "Ben",
+  userPolicyVersion: "2025-01-15",
+  uatAccess: false,
+  credits: 0,
+});
+
+export const defaultFixtures: FakeGameServerFixtures = Object.freeze({
+  players: Object.freeze([currentPolicyPlayer, oldPolicyPlayer]),
+  serverVersion: "fake-1.0.0",
+  environment: "local",
+  socketReplies: Object.freeze({ ping: Object.freeze([{ type: "pong" }]) }),
+});
+
+export function withDefaultFixtures(
+  fixtures: Partial<FakeGameServerFixtures> = {},
+): FakeGameServerFixtures {
+  return { ...defaultFixtures, ...fixtures };
+}

@@ -1,0 +1,13 @@
+import type { FakeRoute } from "../router.js";
+import { authRoutes } from "./auth.js";
+import { developmentRoutes } from "./development.js";
+import { faultRoutes } from "./faults.js";
+import { healthRoutes } from "./health.js";
+
+// Every area's routes below "/api". An area that grows routes adds its own file and one entry.
+export const fakeRoutes: readonly FakeRoute[] = [
+  ...healthRoutes,
+  ...authRoutes,
+  ...developmentRoutes,
+  ...faultRoutes,
+];

@@ -1,0 +1,79 @@
+import { randomBytes } from "node:crypto";
+import type { FakeGameServerFixtures, FakePlayerFixture } from "./fixtures.js";
+
+export type FakePlayer = FakePlayerFixture;
+
+/** The fake server's in-memory state; tests may read and change it between calls. */
+export interface FakeGameStore {
+  players: Map<string, FakePlayer>;
+  /** Bearer token -> player id. */
+  tokens: Map<string, string>;
+  /** Refresh token -> player id. */
+  refreshTokens: Map<string, string>;
+  serverVersion: string;
+  environment: string;
+  /** When false, POST /api/development/session answers without a token. */
+  developmentSessionIssuesToken: boolean;
+  findPlayerByEmail(email: string): FakePlayer | undefined;
+  playerForToken(token: string): FakePlayer | undefined;
+  /** Issues a fresh token and refresh token and answers the whole session body. */
+  openSession(player: FakePlayer): Record<string, unknown>;
+  createPlayer(fields: Omit<FakePlayer, "id">): FakePlayer;
+}
+
+export function createToken(): string {
+  return randomBytes(24).toString("hex");
+}
+
+export function createFakeGameStore(fixtures: FakeGameServerFixtures): FakeGameStore {
+  const players = new Map(fixtures.players.map((player) => [player.id, { ...player }]));
+  const tokens = new Map<string, string>();
+  const refreshTokens = new Map<string, string>();
+  let nextPlayer = 1;
+
+  const store: FakeGameStore = {
+    players,
+    tokens,
+    refreshTokens,
+    serverVersion: fixtures.serverVersion,
+    environment: fixtures.environment,
+    developmentSessionIssuesToken: true,
+    findPlayerByEmail(email) {
+      const wanted = email.trim().toLowerCase();
+      return [...players.values()].find((player) => player.email.toLowerCase() === wanted);
+    },
+    playerForToken(token) {
+      const id = token ? tokens.get(token) : undefined;
+      return id === undefined ? undefined : players.get(id);
+    },
+    openSession(player) {
+      const token = createToken();
+      const refreshToken = createToken();
+      tokens.set(token, player.id);
+      refreshTokens.set(refreshToken, player.id);
+      return { token, refreshToken, ...describePlayer(player) };
+    },
+    createPlayer(fields) {
+      while (players.has(`player-${nextPlayer}`)) nextPlayer += 1;
+      const player = { ...fields, id: `player-${nextPlayer}` };
+      players.set(player.id, player);
+      return player;
+    },
+  };
+  return store;
+}
+
+/** The session fields that describe the player (everything but the tokens). */
+export function describePlayer(player: FakePlayer): Record<string, unknown> {
+  return {
+    PlayerId: player.id,
+    _id: player.id,
+    id: player.id,
+    email: player.email,
+    username: player.username,
+    displayName: player.displayName,
+    userPolicyVersion: player.userPolicyVersion,
+    uatAccess: player.uatAccess,
+    credits: player.credits,
+  };
+}

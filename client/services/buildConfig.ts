@@ -1,0 +1,42 @@
+import { UAT_SERVER_ADDRESSES } from "../../shared/serverAddresses.js";
+
+// What the build fixes: set these VITE_VELMORA_* variables when building the user interface.
+// Nothing secret belongs here; everything ends up readable in the shipped page.
+// Outside a Vite build (Node, the host) `import.meta.env` is absent and the defaults hold.
+const env = (import.meta.env ?? {}) as Record<string, unknown>;
+
+export interface BuildConfig {
+  readonly apiUrl: string;
+  readonly gameSocketUrl: string;
+  readonly marketingUrl: string;
+  /** Empty when the build does not name one. */
+  readonly serverVersion: string;
+  /** The product's two store application ids; any other id marks a playtest build. */
+  readonly steamStoreAppIds: readonly string[];
+}
+
+/** Placeholders until the product's real store ids are given to the build. */
+export const placeholderSteamStoreAppIds: readonly string[] = Object.freeze(["1000001", "1000002"]);
+
+export const buildConfig: BuildConfig = Object.freeze({
+  // The shipped build talks to the test server unless a host says otherwise.
+  apiUrl: readBuildText("VITE_VELMORA_API_URL", UAT_SERVER_ADDRESSES.apiUrl),
+  gameSocketUrl: readBuildText("VITE_VELMORA_GAME_SOCKET_URL", UAT_SERVER_ADDRESSES.gameSocketUrl),
+  marketingUrl: readBuildText("VITE_VELMORA_MARKETING_URL", UAT_SERVER_ADDRESSES.marketingUrl),
+  serverVersion: readBuildText("VITE_VELMORA_SERVER_VERSION", ""),
+  steamStoreAppIds: readStoreAppIds(),
+});
+
+// An explicitly empty variable stays empty, so a build can leave an address to the fallbacks.
+function readBuildText(name: string, placeholder: string): string {
+  const value = env[name];
+  return typeof value === "string" ? value : placeholder;
+}
+
+function readStoreAppIds(): readonly string[] {
+  const ids = readBuildText("VITE_VELMORA_STEAM_STORE_APP_IDS", "")
+    .split(",")
+    .map((id) => id.trim())
+    .filter(Boolean);
+  return ids.length ? Object.freeze(ids) : placeholderSteamStoreAppIds;
+}

@@ -15,7 +15,7 @@ export interface BuildVersionLabels {
 }
 
 function readInitialBuildInfo(): BuildInfo {
-  const environment = readRuntimeEnvironment().id;
+  const environment: unknown = readRuntimeEnvironment().id;
   return Object.freeze({
     clientVersion: packageVersion,
     environment: typeof environment === "string" && environment !== "" ? environment : "uat",

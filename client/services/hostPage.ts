@@ -1,4 +1,4 @@
-import type { HostBridge } from "./hostBridgeTypes.js";
+import type { HostBridge } from "../../host/bridge/index.js";
 import { HOST_BRIDGE_ALIAS_NAME, HOST_BRIDGE_GLOBAL_NAME } from "../../shared/hostBridgeNames.js";
 
 /** The page (window) a reader looks at; tests pass a plain record in its place. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HostBridge } from "../../host/bridge/index.js";
 import { UAT_SERVER_ADDRESSES } from "../../shared/serverAddresses.js";
 import { NATIVE_SHELL_GLOBAL_NAME } from "./nativeShell.js";
 import {
@@ -161,8 +162,9 @@ describe("host features", () => {
       true,
     ],
   ])("on %s: desktop features %s, paid purchases %s", (_, bridge, page, desktop, paid) => {
-    expect(hasDesktopFeatures(bridge, page)).toBe(desktop);
-    expect(allowsPaidPurchases(bridge, page)).toBe(paid);
+    const host = bridge as HostBridge | undefined;
+    expect(hasDesktopFeatures(host, page)).toBe(desktop);
+    expect(allowsPaidPurchases(host, page)).toBe(paid);
   });
 
   it("defaults to the bridge published under velmora", () => {

@@ -1,5 +1,5 @@
 import { buildConfig } from "./buildConfig.js";
-import type { ClientChannel, HostBridge } from "./hostBridgeTypes.js";
+import type { ClientChannel, HostBridge } from "../../host/bridge/index.js";
 import { readPrimaryHostBridge, type HostPage } from "./hostPage.js";
 import { readNativeShellPlatform } from "./nativeShell.js";
 

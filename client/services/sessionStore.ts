@@ -1,5 +1,5 @@
 import type { AuthSession } from "./authRepository.js";
-import type { HostBridge } from "./hostBridgeTypes.js";
+import type { HostBridge } from "../../host/bridge/index.js";
 import { readHostBridge, type HostPage } from "./hostPage.js";
 import { LOCAL_STORE_KEYS } from "./localStoreKeys.js";
 

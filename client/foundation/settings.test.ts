@@ -157,9 +157,16 @@ describe("mergeSettings normalisation", () => {
     expect(mergeSettings({ general: { [field]: stored } }).general[field]).toBe(expected);
   });
 
-  it("normalises the stored language", () => {
-    expect(mergeSettings({ general: { language: 12 } }).general.language).toBe("en-us");
-    expect(mergeSettings({ general: { language: "" } }).general.language).toBe("en-us");
+  it.each([
+    [" PT_BR ", "pt-br"],
+    ["nb-NO", "no-no"],
+    ["de-de", "de-de"],
+    ["es-MX", "en-us"],
+    ["", "en-us"],
+    [12, "en-us"],
+    [null, "en-us"],
+  ])("reads the stored language %j as %j", (stored, expected) => {
+    expect(mergeSettings({ general: { language: stored } }).general.language).toBe(expected);
   });
 
   it("keeps unknown keys inside groups and drops unknown groups", () => {

@@ -20,6 +20,7 @@ import {
   type CardSortId,
   type ImmaterialSortId,
 } from "./cardOptions";
+import { defaultLocale, normalizeLocale } from "./locales";
 import { readRoundedSetting, roundToPlaces } from "./settingNumbers";
 import type { HostBridge, WindowSettings } from "../../host/bridge";
 
@@ -97,8 +98,6 @@ type DeepReadonly<T> = { readonly [K in keyof T]: Readonly<T[K]> };
 export const settingsStorageKey = "velmora.settings";
 export const settingsChangeEvent = "velmora:settings-changed";
 
-const DEFAULT_LOCALE = "en-us";
-
 export const defaultSettings: DeepReadonly<ClientSettings> = Object.freeze({
   general: Object.freeze({
     backgroundMusicVolume: 20,
@@ -111,7 +110,7 @@ export const defaultSettings: DeepReadonly<ClientSettings> = Object.freeze({
     resolution: "1920x1080",
     viewMode: "Fullscreen",
     fontSize: "Standard",
-    language: DEFAULT_LOCALE,
+    language: defaultLocale,
     deckBuilderSort: "name-ascending",
     immaterialDeckSort: "deck-order",
   }),
@@ -205,12 +204,6 @@ function normalizePerspectiveTilt(value: unknown): number {
   return readRoundedSetting(value, 0, TILT_MAX, defaultBattleCameraTilt);
 }
 
-// Minimal stand-in until the locale module's normaliser is available.
-function normalizeLanguage(value: unknown): string {
-  if (typeof value !== "string") return DEFAULT_LOCALE;
-  return value.trim().toLowerCase().replaceAll("_", "-") || DEFAULT_LOCALE;
-}
-
 export function normalizeSummonWallpaperMode(mode: unknown): SummonWallpaperMode {
   return typeof mode === "string" && SUMMON_WALLPAPER_MODES.includes(mode)
     ? (mode as SummonWallpaperMode)
@@ -230,7 +223,7 @@ export function mergeSettings(stored: unknown = {}): ClientSettings {
   general.viewMode = normalizeViewMode(general.viewMode);
   // From the stored value, so a missing size follows the platform rather than the default.
   general.fontSize = normalizeFontSize(storedGeneral.fontSize);
-  general.language = normalizeLanguage(general.language);
+  general.language = normalizeLocale(general.language);
   general.deckBuilderSort = normalizeCardSort(general.deckBuilderSort, cardSortOptions);
   general.immaterialDeckSort = normalizeCardSort(general.immaterialDeckSort, immaterialSortOptions);
 

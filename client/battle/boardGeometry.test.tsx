@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { findNearestPlacementZone, locateAttackAnimation } from "./boardGeometry.js";
 import { BOARD_MARKS, readZoneKind } from "./boardMarks.js";
+import { drawHandReductionSourceSelector } from "./promptTables.js";
 
 interface Box {
   left: number;
@@ -247,5 +248,18 @@ describe("readZoneKind", () => {
     ["EXTRA", "battle-zone-extra"],
   ])("%s is drawn as %s", (location, kind) => {
     expect(readZoneKind(location)).toBe(kind);
+  });
+});
+
+describe("drawHandReductionSourceSelector", () => {
+  it("finds seat 0's deck button and no other pile", () => {
+    drawZones([
+      { name: "Player 1 deck pile", player: 1, location: "DECK", box: cell(0, 0) },
+      { name: "Player 0 rest pile", player: 0, location: "REST", box: cell(0, 0) },
+      { name: "Player 0 deck pile", player: 0, location: "DECK", box: cell(0, 0) },
+    ]);
+    expect(document.querySelector(drawHandReductionSourceSelector)).toBe(
+      screen.getByRole("button", { name: "Player 0 deck pile" }),
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { TranslationProvider, useTranslation } from "./foundation/TranslationProvider.js";
+import "./foundation/rarity.css";
 
 function StartingUp() {
   const { translate } = useTranslation();

@@ -1,10 +1,11 @@
 // Shared kit of the browser tier: finds the machine's Chromium, serves the built client on
 // 127.0.0.1 and opens it in a headless browser with a fresh profile. Nothing here downloads a
 // browser.
-import { accessSync, constants, existsSync, statSync } from "node:fs";
+import { accessSync, constants, existsSync, mkdirSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { delimiter, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -14,6 +15,14 @@ export const chromiumCommandNames = ["chromium", "chromium-browser", "google-chr
 
 /** The built client (`npm run build` writes it; the e2e project's global setup builds it). */
 export const clientOutDir = fileURLToPath(new URL("../../out/", import.meta.url));
+
+/** Where browser tests save screenshots for a look at the screen (outside the served folder). */
+export const screenshotFolder = join(tmpdir(), "velmora-e2e-screenshots");
+
+export function screenshotPath(name: string): string {
+  mkdirSync(screenshotFolder, { recursive: true });
+  return join(screenshotFolder, `${name}.png`);
+}
 
 export const chromiumMissingMessage =
   `Browser tests skipped: no Chromium found (set ${chromiumPathVariable}, or put ` +

@@ -24,6 +24,7 @@ export {
   type BuildInfo,
   type BuildVersionLabels,
 } from "./buildInfo.js";
+export { BuildVersion } from "./BuildVersion.js";
 export { readHostBridge, readPrimaryHostBridge, type HostPage } from "./hostPage.js";
 export { LOCAL_STORE_KEYS, type LocalStoreKeyName } from "./localStoreKeys.js";
 export {

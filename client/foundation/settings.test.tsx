@@ -174,6 +174,20 @@ describe("font size by platform", () => {
     expect(mergeSettings({ general: { fontSize: "large" } }).general.fontSize).toBe("Small");
   });
 
+  it("loads with the desktop size when the bridge or the pointer query throws", () => {
+    setBridge({
+      get platform(): string {
+        throw new Error("bridge gone");
+      },
+    });
+    expect(loadSettings().general.fontSize).toBe("Standard");
+    setBridge(null);
+    window.matchMedia = (() => {
+      throw new Error("no media queries");
+    }) as typeof window.matchMedia;
+    expect(loadSettings().general.fontSize).toBe("Standard");
+  });
+
   it("counts a page without matchMedia as having no coarse pointer", () => {
     // Simulates older embedded browsers that lack the query API.
     window.matchMedia = undefined as unknown as typeof window.matchMedia;

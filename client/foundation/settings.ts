@@ -44,6 +44,7 @@ export interface GeneralSettings {
   resolution: string;
   viewMode: ViewMode;
   fontSize: FontSize;
+  /** A `LocaleId` once loaded; a record being saved keeps what its caller put there. */
   language: string;
   deckBuilderSort: CardSortId;
   immaterialDeckSort: ImmaterialSortId;
@@ -172,11 +173,7 @@ function readHostBridge(): HostBridge | null {
 
 function hasCoarsePointer(): boolean {
   if (typeof window === "undefined" || typeof window.matchMedia !== "function") return false;
-  try {
-    return window.matchMedia("(pointer: coarse)").matches === true;
-  } catch {
-    return false;
-  }
+  return window.matchMedia("(pointer: coarse)").matches === true;
 }
 
 function isFontSize(value: unknown): value is FontSize {
@@ -186,8 +183,16 @@ function isFontSize(value: unknown): value is FontSize {
 /** A known size stays; anything else is "Small" on Android or a touch screen, else "Standard". */
 function normalizeFontSize(value: unknown): FontSize {
   if (isFontSize(value)) return value;
-  if (readHostBridge()?.platform === "android" || hasCoarsePointer()) return "Small";
-  return "Standard";
+  return prefersSmallText() ? "Small" : "Standard";
+}
+
+function prefersSmallText(): boolean {
+  // A broken bridge must not stop the settings from loading.
+  try {
+    return readHostBridge()?.platform === "android" || hasCoarsePointer();
+  } catch {
+    return false;
+  }
 }
 
 function normalizeViewMode(value: unknown): ViewMode {

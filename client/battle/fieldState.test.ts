@@ -642,6 +642,7 @@ describe("syncSteamAchievements", () => {
         log.push(`end ${id}`);
         if (fail.has(id)) throw new Error("steam is gone");
         if (id === "odd") return "unlocked";
+        if (id === "vague") return { achievementId: id };
         return { achievementId: id, available: true, recognized: true };
       },
     };
@@ -659,10 +660,11 @@ describe("syncSteamAchievements", () => {
 
   it("never rejects: a failed or malformed unlock stands as not recognised", async () => {
     const bridge = recordingBridge(new Set(["a"]));
-    const results = await syncSteamAchievements(["a", "odd", "b"], bridge);
+    const results = await syncSteamAchievements(["a", "odd", "vague", "b"], bridge);
     expect(results).toEqual([
       { achievementId: "a", recognized: false },
       { achievementId: "odd", recognized: false },
+      { achievementId: "vague", recognized: false },
       { achievementId: "b", available: true, recognized: true },
     ]);
     const throwing = {

@@ -7,6 +7,8 @@ import type {
   VisiblePileState,
 } from "../../shared/core/fieldSnapshot.js";
 import { GAME_RULES, readNonNegativeValue, type GameRule } from "../../shared/core/gameRules.js";
+import type { SteamAchievementResult } from "../../host/bridge/index.js";
+import { readHostBridge } from "../services/hostPage.js";
 
 export { locateAttackAnimation, type LocatedAttackAnimation } from "./boardGeometry.js";
 
@@ -476,21 +478,12 @@ export function filterRepeatedMonsterFlasher<E>(
   return { effect, previousFlash: flash, skipped: false };
 }
 
-export interface SteamAchievementResult {
-  achievementId: string;
-  available?: boolean;
-  recognized: boolean;
-  reason?: string;
-  [key: string]: unknown;
-}
+/** The host's answer, or this record where the unlock failed or answered nothing usable. */
+export type SyncedSteamAchievement =
+  SteamAchievementResult | { achievementId: string; recognized: false };
 
 export interface SteamAchievementBridge {
   readonly unlockSteamAchievement?: unknown;
-}
-
-function readPageBridge(): SteamAchievementBridge | undefined {
-  const bridge = (globalThis as { velmora?: unknown }).velmora;
-  return isRecord(bridge) ? bridge : undefined;
 }
 
 /**
@@ -499,20 +492,21 @@ function readPageBridge(): SteamAchievementBridge | undefined {
  */
 export async function syncSteamAchievements(
   ids: unknown,
-  bridge: SteamAchievementBridge | null | undefined = readPageBridge(),
-): Promise<SteamAchievementResult[]> {
+  bridge: SteamAchievementBridge | null | undefined = readHostBridge(),
+): Promise<SyncedSteamAchievement[]> {
   const unlock = bridge?.unlockSteamAchievement;
   if (typeof unlock !== "function") return [];
   const distinct = [
     ...new Set(readList<unknown>(ids).filter((id): id is string => typeof id === "string")),
   ].filter((id) => id !== "");
-  const results: SteamAchievementResult[] = [];
+  const results: SyncedSteamAchievement[] = [];
   for (const achievementId of distinct) {
     try {
       const answer: unknown = await unlock.call(bridge, achievementId);
+      // Only an answer that says whether Steam knew the id counts as the host's result.
       results.push(
-        isRecord(answer)
-          ? (answer as SteamAchievementResult)
+        isRecord(answer) && typeof answer.recognized === "boolean"
+          ? (answer as unknown as SteamAchievementResult)
           : { achievementId, recognized: false },
       );
     } catch {

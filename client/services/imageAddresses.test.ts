@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { HOST_BRIDGE_ALIAS_NAME } from "../../shared/hostBridgeNames.js";
 import {
   imageFieldNames,
   imageFileExtensionPattern,
@@ -87,9 +88,10 @@ describe("resolveImageUrl", () => {
 });
 
 describe("resolveImageUrl with the page's bridge", () => {
-  const page = globalThis as { velmora?: unknown };
+  const page = globalThis as Record<string, unknown>;
   afterEach(() => {
     delete page.velmora;
+    delete page[HOST_BRIDGE_ALIAS_NAME];
   });
 
   it("uses the bridge the page publishes, and none when there is none", () => {
@@ -97,6 +99,13 @@ describe("resolveImageUrl with the page's bridge", () => {
     page.velmora = recordingBridge();
     expect(resolveImageUrl("/a.png")).toBe(hostAddress("/a.png"));
     expect(resolveImageUrlsDeep({ image: "/a.png" })).toEqual({ image: hostAddress("/a.png") });
+  });
+
+  it("reads the alias name where velmora is absent", () => {
+    page[HOST_BRIDGE_ALIAS_NAME] = { resolveImageUrl: (image: string) => `alias:${image}` };
+    expect(resolveImageUrl("/a.png")).toBe("alias:/a.png");
+    page.velmora = recordingBridge();
+    expect(resolveImageUrl("/a.png")).toBe(hostAddress("/a.png"));
   });
 });
 

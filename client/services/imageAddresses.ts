@@ -1,4 +1,5 @@
 import { HOST_IMAGE_URL_PREFIX } from "../../shared/images/imageScheme.js";
+import { readHostBridge } from "./hostPage.js";
 
 /** The part of a host bridge that turns an image reference into a loadable address. */
 export interface ImageAddressBridge {
@@ -22,11 +23,6 @@ const IMAGE_FIELDS: ReadonlySet<string> = new Set(imageFieldNames);
 const LOADABLE_PREFIXES = ["data:", "blob:", HOST_IMAGE_URL_PREFIX];
 const PATH_PREFIXES = ["/", "./", "../", "http://", "https://"];
 
-function readPageBridge(): ImageAddressBridge | undefined {
-  const bridge = (globalThis as { velmora?: unknown }).velmora;
-  return bridge !== null && typeof bridge === "object" ? (bridge as ImageAddressBridge) : undefined;
-}
-
 function readReference(image: unknown): string {
   if (typeof image === "string") return image;
   if (image === undefined || image === null) return "";
@@ -48,7 +44,7 @@ function isPathLike(reference: string): boolean {
 /** The address the page can load for one image reference. */
 export function resolveImageUrl(
   image: unknown,
-  bridge: ImageAddressBridge | null | undefined = readPageBridge(),
+  bridge: ImageAddressBridge | null | undefined = readHostBridge(),
 ): string {
   const reference = readReference(image);
   if (reference === "" || LOADABLE_PREFIXES.some((prefix) => reference.startsWith(prefix))) {
@@ -102,7 +98,7 @@ function resolveDeep(value: unknown, bridge: ImageAddressBridge | null | undefin
 /** A copy of a server payload with every image reference under `imageFieldNames` resolved. */
 export function resolveImageUrlsDeep<T>(
   value: T,
-  bridge: ImageAddressBridge | null | undefined = readPageBridge(),
+  bridge: ImageAddressBridge | null | undefined = readHostBridge(),
 ): T {
   return resolveDeep(value, bridge) as T;
 }

@@ -428,8 +428,22 @@ export function isMergeCard(card: BotCard): boolean {
   return hasKeywordNamedIgnoringCase(card, "merge");
 }
 
+/**
+ * Snapshots may come from a server we do not run: a requirement that cannot be read counts as
+ * one that no material meets, so the card is never played with material.
+ */
+function readRequirementSafely<T>(read: () => T, unreadable: T): T {
+  try {
+    return read();
+  } catch {
+    return unreadable;
+  }
+}
+
 export function needsSummonMaterial(card: BotCard): boolean {
-  return !isInvokeCard(card) && hasSummonMaterialRequirement(card);
+  return (
+    !isInvokeCard(card) && readRequirementSafely(() => hasSummonMaterialRequirement(card), true)
+  );
 }
 
 export function listSummonMaterials(card: BotCard, field: BotField | undefined): BotCard[] {
@@ -439,7 +453,7 @@ export function listSummonMaterials(card: BotCard, field: BotField | undefined):
   const materials = own.filter(
     (monster) =>
       !isSameCard(card, monster) &&
-      matchesSummonMaterial(monster, card) &&
+      readRequirementSafely(() => matchesSummonMaterial(monster, card), false) &&
       !(team && isTeamCard(monster)),
   );
   if (isLonerCard(card) && own.some(isLonerCard)) return materials.filter(isLonerCard);

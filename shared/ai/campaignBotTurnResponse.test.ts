@@ -292,3 +292,28 @@ describe("end-phase attacks", () => {
     );
   });
 });
+
+describe("unreadable snapshot requirements", () => {
+  it.each([
+    ["malformed AnyOf options", { summonRequirementAnyOf: { field: "universe" } }],
+    ["an overlong text", { summonRequirement: `[Ancients]${" ".repeat(5000)}` }],
+  ])("never plays a card with %s with material", async (_name, requirement) => {
+    const bot = createBot();
+    const team = buildBotCard({
+      uid: "team",
+      location: "EXTRA",
+      type: "team",
+      keywords: ["Team"],
+      attack: 3000,
+      cost: 5,
+      baseCost: 5,
+      actions: act("play"),
+      summonCosts: [{ materialUid: "m", cost: 2 }],
+      ...requirement,
+    });
+    const material = ownMonster({ uid: "m", universe: "Ancients", cost: 3, baseCost: 3 });
+    const sent = await bot.answer(buildBotField({ mana: 5, cards: [team, material] }));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).not.toEqual(play("team", "play"));
+  });
+});

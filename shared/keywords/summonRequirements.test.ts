@@ -1,4 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { Card } from "../core/Card.js";
+import {
+  findWrittenCount,
+  hasMaterialWord,
+  listEnclosedTokens,
+  listQuotedNames,
+  readCountBeforeQuote,
+} from "./requirementText.js";
 import {
   hasSummonMaterialRequirement,
   matchesSummonMaterial,
@@ -197,5 +205,123 @@ describe("required card name and material test", () => {
     expect(() =>
       hasSummonMaterialRequirement({ requiredStudentName: "Owl", summonRequirementAnyOf: "Owl" }),
     ).toThrow("AnyOf summon requirements must be an array.");
+  });
+});
+
+describe("requirement text length", () => {
+  const tooLong = "Summon requirement text is longer than 4096 characters.";
+  const atLimit = `[Ancients]${" ".repeat(4096 - 10)}`;
+  const overLimit = `${atLimit} `;
+
+  it("reads a text of 4096 characters", () => {
+    expect(atLimit).toHaveLength(4096);
+    expect(hasSummonMaterialRequirement({ summonRequirement: atLimit })).toBe(true);
+    expect(matchesSummonMaterial({ universe: "Ancients" }, { summonRequirement: atLimit })).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    [
+      "hasSummonMaterialRequirement",
+      () => hasSummonMaterialRequirement({ summonRequirement: overLimit }),
+    ],
+    ["readRequiredCardName", () => readRequiredCardName({ summonRequirement: overLimit })],
+    [
+      "matchesSummonMaterial, even beside AnyOf options",
+      () =>
+        matchesSummonMaterial(
+          { name: "Wolf" },
+          {
+            summonRequirement: overLimit,
+            summonRequirementAnyOf: [{ field: "name", value: "Wolf" }],
+          },
+        ),
+    ],
+    ["the card constructor", () => new Card({ summonRequirement: overLimit })],
+  ])("refuses a longer one in %s", (_name, read) => {
+    expect(read).toThrow(tooLong);
+  });
+});
+
+describe("hostile requirement texts", () => {
+  // Each of these took a backtracking pattern seconds; a single pass answers at once.
+  const size = 200_000;
+  it.each([
+    ["opening brackets", "[".repeat(size)],
+    ["opening angles", "<".repeat(size)],
+    ["quotes", '"'.repeat(size)],
+    ["blanks before a plus", `${" ".repeat(size)}x`],
+    ["digits and blanks", "1 ".repeat(size / 2)],
+  ])("reads %s", (_name, text) => {
+    expect(listEnclosedTokens(text, "[", "]")).toEqual([]);
+    expect(listEnclosedTokens(text, "<", ">")).toEqual([]);
+    expect(listQuotedNames(text)).toEqual([]);
+    expect(findWrittenCount(text, '"[<')).toBeUndefined();
+    expect(hasMaterialWord(text)).toBe(false);
+  });
+
+  it("refuses 50000 brackets through the card tests without scanning them", () => {
+    const text = "[".repeat(50_000);
+    expect(() => matchesSummonMaterial({}, { summonRequirement: text })).toThrow(
+      "Summon requirement text is longer than 4096 characters.",
+    );
+  });
+
+  it("answers a pathological text within the limit", () => {
+    const text = `${"[<".repeat(2000)}"`;
+    expect(matchesSummonMaterial({ universe: "x" }, { summonRequirement: text })).toBe(false);
+    expect(readRequiredCardName({ summonRequirement: text })).toBe("");
+  });
+});
+
+describe("requirement text readers", () => {
+  it.each([
+    ['"Wolf" and "Owl"', ["Wolf", "Owl"]],
+    // An empty pair is skipped: its closing quote opens the next name.
+    ['"Wolf" "" then "Owl"', ["Wolf", " then "]],
+    ['a "" "b"', [" "]],
+    ['"a""b"', ["a", "b"]],
+    ['no closing "quote', []],
+  ])("lists the quoted names of %s", (text, names) => {
+    expect(listQuotedNames(text).map((entry) => entry.name)).toEqual(names);
+  });
+
+  it.each([
+    ["[Ancients] and [] then [Elders", ["Ancients"]],
+    ["[[Ancients]]", ["[Ancients"]],
+    ["[]]", []],
+  ])("lists the bracket tokens of %s", (text, tokens) => {
+    expect(listEnclosedTokens(text, "[", "]")).toEqual(tokens);
+  });
+
+  it.each([
+    ["2 [Ancients]", 2],
+    ["use 3x <Stomp>", 3],
+    ["12 X  [A]", 12],
+    ["a12 [A]", undefined],
+    ["2 entities of [A]", undefined],
+    ["1 two 3 [A]", 3],
+  ])("finds the written count of %s", (text, count) => {
+    expect(findWrittenCount(text, '"[<')).toBe(count);
+  });
+
+  it.each([
+    ['2 "Wolf"', 2],
+    ['2x"Wolf"', 2],
+    ['10 X "Wolf"', 10],
+    ['box "Wolf"', 1],
+    ['"Wolf"', 1],
+  ])("reads the copies before the quote of %s", (text, copies) => {
+    expect(readCountBeforeQuote(text, text.indexOf('"'))).toBe(copies);
+  });
+
+  it.each([
+    ["two Entities", true],
+    ["one material", true],
+    ["Entity2", false],
+    ["materialistic", false],
+  ])("tells whether %s names materials", (text, expected) => {
+    expect(hasMaterialWord(text)).toBe(expected);
   });
 });

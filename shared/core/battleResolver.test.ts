@@ -462,8 +462,9 @@ describe("reactions to an attack", () => {
           },
         ],
       });
+      // Read at the declaration: the chosen Battlements destroys the attacker before any battle.
       const contexts: BattleContext[] = [];
-      react(h.defenders[0], "battle:attacked", (cause) => {
+      react(h.defenders[0], "battle:attack_declared", (cause) => {
         contexts.push(cause as BattleContext);
       });
       await attack(h);

@@ -1,13 +1,61 @@
 import type { Card } from "../core/Card.js";
 import { registerFrenzy } from "../core/frenzy.js";
 import type { Pile } from "../core/Pile.js";
+import {
+  registerBattlePlan,
+  registerDivineAnnoyance,
+  registerDivineJudgment,
+  registerTeaWithTheGoddess,
+  registerVindictive,
+} from "./battlePlanKeywords.js";
 import { registerBite, registerLycanthropy } from "./bite.js";
 import { registerChimera } from "./chimera.js";
 import { registerSlow } from "./combatHelpers.js";
+import {
+  registerArmored,
+  registerBerserker,
+  registerBlame,
+  registerBypass,
+  registerCover,
+  registerFeral,
+  registerFriendship,
+  registerFrontLiner,
+  registerHoly,
+  registerHunter,
+  registerInfantry,
+  registerRetreat,
+  registerReturn,
+  registerSuper,
+  registerSurvive,
+  registerVengeful,
+} from "./combatKeywords.js";
+import {
+  registerBattlements,
+  registerDelivery,
+  registerEndurance,
+  registerHighCourage,
+  registerHighGrit,
+  registerHighWeaponry,
+  registerLeadership,
+  registerOveryplay,
+  registerRaze,
+  registerStrife,
+  registerSupplyLine,
+} from "./fieldKeywords.js";
 import { registerInvoke, registerLoner, registerTeam } from "./immaterialSummon.js";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { normalizeKeywordName } from "./keywordNames.js";
 import { registerMerge } from "./merge.js";
+import {
+  registerCower,
+  registerDraw,
+  registerEnergize,
+  registerGuardian,
+  registerInhuman,
+  registerPowerWake,
+  registerStab,
+  registerTerrorize,
+} from "./reactionKeywords.js";
 
 type Field = NonNullable<Card["field"]>;
 type Player = NonNullable<Card["player"]>;
@@ -34,8 +82,6 @@ const pendingRegistrar: KeywordRegistrar = () => undefined;
 
 // The engine reads these keywords from the card itself.
 const registerNothing: KeywordRegistrar = () => undefined;
-
-const registerBattlePlan: KeywordRegistrar = pendingRegistrar;
 
 /** Attack rules refuse an unattackable pile as a target. */
 const registerIncorporeal: KeywordRegistrar = (_card, pile) => {
@@ -64,43 +110,43 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
   // combat helpers
   slow: registerSlow,
   // reaction keywords
-  draw: pendingRegistrar,
-  guardian: pendingRegistrar,
-  stab: pendingRegistrar,
-  inhuman: pendingRegistrar,
-  "attack-wake": pendingRegistrar,
-  cower: pendingRegistrar,
-  energize: pendingRegistrar,
-  terrorize: pendingRegistrar,
+  draw: registerDraw,
+  guardian: registerGuardian,
+  stab: registerStab,
+  inhuman: registerInhuman,
+  "attack-wake": registerPowerWake,
+  cower: registerCower,
+  energize: registerEnergize,
+  terrorize: registerTerrorize,
   // combat keywords
-  holy: pendingRegistrar,
-  retreat: pendingRegistrar,
-  handward: pendingRegistrar,
-  survive: pendingRegistrar,
-  bypass: pendingRegistrar,
-  hunter: pendingRegistrar,
-  infantry: pendingRegistrar,
-  cover: pendingRegistrar,
-  berserker: pendingRegistrar,
-  friendship: pendingRegistrar,
-  vengeful: pendingRegistrar,
-  super: pendingRegistrar,
-  armored: pendingRegistrar,
-  feral: pendingRegistrar,
-  "front-liner": pendingRegistrar,
-  blame: pendingRegistrar,
+  holy: registerHoly,
+  retreat: registerRetreat,
+  handward: registerReturn,
+  survive: registerSurvive,
+  bypass: registerBypass,
+  hunter: registerHunter,
+  infantry: registerInfantry,
+  cover: registerCover,
+  berserker: registerBerserker,
+  friendship: registerFriendship,
+  vengeful: registerVengeful,
+  super: registerSuper,
+  armored: registerArmored,
+  feral: registerFeral,
+  "front-liner": registerFrontLiner,
+  blame: registerBlame,
   // field keywords
-  delivery: pendingRegistrar,
-  "high-grit": pendingRegistrar,
-  "high-weaponry": pendingRegistrar,
-  raze: pendingRegistrar,
-  strife: pendingRegistrar,
-  "high-courage": pendingRegistrar,
-  "supply-line": pendingRegistrar,
-  overyplay: pendingRegistrar,
-  leadership: pendingRegistrar,
-  battlements: pendingRegistrar,
-  endurance: pendingRegistrar,
+  delivery: registerDelivery,
+  "high-grit": registerHighGrit,
+  "high-weaponry": registerHighWeaponry,
+  raze: registerRaze,
+  strife: registerStrife,
+  "high-courage": registerHighCourage,
+  "supply-line": registerSupplyLine,
+  overyplay: registerOveryplay,
+  leadership: registerLeadership,
+  battlements: registerBattlements,
+  endurance: registerEndurance,
   // Stomp and divine keywords
   "battle-plan": registerBattlePlan,
   "stomp-origin": withRelationshipKeyword(registerBattlePlan, "StompOrigin"),
@@ -109,10 +155,10 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
   "stomp-power": withRelationshipKeyword(registerBattlePlan, "StompPower"),
   "stomp-cost": withRelationshipKeyword(registerBattlePlan, "StompCost"),
   "stomp-universe": withRelationshipKeyword(registerBattlePlan, "StompUniverse"),
-  "divine-annoyance": pendingRegistrar,
-  "tea-with-the-goddess": pendingRegistrar,
-  vindictive: pendingRegistrar,
-  "divine-judgment": pendingRegistrar,
+  "divine-annoyance": registerDivineAnnoyance,
+  "tea-with-the-goddess": registerTeaWithTheGoddess,
+  vindictive: registerVindictive,
+  "divine-judgment": registerDivineJudgment,
   // summon requirements
   chimera: registerChimera,
   // Immaterial summon and Merge

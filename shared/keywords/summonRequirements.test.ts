@@ -325,3 +325,13 @@ describe("requirement text readers", () => {
     expect(hasMaterialWord(text)).toBe(expected);
   });
 });
+
+describe("AnyOf options with holes", () => {
+  it("reports a missing element at its place", () => {
+    // eslint-disable-next-line no-sparse-arrays
+    const options = [{ field: "id", value: "a" }, , { field: "id", value: "b" }];
+    expect(() => normalizeSummonRequirementAnyOf(options)).toThrow(
+      "AnyOf option 2 has an unsupported field.",
+    );
+  });
+});

@@ -70,7 +70,8 @@ function readOption(element: unknown, position: number): SummonRequirementCondit
 export function normalizeSummonRequirementAnyOf(options: unknown): SummonRequirementOption[] {
   if (isAbsent(options) || options === "") return [];
   if (!Array.isArray(options)) throw new Error("AnyOf summon requirements must be an array.");
-  return options.map((element: unknown, offset) => {
+  // Array.from visits holes too, so a missing element is reported at its place.
+  return Array.from(options as unknown[], (element: unknown, offset) => {
     const option = readOption(element, offset + 1);
     const pair = isRecord(element) ? element.and : undefined;
     if (isAbsent(pair)) return option;

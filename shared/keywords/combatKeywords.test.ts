@@ -465,3 +465,48 @@ describe("Survive", () => {
     expect(survivor.location).toBe(MZ);
   });
 });
+
+describe("Friendship and Berserker", () => {
+  it.each([
+    ["adds an attack-position ally's Power when asked", [ATK], ["Friendship"], true],
+    ["is not offered without an ally in attack position", [DEF], ["Friendship"], false],
+    ["does not answer a Stomp declaration", [ATK], ["Friendship", "Stomp"], false],
+  ])("Friendship %s", async (_name, allyPositions, keywords, asked) => {
+    const h = harness({
+      seats: [
+        {
+          monsters: [
+            monster(1000, 1000, keywords, { name: "Pal" }),
+            ...allyPositions.map((position) => monster(400, 400, [], { position })),
+          ],
+          answers: { option: { option: "activate" } },
+        },
+        { monsters: [monster(1200, 1200)] },
+      ],
+    });
+    const [pal, ally] = h.monsters[0];
+    await toBattle(h);
+    if (!keywords.includes("Stomp")) await attack(h, pal);
+    const texts = promptsOf(h.seats[0], "option").map((prompt) => prompt.text);
+    expect(texts.includes("Should Pal use Friendship?")).toBe(asked);
+    if (asked) {
+      expect(ally.position).toBe(DEF);
+      // 1000 + 400 against 1200: the defender falls.
+      expect(h.monsters[1][0].location).toBe(REST);
+      expect(life(h)).toEqual([10000, 9800]);
+    }
+  });
+
+  it("Berserker goes on to attack every other monster of the defender once", async () => {
+    const h = harness({
+      phase: PHASES.BATTLE,
+      seats: [
+        { monsters: [monster(2000, 1000, ["Berserker"])] },
+        { monsters: [monster(500, 500), monster(600, 600), monster(700, 700)] },
+      ],
+    });
+    await attack(h, h.monsters[0][0]);
+    expect(h.monsters[1].map((pile) => pile.location)).toEqual([REST, REST, REST]);
+    expect(h.monsters[0][0].location).toBe(MZ);
+  });
+});

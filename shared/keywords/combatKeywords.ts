@@ -277,12 +277,10 @@ export function registerFriendship(
       if (!(await askYesNo(player, pile, `Should ${name} use Friendship?`, "activate", "skip"))) {
         return false;
       }
-      const ally =
-        given && listFriendshipCandidates(pile, field).includes(given)
-          ? given
-          : given
-            ? undefined
-            : await selectFriendshipCandidate(pile, field, player);
+      // A given ally is taken without a prompt, but only while it is still a candidate.
+      const ally = given
+        ? listFriendshipCandidates(pile, field).find((candidate) => candidate === given)
+        : await selectFriendshipCandidate(pile, field, player);
       return addFriendshipAttack(pile, ally, cause as CombatContext);
     },
     undefined,

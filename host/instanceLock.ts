@@ -173,6 +173,8 @@ export async function requestSingleInstanceLock(
     if (os !== "win32") rmSync(path, { force: true });
     const server = createServer((socket) => serveInstance(socket, listeners));
     if (await listen(server, path)) {
+      // The lock alone never keeps the process alive; windows do.
+      server.unref();
       return {
         acquired: true,
         onSecondInstance(listener) {

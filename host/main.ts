@@ -1,8 +1,17 @@
-import { createConsolePlatform } from "./platform/console.js";
+import { fileURLToPath } from "node:url";
+import { defaultAppRoot, isPackagedHost, readPackageMetadata } from "./packageInfo.js";
+import { createChromiumPlatform } from "./platform/chromium/chromiumPlatform.js";
 import { startHost } from "./startup.js";
 
-await startHost(createConsolePlatform(process.env), {
-  argv: process.argv,
+const platform = createChromiumPlatform({
   env: process.env,
-  cwd: process.cwd(),
+  packaged: isPackagedHost(readPackageMetadata(defaultAppRoot)),
+  outDir: fileURLToPath(new URL("../out/", import.meta.url)),
 });
+
+try {
+  await startHost(platform, { argv: process.argv, env: process.env, cwd: process.cwd() });
+} catch (error) {
+  platform.logError("Velmora could not start.", error);
+  platform.exit(1);
+}

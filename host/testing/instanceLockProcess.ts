@@ -13,3 +13,4 @@ if (!lock.acquired) {
 }
 lock.onSecondInstance((instance) => console.log(`second ${JSON.stringify(instance)}`));
 console.log("acquired");
+setInterval(() => {}, 1 << 30);

@@ -1,0 +1,186 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ChromiumWindow } from "../../host/platform/chromium/chromiumPlatform.js";
+import { RENDERER_LOAD_FAILED } from "../../host/startup.js";
+import { STUB_ENTRY, hostChromiumPath, startTestHost, type TestHost } from "./hostHarness.js";
+
+const ID = "Replay_Share-Id_0123456789abcdef";
+const OTHER_ID = "Another_Share-Id_0123456789abcde";
+
+const FILES = {
+  "index.html": STUB_ENTRY,
+  "stub.js": `document.getElementById("environment").textContent =
+    JSON.stringify(window.velmora && window.velmora.environment);`,
+  "frame.html": "<!doctype html><p>frame</p>",
+  "page.html": `<!doctype html><html><body>
+    <iframe id="same" src="./frame.html"></iframe>
+    <iframe id="sandboxed" sandbox="allow-scripts" src="./frame.html"></iframe>
+    <a id="file" href="./frame.html" download="frame.html">file</a></body></html>`,
+};
+
+describe.skipIf(!hostChromiumPath)("host in Chromium", () => {
+  let test: TestHost;
+  beforeAll(async () => {
+    test = await startTestHost({
+      files: FILES,
+      argv: ["node", "host/main.ts", `velmoratcg://replay/${ID}`],
+    });
+  });
+  afterAll(() => test?.stop());
+
+  it("loads out/ on the app origin with the environment published", async () => {
+    const page = test.page();
+    expect(page.url()).toBe("https://app.velmora.invalid/index.html");
+    const environment = JSON.parse((await page.textContent("#environment")) ?? "null");
+    expect(environment).toMatchObject({ id: "production", protocol: "velmoratcg" });
+    expect(await page.evaluate("window.velmora === window.velmoraHostBridge")).toBe(true);
+    expect(await page.evaluate("Object.isFrozen(window.velmora)")).toBe(true);
+    const missing = await page.evaluate("fetch('/nope.js').then((r) => r.status)");
+    expect(missing).toBe(404);
+    const escaped = await page.evaluate("fetch('/..%2f..%2fpackage.json').then((r) => r.status)");
+    expect(escaped).toBe(404);
+  });
+
+  it("copies text to the clipboard", async () => {
+    const page = test.page();
+    expect(await page.evaluate("velmora.copyText('x')")).toEqual({ copied: true });
+    expect(await page.evaluate("navigator.clipboard.readText()")).toBe("x");
+  });
+
+  it("hands only http(s) addresses to the system browser", async () => {
+    const page = test.page();
+    test.opened.length = 0;
+    expect(await page.evaluate("velmora.openExternal('https://example.com/a b')")).toEqual({
+      opened: true,
+    });
+    expect(await page.evaluate("velmora.openExternal('mailto:a@b')")).toEqual({ opened: false });
+    expect(test.opened).toEqual(["https://example.com/a%20b"]);
+  });
+
+  it("reads the replay link synchronously, pushes new ones and reads the newest after a reload", async () => {
+    const page = test.page();
+    expect(
+      await page.evaluate(`(() => {
+        const value = velmora.readReplayLink();
+        return { isPromise: value instanceof Promise, value };
+      })()`),
+    ).toEqual({ isPromise: false, value: { server: "production", shareId: ID } });
+
+    await page.evaluate(`window.received = [];
+      window.endReplayLinks = velmora.onReplayLink((link) => window.received.push(link));`);
+    await test.host!.openReplayLink({ server: "uat", shareId: OTHER_ID });
+    await page.waitForFunction("window.received.length === 1");
+    expect(await page.evaluate("window.received")).toEqual([{ server: "uat", shareId: OTHER_ID }]);
+    expect(await page.evaluate("velmora.readReplayLink()")).toEqual({
+      server: "uat",
+      shareId: OTHER_ID,
+    });
+
+    await page.evaluate("window.endReplayLinks()");
+    await test.host!.openReplayLink({ server: "development", shareId: ID });
+    await page.evaluate("new Promise((resolve) => setTimeout(resolve, 50))");
+    expect(await page.evaluate("window.received.length")).toBe(1);
+
+    await page.reload();
+    expect(await page.evaluate("velmora.readReplayLink()")).toEqual({
+      server: "development",
+      shareId: ID,
+    });
+  });
+
+  it("refuses calls from an iframe and from another origin", async () => {
+    const page = test.page();
+    await page.goto("https://app.velmora.invalid/page.html");
+    const frames = await Promise.all(
+      ["#same", "#sandboxed"].map(async (selector) => (await page.$(selector))!.contentFrame()),
+    );
+    for (const frame of frames) {
+      if (!frame) throw new Error("frame missing");
+      await frame.waitForLoadState();
+      expect(await frame.evaluate("typeof window.velmora")).toBe("undefined");
+      const refusal = await frame.evaluate(
+        "window.__velmoraInvoke('clipboard:write-text', 'y').then(() => 'served', (e) => e.message)",
+      );
+      expect(refusal).toBe("Host bridge is not available here");
+    }
+    expect(await frames[1]!.evaluate("self.origin")).toBe("null");
+    expect(await page.evaluate("velmora.copyText('main')")).toEqual({ copied: true });
+  });
+
+  it("keeps F11's key-down from the page and lets its key-up through", async () => {
+    const page = test.page();
+    await page.evaluate(`window.keys = [];
+      window.addEventListener("keydown", (e) => keys.push("down " + e.key), true);
+      document.addEventListener("keyup", (e) => keys.push("up " + e.key));`);
+    await page.keyboard.press("F11");
+    await page.keyboard.press("a");
+    expect(await page.evaluate("window.keys")).toEqual(["up F11", "down a", "up a"]);
+  });
+
+  it("leaves the main page in place for popups and navigations elsewhere, opening them outside", async () => {
+    const page = test.page();
+    await page.goto("https://app.velmora.invalid/index.html");
+    test.opened.length = 0;
+    await page.evaluate("window.open('https://example.com/popup')");
+    await expect.poll(() => test.opened).toEqual(["https://example.com/popup"]);
+    await page.evaluate("location.href = 'https://example.com/elsewhere'");
+    await expect.poll(() => test.opened).toContain("https://example.com/elsewhere");
+    await expect.poll(() => page.context().pages().length).toBe(1);
+    expect(page.url()).toBe("https://app.velmora.invalid/index.html");
+    expect(await page.evaluate("typeof velmora.copyText")).toBe("function");
+  });
+
+  it("applies windowed settings to the browser window", async () => {
+    const page = test.page();
+    expect(
+      await page.evaluate(
+        "velmora.applyWindowSettings({ viewMode: 'Windowed', resolution: '1024x600' })",
+      ),
+    ).toEqual({ applied: true });
+    const bounds = await (test.host!.mainWindow as ChromiumWindow).getBounds();
+    expect(bounds).toMatchObject({ width: 1024, height: 600, windowState: "normal" });
+    await page.evaluate("velmora.applyWindowSettings({ viewMode: 'Fullscreen' })");
+    expect(await (test.host!.mainWindow as ChromiumWindow).getBounds()).toMatchObject({
+      windowState: "fullscreen",
+    });
+  });
+
+  it("saves only the page's own blob downloads, under a safe name that never overwrites", async () => {
+    const page = test.page();
+    await page.goto("https://app.velmora.invalid/page.html");
+    const save = `(() => {
+      const link = document.createElement("a");
+      link.href = URL.createObjectURL(new Blob(["deck"], { type: "text/plain" }));
+      link.download = ".My deck.txt";
+      document.body.append(link);
+      link.click();
+    })()`;
+    await page.evaluate(save);
+    await expect.poll(() => existsSync(join(test.downloads, "My deck.txt"))).toBe(true);
+    await page.evaluate(save);
+    await expect.poll(() => existsSync(join(test.downloads, "My deck (2).txt"))).toBe(true);
+    expect(readFileSync(join(test.downloads, "My deck.txt"), "utf8")).toBe("deck");
+
+    await page.click("#file");
+    await page.evaluate("new Promise((resolve) => setTimeout(resolve, 200))");
+    expect(readdirSync(test.downloads).sort()).toEqual(["My deck (2).txt", "My deck.txt"]);
+  });
+});
+
+describe.skipIf(!hostChromiumPath)("host lifecycle in Chromium", () => {
+  it("logs a failed load and exits 1 when the entry page answers 404", async () => {
+    const test = await startTestHost({ files: { "other.html": "x" } });
+    expect(await test.exitCode).toBe(1);
+    expect(test.errors.map((e) => e.message)).toEqual([RENDERER_LOAD_FAILED]);
+    await test.stop();
+  });
+
+  it("exits 0 when the last page closes", async () => {
+    const test = await startTestHost();
+    await test.page().close();
+    expect(await test.exitCode).toBe(0);
+    expect(test.errors).toEqual([]);
+    await test.stop();
+  });
+});

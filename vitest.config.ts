@@ -18,6 +18,7 @@ export default defineConfig({
             "host/**/*.test.ts",
             "client/**/*.test.ts",
             "test/**/*.test.ts",
+            "scripts/**/*.test.ts",
           ],
           exclude: ["test/e2e/**"],
         },

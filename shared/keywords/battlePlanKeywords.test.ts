@@ -334,6 +334,16 @@ describe("DivineAnnoyance and TeaWithTheGoddess", () => {
     expect(ally.location).toBe(MZ);
   });
 
+  it("Tea that rested itself as its own ally stays in Rest", async () => {
+    const h = harness({ seats: [{ monsters: [monster(1000, 1000, ["TeaWithTheGoddess"])] }, {}] });
+    const [tea] = h.monsters[0];
+    await h.game.engine.massAction("on_start_of_main");
+    expect(tea.location).toBe(REST);
+    expect(h.seats[0].answered).not.toContain("tea-with-the-goddess-return-zone");
+    await endTurn(h);
+    expect(tea.location).toBe(REST);
+  });
+
   it("Tea with no monster on its side asks nothing; declined, it rests nothing", async () => {
     for (const [monsters, answer, asked] of [
       [[], "activate", 0],

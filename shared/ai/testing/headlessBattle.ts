@@ -19,6 +19,8 @@ export interface HeadlessBattleOptions {
   readonly advance: (milliseconds: number) => Promise<unknown>;
   readonly gameRule?: GameRule;
   readonly decks?: readonly CardRecord[][];
+  /** Immaterial Decks per seat; none unless given. */
+  readonly extras?: readonly CardRecord[][];
   readonly deckSize?: number;
   readonly maxCommands?: number;
   readonly maxTurns?: number;
@@ -151,6 +153,9 @@ export async function runHeadlessBattle(
     seed: options.seed,
     seats: seatCount,
     decks: decks.map((deck) => deck.map((card) => ({ ...card }))),
+    ...(options.extras
+      ? { extras: options.extras.map((extra) => extra.map((card) => ({ ...card }))) }
+      : {}),
     ...(options.gameRule ? { gameRule: options.gameRule } : {}),
   });
 

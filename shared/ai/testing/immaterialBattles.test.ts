@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CardRecord } from "../../core/cardRecord.js";
+import { expectCleanWin } from "./expectCleanWin.js";
+import { runHeadlessBattle } from "./headlessBattle.js";
+
+const advance = (milliseconds: number) => vi.advanceTimersByTimeAsync(milliseconds);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function buildDeck(seat: number): CardRecord[] {
+  return Array.from({ length: 16 }, (_, n) => ({
+    uid: `s${seat}-d${n}`,
+    id: `s${seat}-card-${n % 6}`,
+    name: `Card ${n % 6}`,
+    type: "monster",
+    cardClass: "monster",
+    universe: "Wilds",
+    cost: 1 + (n % 3),
+    attack: 800 + 200 * (n % 5),
+    defense: 900,
+    keywords: [],
+  }));
+}
+
+/** One card of each Immaterial Deck keyword, each playable from a deck of Wilds monsters. */
+function buildImmaterialDeck(seat: number): CardRecord[] {
+  const card = (n: number, record: CardRecord): CardRecord => ({
+    uid: `s${seat}-x${n}`,
+    id: `s${seat}-extra-${n}`,
+    cardClass: "immaterialMonster",
+    attack: 2500,
+    defense: 2000,
+    ...record,
+  });
+  return [
+    card(0, {
+      name: "Pack",
+      type: "team",
+      cost: 5,
+      keywords: ["Team"],
+      summonRequirement: "[Wilds]",
+    }),
+    card(1, { name: "Lone", type: "loner", cost: 4, keywords: ["Loner"] }),
+    card(2, { name: "Beast", cost: 4, keywords: ["Chimera"], summonRequirement: "2 [Wilds]" }),
+    card(3, { name: "Giant", cost: 5, keywords: ["Merge"], summonRequirement: "2 [Wilds]" }),
+    card(4, { name: "Called", type: "voidcall", cost: 3, keywords: ["Invoke"] }),
+  ];
+}
+
+describe("bots with Immaterial Decks", () => {
+  it.each([1, 2, 3])("seed %i plays Immaterial Deck cards and runs to a winner", async (seed) => {
+    const result = await runHeadlessBattle({
+      seed,
+      seats: ["bot", "bot"],
+      decks: [buildDeck(0), buildDeck(1)],
+      extras: [buildImmaterialDeck(0), buildImmaterialDeck(1)],
+      advance,
+    });
+    expectCleanWin(result);
+    const extraPlays = result.commands.filter(({ text }) => /"uid":"s\d-x\d"/.test(text));
+    expect(extraPlays.length).toBeGreaterThan(0);
+  });
+});

@@ -184,3 +184,35 @@ describe.skipIf(!hostChromiumPath)("host lifecycle in Chromium", () => {
     await test.stop();
   });
 });
+
+/** The browser's main process for a profile folder (its helpers carry a --type switch). */
+function browserProcessOf(profileFolder: string): number | undefined {
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    let commandLine: string[];
+    try {
+      commandLine = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0");
+    } catch {
+      continue;
+    }
+    if (
+      commandLine.includes(`--user-data-dir=${profileFolder}`) &&
+      !commandLine.some((part) => part.startsWith("--type="))
+    ) {
+      return Number(entry);
+    }
+  }
+  return undefined;
+}
+
+describe.skipIf(!hostChromiumPath || process.platform !== "linux")("browser loss", () => {
+  it("logs an unexpected browser exit and exits 1", async () => {
+    const test = await startTestHost();
+    const pid = browserProcessOf(join(test.root, "config", "VelmoraTCG", "browser"));
+    expect(pid).toBeGreaterThan(0);
+    process.kill(pid!, "SIGKILL");
+    expect(await test.exitCode).toBe(1);
+    expect(test.errors.map((e) => e.message)).toEqual(["Velmora browser closed unexpectedly."]);
+    await test.stop();
+  });
+});

@@ -94,6 +94,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
   let registry: ChannelRegistry | null = null;
   let closingOnPurpose = false;
   let exiting = false;
+  let browserLost = false;
   let ownPagesExpected = 0;
   const schemeHandlers = new Map<string, SchemeHandler>();
   const windows = new Map<Page, ChromiumWindow>();
@@ -223,6 +224,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
     });
     launched.on("close", () => {
       if (closingOnPurpose) return;
+      browserLost = true;
       logError(BROWSER_CLOSED_UNEXPECTEDLY);
       exitProcess(1);
     });
@@ -313,10 +315,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
       page.on("close", () => {
         windows.delete(page);
         window.markClosed();
-        if (windows.size === 0 && !exiting) {
+        if (windows.size > 0) return;
+        // Pages also close when the browser itself goes away, which is no player's doing:
+        // decide once the browser's own close, if any, has been seen.
+        setTimeout(() => {
+          if (windows.size > 0 || exiting || browserLost) return;
           closingOnPurpose = true;
           for (const listener of allClosedListeners) listener();
-        }
+        }, 0);
       });
       if (windowOptions.bridgeScriptPath) await installBridge(page, windowOptions.bridgeScriptPath);
       await window.applyInitialOptions(windowOptions);

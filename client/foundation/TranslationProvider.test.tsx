@@ -94,7 +94,7 @@ describe("TranslationProvider", () => {
     expect(seen.at(-1)!.ui).toBe(changed);
   });
 
-  it("ignores malformed settings events and stops listening when it goes away", () => {
+  it("reads a settings event without a language as en-us, and stops listening when it goes away", () => {
     const { unmount } = render(
       <TranslationProvider>
         <Probe />

@@ -136,6 +136,8 @@ describe("one-shot and untranslated operations", () => {
     expect(translate("settings.title")).toBe("Settings");
     expect(translate("menu.avatar", { name: "Ada" }, "fr-fr")).toBe("Ada avatar");
     expect(translate("settings.battle.panUp", {}, "de-de")).toBe("settings.battle.panUp");
+    // @ts-expect-error: a fallback text in the locale's place is a type error, and reads as en-us
+    expect(translate("menu.exit", {}, "Leave")).toBe("Exit");
   });
 
   it("fallbackUiTranslation only fills placeholders", () => {

@@ -142,11 +142,14 @@ export function createTextTranslator(
   };
 }
 
-/** One-shot key translation in a locale ("en-us" by default); the fallback is the key. */
+/**
+ * One-shot key translation in a locale ("en-us" by default); the fallback is the key. Unlike the
+ * context's operation, the third argument is a locale, not a fallback text.
+ */
 export function translate(
   key: string,
   params: TranslationParams = {},
-  locale: unknown = defaultLocale,
+  locale: LocaleId = defaultLocale,
 ): string {
   return createTranslator(locale)(key, params);
 }

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ChromiumWindow } from "../../host/platform/chromium/chromiumPlatform.js";
@@ -40,6 +40,16 @@ describe.skipIf(!hostChromiumPath)("host in Chromium", () => {
     expect(missing).toBe(404);
     const escaped = await page.evaluate("fetch('/..%2f..%2fpackage.json').then((r) => r.status)");
     expect(escaped).toBe(404);
+    // The image scheme answers 404 until the image cache serves it.
+    const image = await page.evaluate(`new Promise((resolve) => {
+      const img = new Image();
+      img.onload = () => resolve("loaded");
+      img.onerror = () => resolve("failed");
+      img.src = "velmora-image://asset?source=cards%2Fa.png&apiUrl=";
+    })`);
+    expect(image).toBe("failed");
+    const profile = join(test.root, "config", "VelmoraTCG", "browser");
+    expect(statSync(profile).mode & 0o777).toBe(0o700);
   });
 
   it("copies text to the clipboard", async () => {
@@ -205,7 +215,25 @@ function browserProcessOf(profileFolder: string): number | undefined {
   return undefined;
 }
 
-describe.skipIf(!hostChromiumPath || process.platform !== "linux")("browser loss", () => {
+describe.skipIf(!hostChromiumPath || process.platform !== "linux")("the browser process", () => {
+  it("runs as an app window of its own class, not muted, without the automation switch", async () => {
+    const test = await startTestHost();
+    const pid = browserProcessOf(join(test.root, "config", "VelmoraTCG", "browser"));
+    const commandLine = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0");
+    expect(commandLine).toEqual(
+      expect.arrayContaining([
+        "--class=VelmoraTCG",
+        "--app=about:blank",
+        "--remote-debugging-pipe",
+      ]),
+    );
+    expect(commandLine).not.toContain("--mute-audio");
+    expect(commandLine).not.toContain("--enable-automation");
+    expect(commandLine.some((part) => part.startsWith("--remote-debugging-port"))).toBe(false);
+    expect(commandLine.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
+    await test.stop();
+  });
+
   it("logs an unexpected browser exit and exits 1", async () => {
     const test = await startTestHost();
     const pid = browserProcessOf(join(test.root, "config", "VelmoraTCG", "browser"));

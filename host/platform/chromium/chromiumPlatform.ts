@@ -204,6 +204,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
     const launched = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
+      env: env as Record<string, string>,
       args: [
         ...CHROMIUM_FLAGS,
         "--app=about:blank",

@@ -48,12 +48,12 @@ export function composeTrack(style: TrackStyle): Mp3Granule[] {
       if (melody !== undefined && melody !== bass) lines.push(harmonicLine(melody));
       const hit = style.percussion === true && step % 2 === 0 && index < 2;
       if (hit) {
-        for (let line = 150; line < 190; line += 1) {
-          if (random() < 0.5) lines.push({ line, negative: random() < 0.5 });
+        for (let line = 150; line < 180; line += 1) {
+          if (random() < 0.35) lines.push({ line, negative: random() < 0.5 });
         }
       }
       const fade = Math.floor(index / style.fadeGranules);
-      granules.push({ lines, globalGain: style.gain - fade - (hit ? 2 : 0) });
+      granules.push({ lines, globalGain: style.gain - fade - (hit ? 5 : 0) });
     }
   }
   return granules;

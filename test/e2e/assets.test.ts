@@ -51,7 +51,7 @@ describe.skipIf(!chromiumPath)("built client assets in Chromium", () => {
     await client?.close();
   });
 
-  it("decodes every sound and track to audible audio, and plays them in audio elements", async () => {
+  it("decodes every sound and track to audible, unclipped audio, and plays them in audio elements", async () => {
     const results = await client.page.evaluate(
       async (sources) => {
         const context = new OfflineAudioContext(1, 1, 48_000);
@@ -60,20 +60,30 @@ describe.skipIf(!chromiumPath)("built client assets in Chromium", () => {
             const buffer = await context.decodeAudioData(await (await fetch(source)).arrayBuffer());
             const samples = buffer.getChannelData(0);
             let energy = 0;
-            for (const sample of samples) energy += sample * sample;
+            let peak = 0;
+            for (const sample of samples) {
+              energy += sample * sample;
+              peak = Math.max(peak, Math.abs(sample));
+            }
             const audio = new Audio(source);
             audio.muted = true;
             await audio.play();
             audio.pause();
-            return { source, duration: buffer.duration, rms: Math.sqrt(energy / samples.length) };
+            return {
+              source,
+              duration: buffer.duration,
+              peak,
+              rms: Math.sqrt(energy / samples.length),
+            };
           }),
         );
       },
       [...soundSources, ...musicSources],
     );
-    for (const { source, duration, rms } of results) {
+    for (const { source, duration, peak, rms } of results) {
       expect(duration, source).toBeGreaterThan(0.05);
       expect(rms, source).toBeGreaterThan(0.01);
+      expect(peak, `${source} clips`).toBeLessThan(0.98);
     }
     const music = results.filter(({ source }) => source.endsWith(".mp3"));
     for (const { source, duration } of music) expect(duration, source).toBeGreaterThan(10);

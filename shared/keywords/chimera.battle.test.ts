@@ -29,10 +29,13 @@ const chimera = (overrides = {}) =>
 describe("Chimera", () => {
   it("pays its printed Cost and returns its materials face down under their decks, in choice order", async () => {
     const harness = createImmaterialBattle({
-      extra: [chimera(), immaterialCard({ uid: "spare", keywords: ["Team"] })],
+      extra: [
+        chimera({ summonRequirement: "3 [Wilds]" }),
+        immaterialCard({ uid: "spare", keywords: ["Team"] }),
+      ],
       deck: makeDeck(0, 3),
-      rest: [wilds("first"), wilds("second"), wilds("away")],
-      answers: { "chimera-material": answerCardsInTurn("second", "away") },
+      rest: [wilds("first"), wilds("second"), wilds("third"), wilds("away")],
+      answers: { "chimera-material": answerCardsInTurn("third", "away", "first") },
       mana: 6,
     });
     // A Rest card that came from the Immaterial Deck goes back there.
@@ -46,6 +49,7 @@ describe("Chimera", () => {
     expect(harness.seats[0].answered).toEqual([
       "chimera-material",
       "chimera-material",
+      "chimera-material",
       "chimera-zone",
       "immaterial-position",
     ]);
@@ -53,15 +57,14 @@ describe("Chimera", () => {
     expect(findOwnPile(harness, "chimera").location).toBe(LOCATIONS.MONSTER_ZONE);
     const field = harness.game.players[0].field;
     const deck = field.filterlocation(LOCATIONS.DECK);
-    expect(deck.map((pile) => pile.uid).slice(-1)).toEqual(["second"]);
-    expect(deck.map((pile) => pile.index)).toEqual([0, 1, 2, 3]);
+    expect(deck.map((pile) => pile.uid).slice(-2)).toEqual(["third", "first"]);
+    expect(deck.map((pile) => pile.index)).toEqual([0, 1, 2, 3, 4]);
     const extra = field.filterlocation(LOCATIONS.EXTRA);
     expect(extra.map((pile) => pile.uid)).toEqual(["spare", "away"]);
-    expect([findOwnPile(harness, "second"), findOwnPile(harness, "away")]).toEqual([
-      expect.objectContaining({ position: "FaceDown" }),
-      expect.objectContaining({ position: "FaceDown" }),
-    ]);
-    expect(findOwnPile(harness, "first").location).toBe(LOCATIONS.REST);
+    for (const uid of ["third", "away", "first"]) {
+      expect(findOwnPile(harness, uid).position).toBe("FaceDown");
+    }
+    expect(findOwnPile(harness, "second").location).toBe(LOCATIONS.REST);
   });
 
   it("offers for each entry only the materials that keep the rest satisfiable", async () => {

@@ -1,6 +1,9 @@
 // The page side of the desktop bridge. It runs in the main window before the page's own code
 // (host/platform builds it into the bridge script), so it imports nothing of Node.
-import { HOST_IMAGE_URL_PREFIX } from "../../shared/images/imageScheme.js";
+import {
+  HOST_IMAGE_URL_PREFIX,
+  startsWithHostImagePrefix,
+} from "../../shared/images/imageScheme.js";
 import { HOST_BRIDGE_ALIAS_NAME, HOST_BRIDGE_GLOBAL_NAME } from "../../shared/hostBridgeNames.js";
 import { HOST_BRIDGE_MEMBERS } from "./hostBridgeMembers.js";
 import type {
@@ -41,7 +44,7 @@ export function createImageUrl(source: unknown, apiUrl: unknown = ""): string {
 }
 
 export function isHostImageUrl(value: unknown): value is string {
-  return typeof value === "string" && value.startsWith(HOST_IMAGE_URL_PREFIX);
+  return startsWithHostImagePrefix(value);
 }
 
 interface Readiness {

@@ -1,4 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ChromiumWindow } from "../../host/platform/chromium/chromiumPlatform.js";
@@ -242,5 +244,26 @@ describe.skipIf(!hostChromiumPath || process.platform !== "linux")("the browser 
     expect(await test.exitCode).toBe(1);
     expect(test.errors.map((e) => e.message)).toEqual(["Velmora browser closed unexpectedly."]);
     await test.stop();
+  });
+});
+
+describe.skipIf(!hostChromiumPath)("development user interface address", () => {
+  it("loads it unpackaged and serves the bridge on its origin", async () => {
+    const server = createServer((request, response) => {
+      response.writeHead(request.url === "/" ? 200 : 404, { "Content-Type": "text/html" });
+      response.end("<!doctype html><title>dev</title>");
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    const test = await startTestHost({ env: { VELMORA_RENDERER_URL: `http://127.0.0.1:${port}` } });
+    try {
+      const page = test.page();
+      expect(page.url()).toBe(`http://127.0.0.1:${port}/`);
+      expect(await page.evaluate("velmora.copyText('dev')")).toEqual({ copied: true });
+      expect(await page.evaluate("velmora.environment.id")).toBe("production");
+    } finally {
+      await test.stop();
+      server.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { Card } from "../core/Card.js";
-import { setNativeCardCounter } from "../core/cardCounters.js";
+import { ARMORED_COUNTER, setNativeCardCounter } from "../core/cardCounters.js";
 import { IMMATERIAL_KEYWORD_LOCATIONS, registerKeywordEffect } from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { ImmaterialSummonCost } from "../core/fieldSnapshot.js";
@@ -228,7 +228,7 @@ function settleArmoredCounter(card: Card, pile: Pile): void {
   const countsItself = card.effects.some(
     (effect) => effect.keyword === "Armored" && effect.trigger === "on_summon",
   );
-  setNativeCardCounter(pile, "armored", countsItself ? 0 : 1);
+  setNativeCardCounter(pile, ARMORED_COUNTER, countsItself ? 0 : 1);
 }
 
 export async function playImmaterial(

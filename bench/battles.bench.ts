@@ -2,6 +2,7 @@ import { bench, describe } from "vitest";
 import type { CardRecord } from "../shared/core/cardRecord.js";
 import { createWholeBattle, playWholeBattle } from "../shared/core/testing/battleHarness.js";
 import { makeDeck } from "../shared/core/testing/index.js";
+import { useReferenceProjection } from "../shared/core/testing/referenceProjection.js";
 
 function vanillaDeck(seat: number): CardRecord[] {
   return makeDeck(seat, 20).map((record, n) => ({
@@ -11,41 +12,57 @@ function vanillaDeck(seat: number): CardRecord[] {
   }));
 }
 
-const commandTimes: number[] = [];
-let battles = 0;
-let commands = 0;
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function reset(): void {
-  commandTimes.length = 0;
-  battles = 0;
-  commands = 0;
+/** Times whole battles and prints the median battle and command once the bench is done. */
+function createTally(label: string) {
+  const battleTimes: number[] = [];
+  const commandTimes: number[] = [];
+  let commands = 0;
+  return {
+    reset() {
+      battleTimes.length = 0;
+      commandTimes.length = 0;
+      commands = 0;
+    },
+    async play(reference: boolean) {
+      const harness = createWholeBattle({ decks: [vanillaDeck(0), vanillaDeck(1)] });
+      if (reference) useReferenceProjection(harness.game);
+      const started = performance.now();
+      const played = await playWholeBattle(harness, { now: () => performance.now() });
+      battleTimes.push(performance.now() - started);
+      commandTimes.push(...played.commandTimes);
+      commands += played.commands;
+    },
+    report() {
+      if (battleTimes.length === 0) return;
+      process.stdout.write(
+        `${label}: ${battleTimes.length} battles, ${(commands / battleTimes.length).toFixed(0)} ` +
+          `commands each, median ${median(battleTimes).toFixed(1)} ms per battle, ` +
+          `${median(commandTimes).toFixed(3)} ms per command\n`,
+      );
+    },
+  };
 }
 
-function report(): void {
-  if (battles === 0) return;
-  process.stdout.write(
-    `whole battles: ${battles} played, ${(commands / battles).toFixed(0)} commands each, ` +
-      `median ${median(commandTimes).toFixed(3)} ms per command\n`,
-  );
-}
+const engine = createTally("vanilla battle, engine projection");
+const reference = createTally("vanilla battle, reference projection");
 
 describe("whole battles", () => {
   // Every broadcast is projected for every seat and sent as JSON text, as in a real battle.
-  bench(
-    "one vanilla battle between two scripted seats, zero delays",
-    async () => {
-      const harness = createWholeBattle({ decks: [vanillaDeck(0), vanillaDeck(1)] });
-      const played = await playWholeBattle(harness, { now: () => performance.now() });
-      commandTimes.push(...played.commandTimes);
-      battles += 1;
-      commands += played.commands;
-    },
-    { time: 3000, setup: reset, teardown: report },
-  );
+  bench("one vanilla battle between two scripted seats, zero delays", () => engine.play(false), {
+    time: 3000,
+    setup: engine.reset,
+    teardown: engine.report,
+  });
+
+  bench("the same battle through the reference projection", () => reference.play(true), {
+    time: 3000,
+    setup: reference.reset,
+    teardown: reference.report,
+  });
 });

@@ -2,6 +2,7 @@ import { bench, describe } from "vitest";
 import type { Game } from "../shared/core/Game.js";
 import { LOCATIONS } from "../shared/core/locations.js";
 import { createTestGame, makeDeck, placePile } from "../shared/core/testing/index.js";
+import { ReferenceFieldProjector } from "../shared/core/testing/referenceProjection.js";
 
 /** A four-seat battle in full swing: full decks, hands, boards, rest and a full action log. */
 function buildBattle(): Game {
@@ -40,14 +41,45 @@ function buildBattle(): Game {
 }
 
 const game = buildBattle();
+const reference = new ReferenceFieldProjector(game);
 const viewer = game.players[1];
+const envelope = { roomId: "bench" };
 
 describe("field projection", () => {
+  // The text the seat is sent: the engine writes it from the texts it kept of an unchanged board.
   bench("one seat's snapshot of a four-seat battle, as JSON text", () => {
-    JSON.stringify(game.serializeField(game.currentPrompt, viewer));
+    game.projector.writeStateMessages(envelope, 1, [viewer]);
+  });
+
+  bench("the same text through the reference projection", () => {
+    JSON.stringify({
+      type: "state",
+      ...envelope,
+      revision: 1,
+      field: reference.serializeField(game.currentPrompt, viewer),
+    });
   });
 
   bench("the same snapshot without its JSON text", () => {
     game.serializeField(game.currentPrompt, viewer);
+  });
+
+  bench("the same snapshot through the reference projection", () => {
+    reference.serializeField(game.currentPrompt, viewer);
+  });
+
+  bench("every seat's text of one four-seat broadcast", () => {
+    game.projector.writeStateMessages(envelope, 1, game.players);
+  });
+
+  bench("every seat's text through the reference projection", () => {
+    for (const seat of game.players) {
+      JSON.stringify({
+        type: "state",
+        ...envelope,
+        revision: 1,
+        field: reference.serializeField(game.currentPrompt, seat),
+      });
+    }
   });
 });

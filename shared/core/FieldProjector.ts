@@ -27,10 +27,17 @@ import { mustAttackWithFrenzy } from "./frenzy.js";
 import { GAME_RULES } from "./gameRules.js";
 import type { Game } from "./Game.js";
 import { LOCATIONS } from "./locations.js";
+import {
+  composeStateMessage,
+  isPlainRecord,
+  writeRecordText,
+  type StateMessageRecord,
+} from "./messageText.js";
 import { isEnhancementCard, type ModifierCard, withStatReadScope } from "./modifiers.js";
 import { PHASES } from "./phases.js";
 import type { Pile } from "./Pile.js";
 import type { Player } from "./Player.js";
+import { ProjectionTexts } from "./ProjectionTexts.js";
 import type { PromptState } from "./PromptManager.js";
 
 type Loose = Record<string, unknown>;
@@ -157,43 +164,115 @@ interface ActiveResolvingEffect {
   effect?: { keyword?: unknown; label?: unknown; id?: unknown; trigger?: unknown } | null;
 }
 
+/** What the snapshots of one broadcast share: the board does not change while they are built. */
+interface ProjectionFrame {
+  pilesByUid: Map<string, Pile> | null;
+  /** The viewer-independent part of each visible pile, made once per frame. */
+  commons: Map<Pile, CommonPileState>;
+}
+
 /** What one snapshot build knows once, instead of once per pile. */
 interface ProjectionView {
   viewer: Player | undefined;
   viewerSeat: number;
   /** The open prompt when it is the viewer's own "cards" prompt. */
   cardPrompt: PromptState | null;
-  pilesByUid: Map<string, Pile>;
+  frame: ProjectionFrame;
+}
+
+export interface WrittenStateMessage {
+  message: StateMessageRecord & { field: FieldSnapshot };
+  text: string;
+}
+
+interface ProjectedSnapshot {
+  snapshot: FieldSnapshot;
+  /** Texts of the piles, in `cards` order, when texts were asked for. */
+  cardTexts: string[] | null;
 }
 
 /**
  * Builds each seat's view of the battle: hides what the seat may not see, lists what it may do
- * and marks what its own prompt offers. Nothing is cached between broadcasts and the game is
- * never changed.
+ * and marks what its own prompt offers. The game is never changed.
+ *
+ * Every pile is projected afresh for every snapshot; only texts are kept between broadcasts, per
+ * viewer, and a kept text is used only when what it was written from equals what is due now.
+ * The caches belong to this projector, so two battles never share them.
  */
 export class FieldProjector {
   readonly game: Game;
   #view: ProjectionView | null = null;
+  #frame: ProjectionFrame | null = null;
   readonly #maskedEntries = new WeakMap<ActionLogEntry, ActionLogEntry>();
+  readonly #texts: ProjectionTexts;
 
-  constructor(game: Game) {
+  constructor(game: Game, texts: ProjectionTexts = new ProjectionTexts()) {
     this.game = game;
+    this.#texts = texts;
+  }
+
+  /**
+   * The state messages of one broadcast, one per viewer in the given order, each with its JSON
+   * text: exactly `JSON.stringify` of the message.
+   */
+  writeStateMessages(
+    envelope: unknown,
+    revision: number,
+    viewers: readonly unknown[],
+  ): WrittenStateMessage[] {
+    return this.#inFrame(() =>
+      viewers.map((viewer) => {
+        const seat = this.#readViewer(viewer);
+        const projected = this.#projectField(this.game.currentPrompt, seat, true);
+        const message = composeStateMessage(
+          envelope,
+          revision,
+          projected.snapshot,
+        ) as WrittenStateMessage["message"];
+        // An envelope may bring anything, even a `toJSON`: such a message is written whole.
+        if (!isPlainRecord(message)) return { message, text: JSON.stringify(message) };
+        const fieldText = this.#writeFieldText(seat, projected);
+        return { message, text: writeRecordText(message, { field: fieldText }) };
+      }),
+    );
+  }
+
+  #inFrame<T>(build: () => T): T {
+    if (this.#frame) return build();
+    // Building snapshots changes nothing on the board, so their stat reads can share one scope.
+    this.#frame = { pilesByUid: null, commons: new Map() };
+    try {
+      return withStatReadScope(build);
+    } finally {
+      this.#frame = null;
+    }
+  }
+
+  #readViewer(viewer: unknown): Player | undefined {
+    if (typeof viewer === "number") return this.game.players[viewer];
+    return (viewer ?? undefined) as Player | undefined;
+  }
+
+  /** Texts are kept for the game's own seats and for no viewer, not for any other viewer. */
+  #keepsTexts(seat: Player | undefined): boolean {
+    return seat === undefined || this.game.players.includes(seat);
   }
 
   serializeField(
     promptState: PromptState | null | undefined = this.game.currentPrompt,
     viewer: Player | number | null | undefined = this.game.players[0],
   ): FieldSnapshot {
-    // Building a snapshot changes nothing on the board, so its stat reads can share one scope.
-    return withStatReadScope(() => this.#serializeField(promptState, viewer));
+    return this.#inFrame(
+      () => this.#projectField(promptState, this.#readViewer(viewer), false).snapshot,
+    );
   }
 
-  #serializeField(
+  #projectField(
     promptState: PromptState | null | undefined,
-    viewer: Player | number | null | undefined,
-  ): FieldSnapshot {
+    seat: Player | undefined,
+    withText: boolean,
+  ): ProjectedSnapshot {
     const game = this.game;
-    const seat = typeof viewer === "number" ? game.players[viewer] : (viewer ?? undefined);
     const view = this.#openView(seat);
     const previous = this.#view;
     this.#view = view;
@@ -203,13 +282,16 @@ export class FieldProjector {
           ? promptState.fieldPlayer === view.viewerSeat
           : false;
       const players = game.players;
+      const keeps = withText && this.#keepsTexts(seat);
       const cards: PileState[] = [];
+      const cardTexts: string[] | null = withText ? [] : null;
       for (const owner of players) {
-        // Without a viewer nothing is anyone's own: pass null, not the owner default.
         for (const pile of owner.field.stack) {
-          cards.push(this.createPileState(pile, owner, seat ?? null));
+          this.#projectPile(pile, owner, view, cards, cardTexts, keeps);
         }
       }
+      const logSeat = seat ? view.viewerSeat : -1;
+      const actionLog = game.actionLog.map((entry) => this.serializeActionEntry(entry, logSeat));
       const snapshot: FieldSnapshot = {
         activeDeckName: readText(game.activeDeckName),
         activeDeckArchetype: readDeckArchetype(seat),
@@ -245,18 +327,88 @@ export class FieldProjector {
         cards,
         prompt: promptIsMine ? this.serializePrompt(promptState?.prompt) : null,
         zones: promptIsMine ? readList(promptState?.zones) : [],
-        actionLog: seat
-          ? game.serializeActionLog(seat)
-          : game.actionLog.map((entry) => this.serializeActionEntry(entry, -1)),
+        actionLog,
         effectFlash: game.activeEffectFlash
-          ? this.serializeActionEntry(game.activeEffectFlash, seat ? view.viewerSeat : -1)
+          ? this.serializeActionEntry(game.activeEffectFlash, logSeat)
           : null,
         resolvingEffect: this.serializeResolvingEffect(seat),
       };
-      return snapshot;
+      return { snapshot, cardTexts };
     } finally {
       this.#view = previous;
     }
+  }
+
+  /** One pile for one viewer, with its text when texts are asked for. */
+  #projectPile(
+    pile: Pile,
+    owner: Player,
+    view: ProjectionView,
+    cards: PileState[],
+    cardTexts: string[] | null,
+    keeps: boolean,
+  ): void {
+    const texts = this.#texts;
+    const viewer = view.viewer;
+    if (!this.#isHiddenFrom(pile, owner, view)) {
+      const state = this.#createVisiblePileState(pile, owner, view);
+      cards.push(state);
+      if (!cardTexts) return;
+      const kept = keeps ? texts.readPile(viewer, pile) : undefined;
+      if (kept && texts.isCurrent(kept, { hidden: false, state })) {
+        cardTexts.push(kept.text);
+        return;
+      }
+      const text = JSON.stringify(state);
+      texts.keepPile(viewer, pile, { hidden: false, state, text }, keeps);
+      cardTexts.push(text);
+      return;
+    }
+    // A hidden pile's record follows from these raw values alone.
+    const due = {
+      hidden: true as const,
+      owner,
+      uid: pile.uid,
+      location: pile.location,
+      index: pile.index,
+      sleeve: owner.sleeve,
+      selectable: view.cardPrompt !== null && this.#isSelectable(pile, view),
+    };
+    const kept = keeps ? texts.readPile(viewer, pile) : undefined;
+    if (kept && texts.isCurrent(kept, due)) {
+      cards.push(kept.state);
+      cardTexts?.push(kept.text);
+      return;
+    }
+    const state = createHiddenPileRecord(
+      this.#readPileUid(pile, owner),
+      this.#readSeat(owner),
+      readText(pile.location),
+      readNumber(pile.index),
+      readPlayerText(owner, "sleeve"),
+      due.selectable,
+    );
+    cards.push(state);
+    if (!cardTexts) return;
+    const text = JSON.stringify(state);
+    // Kept records reach later snapshots too: nobody may change them.
+    texts.keepPile(viewer, pile, { ...due, state: Object.freeze(state), text }, keeps);
+    cardTexts.push(text);
+  }
+
+  /** The snapshot's JSON text from the texts of its piles and log entries. */
+  #writeFieldText(seat: Player | undefined, projected: ProjectedSnapshot): string {
+    const texts = this.#texts;
+    const keeps = this.#keepsTexts(seat);
+    const { snapshot } = projected;
+    const cardTexts = projected.cardTexts ?? snapshot.cards.map((pile) => JSON.stringify(pile));
+    const logTexts = snapshot.actionLog.map((entry) => texts.readEntryText(entry));
+    const known: Record<string, string> = {
+      cards: texts.writeCardsText(seat, cardTexts, keeps),
+      actionLog: texts.writeLogText(seat, logTexts, keeps),
+    };
+    if (snapshot.effectFlash) known.effectFlash = texts.readEntryText(snapshot.effectFlash);
+    return writeRecordText(snapshot as unknown as Record<string, unknown>, known);
   }
 
   createPileState(
@@ -400,7 +552,8 @@ export class FieldProjector {
       viewer && prompt && prompt.prompt?.targetType === "cards" && prompt.fieldPlayer === viewerSeat
         ? prompt
         : null;
-    return { viewer, viewerSeat, cardPrompt, pilesByUid: new Map() };
+    const frame = this.#frame ?? { pilesByUid: null, commons: new Map() };
+    return { viewer, viewerSeat, cardPrompt, frame };
   }
 
   /** The view of the snapshot being built when it is for the same viewer, else a fresh one. */
@@ -412,14 +565,17 @@ export class FieldProjector {
   }
 
   #findPile(uid: string, view: ProjectionView): Pile | undefined {
-    if (view.pilesByUid.size === 0) {
+    let piles = view.frame.pilesByUid;
+    if (!piles) {
+      piles = new Map();
       for (const player of this.game.players) {
         for (const pile of player.field.stack) {
-          if (!view.pilesByUid.has(pile.uid)) view.pilesByUid.set(pile.uid, pile);
+          if (!piles.has(pile.uid)) piles.set(pile.uid, pile);
         }
       }
+      view.frame.pilesByUid = piles;
     }
-    return view.pilesByUid.get(uid);
+    return piles.get(uid);
   }
 
   #isRevealed(pile: Pile, view: ProjectionView): boolean {
@@ -490,12 +646,78 @@ export class FieldProjector {
     const game = this.game;
     const card = (pile.card ?? {}) as Card;
     const viewer = view.viewer;
+    const common = this.#readCommonPileState(pile, owner, view.frame);
     const bonus = readBandAttackBonus(card, game, viewer);
-    const keywords = readList<string>(card.keywords);
     const actions = this.#listPileActions(pile, owner, viewer);
+    // Members in wire order; the type is checked on the finished record.
+    const state: Record<string, unknown> = {
+      uid: common.uid,
+      cardId: common.cardId,
+      player: common.player,
+      location: common.location,
+      index: common.index,
+      position: common.position,
+      image: common.image,
+      summonWallpaper: common.summonWallpaper,
+      tokenSourceImage: common.tokenSourceImage,
+      rarity: common.rarity,
+      isToken: common.isToken,
+      sleeve: common.sleeve,
+      name: common.name,
+      description: common.description,
+      attack: common.attack + bonus,
+      defense: common.defense,
+      baseAttack: common.baseAttack,
+      baseDefense: common.baseDefense,
+      baseCost: common.baseCost,
+      summonRequirement: common.summonRequirement,
+      summonRequirementAnyOf: common.summonRequirementAnyOf.slice(),
+      attackModifier: common.attackModifier + bonus,
+      defenseModifier: common.defenseModifier,
+      cost: common.cost,
+      dispelValue: common.dispelValue,
+      summonCost: this.#readSummonCost(pile, view),
+    };
+    // Only the viewer's own Immaterial Deck lists its plays, right after `summonCost`.
+    if (pile.location === LOCATIONS.EXTRA && viewer !== undefined && viewer === owner) {
+      state.summonCosts = listImmaterialSummonCosts(card, pile, owner.field, owner);
+    }
+    state.universe = common.universe;
+    state.origin = common.origin;
+    state.type = common.type;
+    state.cardClass = common.cardClass;
+    state.keywords = common.keywords.slice();
+    state.counterCount = common.counterCount;
+    state.decayCounterCount = common.decayCounterCount;
+    state.counterIndicators = common.counterIndicators.slice();
+    state.effectInactive = common.effectInactive;
+    state.inactiveKeywords = common.inactiveKeywords.slice();
+    state.drifted = common.drifted;
+    state.slowActive = common.slowActive;
+    state.mustAttack = common.mustAttack;
+    state.actions = actions;
+    state.commandHintGlow =
+      pile.location === LOCATIONS.EXTRA && actions.some((action) => action.id === "play");
+    state.revealed = this.#isRevealed(pile, view);
+    state.selectable = this.#isSelectable(pile, view);
+    return state as unknown as VisiblePileState;
+  }
+
+  /** What every viewer sees alike of a visible pile; read once per frame. */
+  #readCommonPileState(
+    pile: Pile,
+    owner: Player | undefined,
+    frame: ProjectionFrame,
+  ): CommonPileState {
+    const known = frame.commons.get(pile);
+    if (known && known.owner === owner) return known;
+    const game = this.game;
+    const card = (pile.card ?? {}) as Card;
+    const keywords = readList<string>(card.keywords);
     // Current stats are computed from the whole board on every read: read each one once.
     const stats = readCurrentStats(card);
-    const head: Omit<VisiblePileState, ClosingPileKeys> & Partial<VisiblePileState> = {
+    const common: CommonPileState = {
+      owner,
       uid: this.#readPileUid(pile, owner),
       cardId: readProjectedCardId(card),
       player: this.#readSeat(owner),
@@ -510,24 +732,17 @@ export class FieldProjector {
       sleeve: readPlayerText(owner, "sleeve"),
       name: readText(card.name) || UNKNOWN_CARD_NAME,
       description: readText(card.description),
-      attack: stats.attack + bonus,
+      attack: stats.attack,
       defense: stats.defense,
       baseAttack: readNonNegative(card.baseAttack ?? card.attack),
       baseDefense: readNonNegative(card.baseDefense ?? card.defense),
       baseCost: readNonNegative(card.baseCost ?? card.cost),
       summonRequirement: readText(card.summonRequirement),
       summonRequirementAnyOf: readList(card.summonRequirementAnyOf),
-      attackModifier: stats.attackModifier + bonus,
+      attackModifier: stats.attackModifier,
       defenseModifier: stats.defenseModifier,
       cost: stats.cost,
       dispelValue: readDispelValue({ dispelValue: card.dispelValue, cost: stats.cost, pile }),
-      summonCost: this.#readSummonCost(pile, view),
-    };
-    // Only the viewer's own Immaterial Deck lists its plays, right after `summonCost`.
-    if (pile.location === LOCATIONS.EXTRA && viewer !== undefined && viewer === owner) {
-      head.summonCosts = listImmaterialSummonCosts(card, pile, owner.field, owner);
-    }
-    const tail: Pick<VisiblePileState, ClosingPileKeys> = {
       universe: readText(card.universe),
       origin: readText(card.origin),
       type: readText(card.type),
@@ -541,13 +756,9 @@ export class FieldProjector {
       drifted: Boolean(pile.drifted),
       slowActive: pile.location === LOCATIONS.MONSTER_ZONE && !canAttackAfterSummon(card),
       mustAttack: Boolean(mustAttackWithFrenzy(pile, game)),
-      actions,
-      commandHintGlow:
-        pile.location === LOCATIONS.EXTRA && actions.some((action) => action.id === "play"),
-      revealed: this.#isRevealed(pile, view),
-      selectable: this.#isSelectable(pile, view),
     };
-    return Object.assign(head, tail);
+    frame.commons.set(pile, common);
+    return common;
   }
 
   #listPileActions(
@@ -616,24 +827,48 @@ export class FieldProjector {
   }
 }
 
-type ClosingPileKeys =
-  | "universe"
-  | "origin"
-  | "type"
-  | "cardClass"
-  | "keywords"
-  | "counterCount"
-  | "decayCounterCount"
-  | "counterIndicators"
-  | "effectInactive"
-  | "inactiveKeywords"
-  | "drifted"
-  | "slowActive"
-  | "mustAttack"
-  | "actions"
-  | "commandHintGlow"
-  | "revealed"
-  | "selectable";
+/** The viewer-independent members of a visible pile, with current stats before any band bonus. */
+interface CommonPileState {
+  owner: Player | undefined;
+  uid: string;
+  cardId: string;
+  player: number;
+  location: string;
+  index: number;
+  position: string;
+  image: string;
+  summonWallpaper: string;
+  tokenSourceImage: string;
+  rarity: string;
+  isToken: boolean;
+  sleeve: string;
+  name: string;
+  description: string;
+  attack: number;
+  defense: number;
+  baseAttack: number;
+  baseDefense: number;
+  baseCost: number;
+  summonRequirement: string;
+  summonRequirementAnyOf: VisiblePileState["summonRequirementAnyOf"];
+  attackModifier: number;
+  defenseModifier: number;
+  cost: number;
+  dispelValue: number;
+  universe: string;
+  origin: string;
+  type: string;
+  cardClass: string;
+  keywords: string[];
+  counterCount: number;
+  decayCounterCount: number;
+  counterIndicators: VisiblePileState["counterIndicators"];
+  effectInactive: boolean;
+  inactiveKeywords: string[];
+  drifted: boolean;
+  slowActive: boolean;
+  mustAttack: boolean;
+}
 
 interface CurrentStats {
   attack: number;

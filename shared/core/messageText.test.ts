@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { writeStateMessageText } from "./messageText.js";
+import {
+  isSameJson,
+  writeListText,
+  writeRecordText,
+  writeStateMessageText,
+} from "./messageText.js";
 import { createWholeBattle, playWholeBattle } from "./testing/battleHarness.js";
 import { makeDeck } from "./testing/index.js";
 
@@ -64,5 +69,35 @@ describe("writeStateMessageText", () => {
       expect(seat.sent.length).toBeGreaterThan(10);
       expect(seat.sent).toEqual(recorded[index]);
     });
+  });
+});
+
+describe("writeRecordText and isSameJson", () => {
+  it("writes a record with known member texts exactly as JSON.stringify does", () => {
+    const record = { b: 1, skipped: undefined, list: [1, "two"], nested: { x: null }, last: "end" };
+    const known = { list: JSON.stringify(record.list), nested: JSON.stringify(record.nested) };
+    expect(writeRecordText(record, known)).toBe(JSON.stringify(record));
+    expect(writeRecordText({}, {})).toBe("{}");
+    expect(writeRecordText({ gone: undefined, kept: 1 }, {})).toBe('{"kept":1}');
+    expect(writeListText(["1", '"a"'])).toBe(JSON.stringify([1, "a"]));
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ["equal records in the same order", { a: 1, b: [1, "x"] }, { a: 1, b: [1, "x"] }, true],
+    ["the same members in another order", { a: 1, b: 2 }, { b: 2, a: 1 }, false],
+    ["a member set to undefined and one left out", { a: 1, b: undefined }, { a: 1 }, false],
+    ["NaN on both sides", [Number.NaN], [Number.NaN], false],
+    ["a list and a record", [], {}, false],
+    ["two dates", new Date(0), new Date(0), false],
+    ["nested difference", { a: { b: [1, 2] } }, { a: { b: [1, 3] } }, false],
+    ["primitives", "a", "a", true],
+  ])("%s", (_name, a, b, same) => {
+    expect(isSameJson(a, b)).toBe(same);
+  });
+
+  it("never counts one object as equal to itself, as it may have changed since", () => {
+    const shared = { a: 1 };
+    expect(isSameJson(shared, shared)).toBe(false);
+    expect(isSameJson([shared], [shared])).toBe(false);
   });
 });

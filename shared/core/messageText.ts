@@ -1,58 +1,100 @@
 /**
- * JSON text of state messages. Every seat gets the whole action log with every broadcast, and
- * log entries never change once appended, so each entry's text is written once and reused; the
- * result is exactly what `JSON.stringify` gives for the message.
+ * JSON text of state messages, assembled from parts whose text is already known. Every helper
+ * gives exactly what `JSON.stringify` gives for the same value.
  */
 
-const entryTexts = new WeakMap<object, string>();
+export interface StateMessageRecord {
+  type: "state";
+  revision: number;
+  field: unknown;
+  [key: string]: unknown;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function readEntryText(entry: unknown): string {
-  if (!isRecord(entry) || typeof entry.toJSON === "function") {
-    return JSON.stringify(entry) ?? "null";
+/**
+ * The message keys in their order. The envelope's keys sit between `type` and `revision`, but it
+ * can replace none of the three, nor move them: every message a seat gets must stay a state
+ * message with its revision and field last.
+ */
+const MESSAGE_OWN_KEYS: ReadonlySet<string> = new Set(["type", "revision", "field"]);
+
+export function composeStateMessage(
+  envelope: unknown,
+  revision: number,
+  field: unknown,
+): StateMessageRecord {
+  const message: Record<string, unknown> = { type: "state" };
+  if (isRecord(envelope)) {
+    for (const [key, value] of Object.entries(envelope)) {
+      if (!MESSAGE_OWN_KEYS.has(key)) message[key] = value;
+    }
   }
-  let text = entryTexts.get(entry);
-  if (text === undefined) {
-    text = JSON.stringify(entry);
-    entryTexts.set(entry, text);
-  }
-  return text;
+  message.revision = revision;
+  message.field = field;
+  return message as StateMessageRecord;
 }
 
-/** A record's JSON text with one member written by `writeMember` when it gives a text. */
-function writeRecord(
+/**
+ * A plain record's JSON text in which the members named in `known` take the text given there.
+ * Only for records without `toJSON` whose known members' values have a JSON form.
+ */
+export function writeRecordText(
   record: Record<string, unknown>,
-  writeMember: (key: string, value: unknown) => string | undefined,
+  known: Readonly<Record<string, string>>,
 ): string {
-  const members: string[] = [];
+  let text = "{";
   for (const key of Object.keys(record)) {
-    const value = record[key];
-    const text = writeMember(key, value) ?? JSON.stringify(value);
+    const member = Object.hasOwn(known, key) ? known[key] : JSON.stringify(record[key]);
     // As JSON.stringify does: members whose value has no JSON form are left out.
-    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+    if (member === undefined) continue;
+    text += `${text.length > 1 ? "," : ""}${JSON.stringify(key)}:${member}`;
   }
-  return `{${members.join(",")}}`;
+  return `${text}}`;
 }
 
-function writeLog(value: unknown): string | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return `[${value.map(readEntryText).join(",")}]`;
+/** The JSON text of a list whose items' texts are given. */
+export function writeListText(itemTexts: readonly string[]): string {
+  return `[${itemTexts.join(",")}]`;
 }
 
 export function writeStateMessageText(message: unknown): string {
-  if (!isRecord(message) || typeof message.toJSON === "function") return JSON.stringify(message);
-  const field = message.field;
-  if (!isRecord(field) || typeof field.toJSON === "function" || !Array.isArray(field.actionLog)) {
-    return JSON.stringify(message);
+  return JSON.stringify(message);
+}
+
+/** Whether a value may be written from cached parts: a plain record without `toJSON`. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (!isRecord(value) || typeof value.toJSON === "function") return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * Whether two values have the same JSON text, decided without writing it. Only plain records,
+ * lists and primitives are compared member by member; anything else is equal only to itself
+ * and is therefore never taken for equal when it may have changed inside. Conservative: two
+ * values that only happen to write the same text (a member set to undefined and one left out,
+ * NaN and null) count as different.
+ */
+export function isSameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return typeof a !== "object" || a === null;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index += 1) {
+      if (!isSameJson(a[index], b[index])) return false;
+    }
+    return true;
   }
-  return writeRecord(message, (key, value) =>
-    key === "field"
-      ? writeRecord(value as Record<string, unknown>, (fieldKey, fieldValue) =>
-          fieldKey === "actionLog" ? writeLog(fieldValue) : undefined,
-        )
-      : undefined,
-  );
+  if (Array.isArray(b) || !isPlainRecord(a) || !isPlainRecord(b)) return false;
+  const keys = Object.keys(a);
+  const otherKeys = Object.keys(b);
+  if (keys.length !== otherKeys.length) return false;
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    if (key !== otherKeys[index] || !isSameJson(a[key], b[key])) return false;
+  }
+  return true;
 }

@@ -1,7 +1,7 @@
 import type { ActionCard, ActionLogEntry, FieldSnapshot, StateAnimation } from "./fieldSnapshot.js";
 import { releasePhaseTransition } from "./cardActions.js";
 import { sendConnectionText } from "./connections.js";
-import { writeStateMessageText } from "./messageText.js";
+import { composeStateMessage, writeStateMessageText } from "./messageText.js";
 import { hasRequiredFrenzyAttack } from "./frenzy.js";
 import { PHASES } from "./phases.js";
 
@@ -50,13 +50,26 @@ export interface BroadcastGame {
   turnPlayer: number;
   questTelemetry?: { recordCardPlayed?: (pile: unknown) => unknown } | null;
   diagnostics?: { record(type: string, data?: Record<string, unknown>): unknown };
-  projector: { serializeActionEntry(entry: ActionLogEntry, viewerSeat: number): ActionLogEntry };
+  projector: {
+    serializeActionEntry(entry: ActionLogEntry, viewerSeat: number): ActionLogEntry;
+    writeStateMessages?(
+      envelope: unknown,
+      revision: number,
+      viewers: readonly unknown[],
+    ): WrittenStateMessage[];
+  };
   serializeField(promptState: unknown, viewer: never): FieldSnapshot;
   createActionCard(card: unknown): ActionCard;
   readFieldPlayer(player: unknown): number;
 }
 
 type Envelope = Record<string, unknown> | null | undefined;
+
+/** A seat's message with the JSON text it is sent as. */
+export interface WrittenStateMessage {
+  message: StateMessage;
+  text: string;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -90,28 +103,7 @@ export function sendJson(connection: unknown, message: unknown): unknown {
   );
 }
 
-/**
- * The message keys in their order. The envelope's keys sit between `type` and `revision`, but it
- * can replace none of the three, nor move them: every message a seat gets must stay a state
- * message with its revision and field last.
- */
-const MESSAGE_OWN_KEYS: ReadonlySet<string> = new Set(["type", "revision", "field"]);
-
-export function composeStateMessage(
-  envelope: unknown,
-  revision: number,
-  field: unknown,
-): StateMessage {
-  const message: Record<string, unknown> = { type: "state" };
-  if (isRecord(envelope)) {
-    for (const [key, value] of Object.entries(envelope)) {
-      if (!MESSAGE_OWN_KEYS.has(key)) message[key] = value;
-    }
-  }
-  message.revision = revision;
-  message.field = field;
-  return message as StateMessage;
-}
+export { composeStateMessage };
 
 export function buildStateMessage(
   game: BroadcastGame,
@@ -123,11 +115,30 @@ export function buildStateMessage(
     envelope,
     revision,
     game.serializeField(game.currentPrompt, player as never),
-  );
+  ) as StateMessage;
+}
+
+/**
+ * The messages of one moment for the given seats, each with its text. The projector writes them
+ * together, as nothing changes on the board meanwhile.
+ */
+export function writeStateMessages(
+  game: BroadcastGame,
+  envelope: Envelope,
+  revision: number,
+  players: readonly BroadcastSeat[],
+): WrittenStateMessage[] {
+  if (typeof game.projector.writeStateMessages === "function") {
+    return game.projector.writeStateMessages(envelope, revision, players);
+  }
+  return players.map((player) => {
+    const message = buildStateMessage(game, envelope, revision, player);
+    return { message, text: writeStateMessageText(message) };
+  });
 }
 
 /** One failing seat, or a failing replay recorder, must not keep the others from their state. */
-function deliver(game: BroadcastGame, player: BroadcastSeat, message: StateMessage): void {
+function deliver(game: BroadcastGame, player: BroadcastSeat, written: WrittenStateMessage): void {
   const report = (event: string, error: unknown): void => {
     game.diagnostics?.record("connection:error", {
       event,
@@ -136,12 +147,12 @@ function deliver(game: BroadcastGame, player: BroadcastSeat, message: StateMessa
     });
   };
   try {
-    const recorded = game.replayRecorder?.recordState?.(player.id, message);
+    const recorded = game.replayRecorder?.recordState?.(player.id, written.message);
     if (isThenable(recorded)) recorded.then(undefined, (error) => report("recordState", error));
   } catch (error) {
     report("recordState", error);
   }
-  sendConnectionText(player.connection, writeStateMessageText(message), report);
+  sendConnectionText(player.connection, written.text, report);
 }
 
 export async function broadcastState(
@@ -151,15 +162,13 @@ export async function broadcastState(
 ): Promise<StateMessage | undefined> {
   game.stateRevision += 1;
   const revision = game.stateRevision;
-  const messages = game.players.map((player) =>
-    buildStateMessage(game, envelope, revision, player),
-  );
-  game.players.forEach((player, seat) => deliver(game, player, messages[seat]));
+  const written = writeStateMessages(game, envelope, revision, game.players);
+  game.players.forEach((player, seat) => deliver(game, player, written[seat]));
   if (wait && (game.phase === PHASES.MAIN || game.phase === PHASES.BATTLE)) {
     releasePhaseTransition(game);
   }
   if (wait) await waitMs(game.stateDelayMs);
-  return messages[0];
+  return written[0]?.message;
 }
 
 export async function broadcastAnimatedState(
@@ -183,9 +192,9 @@ export function broadcastPrompt(
   if (!prompt || !game.players.includes(player)) return undefined;
   if (prompt.fieldPlayer !== game.readFieldPlayer(player)) return undefined;
   if (bump) game.stateRevision += 1;
-  const message = buildStateMessage(game, envelope, game.stateRevision, player);
-  deliver(game, player, message);
-  return message;
+  const [written] = writeStateMessages(game, envelope, game.stateRevision, [player]);
+  deliver(game, player, written);
+  return written.message;
 }
 
 export function recordAction(

@@ -26,6 +26,8 @@ export interface HeadlessBattleOptions {
   readonly maxTurns?: number;
   /** The bots' retry period; the harness waits it out whenever nothing moves. */
   readonly retryMs?: number;
+  /** Sees the game once every seat is connected, before it starts (checks and measurements). */
+  readonly observe?: (game: Game) => void;
 }
 
 export interface HeadlessCommand {
@@ -202,6 +204,7 @@ export async function runHeadlessBattle(
     });
   });
 
+  options.observe?.(game);
   let stop: HeadlessStop | undefined;
   game.start().catch((error: unknown) => {
     errors.push(`start: ${String(error)}`);

@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { isVisiblePileState, type VisiblePileState } from "./fieldSnapshot.js";
+import { LOCATIONS } from "./locations.js";
+import { isSameVisiblePile, ProjectionTexts } from "./ProjectionTexts.js";
+import { createTestGame, makeCardRecord, placePile } from "./testing/index.js";
+
+function buildVisiblePile(location: string = LOCATIONS.EXTRA): VisiblePileState {
+  const game = createTestGame();
+  const pile = placePile(game.players[0], makeCardRecord({ keywords: ["Armored"] }), { location });
+  const state = game.createPileState(pile, game.players[0], game.players[0]);
+  if (!isVisiblePileState(state)) throw new Error("The pile should be visible to its owner");
+  return state;
+}
+
+/** A value of the same JSON kind that writes a different text. */
+function changeValue(value: unknown): unknown {
+  if (typeof value === "number") return value + 1;
+  if (typeof value === "string") return `${value}!`;
+  if (typeof value === "boolean") return !value;
+  if (value === null) return 0;
+  if (Array.isArray(value)) return [...value, "extra"];
+  return { ...(value as object), extra: 1 };
+}
+
+describe("isSameVisiblePile", () => {
+  it("tells apart two piles that differ in any one member, nested lists included", () => {
+    const kept = buildVisiblePile();
+    expect(Object.keys(kept)).toContain("summonCosts");
+    const copy = () => structuredClone(kept);
+    expect(isSameVisiblePile(copy(), kept)).toBe(true);
+    for (const key of Object.keys(kept)) {
+      const changed = copy() as unknown as Record<string, unknown>;
+      changed[key] = changeValue(changed[key]);
+      expect(isSameVisiblePile(changed as unknown as VisiblePileState, kept), key).toBe(false);
+      const dropped = copy() as unknown as Record<string, unknown>;
+      delete dropped[key];
+      expect(isSameVisiblePile(dropped as unknown as VisiblePileState, kept), key).toBe(false);
+    }
+    const changedAction = copy();
+    changedAction.actions = [{ id: "other", label: "Other" }];
+    expect(isSameVisiblePile(changedAction, kept)).toBe(false);
+    const keyword = copy();
+    keyword.keywords = ["Drift"];
+    expect(isSameVisiblePile(keyword, kept)).toBe(false);
+  });
+
+  it("never takes one live object in both piles for unchanged, since it may have changed inside", () => {
+    const option = { cardId: "x" };
+    const kept = { ...buildVisiblePile(), summonRequirementAnyOf: [option] };
+    const fresh = { ...structuredClone(kept), summonRequirementAnyOf: [option] };
+    expect(isSameVisiblePile(fresh, kept)).toBe(false);
+    const copied = { ...structuredClone(kept), summonRequirementAnyOf: [{ cardId: "x" }] };
+    expect(isSameVisiblePile(copied, kept)).toBe(true);
+  });
+});
+
+describe("ProjectionTexts", () => {
+  it("writes every log entry once and writes an entry's text exactly as JSON.stringify does", () => {
+    const texts = new ProjectionTexts();
+    const entry = { id: 1, type: "card-played", card: { name: 'A "quoted" \u2028 name' } };
+    expect(texts.readEntryText(entry)).toBe(JSON.stringify(entry));
+    expect(texts.readEntryText(entry)).toBe(texts.readEntryText(entry));
+    expect(texts.readEntryText(null)).toBe("null");
+    expect(texts.readEntryText(undefined)).toBe("null");
+    const dated = { id: 2, at: new Date(0), toJSON: () => "dated" };
+    expect(texts.readEntryText(dated)).toBe(JSON.stringify(dated));
+  });
+
+  it("joins a viewer's lists again only when one item changed, and keeps viewers apart", () => {
+    const texts = new ProjectionTexts();
+    const [a, b] = [{}, {}];
+    const first = texts.writeCardsText(a, ['{"a":1}', '{"b":2}'], true);
+    expect(first).toBe('[{"a":1},{"b":2}]');
+    expect(texts.writeCardsText(a, ['{"a":1}', '{"b":2}'], true)).toBe(first);
+    expect(texts.writeCardsText(b, ['{"c":3}'], true)).toBe('[{"c":3}]');
+    expect(texts.writeCardsText(a, ['{"a":1}', '{"b":3}'], true)).toBe('[{"a":1},{"b":3}]');
+    expect(texts.writeLogText(a, [], true)).toBe("[]");
+    expect(texts.writeLogText(a, ["1", "2"], false)).toBe("[1,2]");
+  });
+});

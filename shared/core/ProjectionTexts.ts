@@ -1,0 +1,200 @@
+import type { CardAction, HiddenPileState, VisiblePileState } from "./fieldSnapshot.js";
+import { isPlainRecord, isSameJson, writeListText } from "./messageText.js";
+import type { Pile } from "./Pile.js";
+
+/**
+ * What a hidden pile's record follows from: the raw values it is read from. Two equal sets of
+ * these always write the same record.
+ */
+export interface HiddenPileInputs {
+  owner: object | undefined;
+  uid: unknown;
+  location: unknown;
+  index: unknown;
+  sleeve: unknown;
+  selectable: boolean;
+}
+
+/** What a viewer is due for one pile now: a hidden record's inputs, or a visible pile. */
+export type DuePile =
+  ({ hidden: true } & HiddenPileInputs) | { hidden: false; state: VisiblePileState };
+
+/** The text a viewer was last sent for one pile, with what it was written from. */
+export type KeptPile =
+  | ({ hidden: true; state: HiddenPileState; text: string } & HiddenPileInputs)
+  | { hidden: false; state: VisiblePileState; text: string };
+
+interface ViewerTexts {
+  piles: Map<Pile, KeptPile>;
+  cardTexts: readonly string[];
+  cardsText: string;
+  logTexts: readonly string[];
+  logText: string;
+}
+
+/**
+ * The texts of one battle's snapshots, kept per viewer between broadcasts. A kept text is used
+ * only while what it was written from equals what the viewer is due now; everything is checked
+ * afresh on every snapshot, so nothing depends on when the board changed or who changed it.
+ * One instance belongs to one battle's projector: battles never share kept texts.
+ */
+export class ProjectionTexts {
+  readonly #viewers = new Map<object | undefined, ViewerTexts>();
+  readonly #entryTexts = new WeakMap<object, string>();
+
+  /** The viewer's kept pile, or none. */
+  readPile(viewer: object | undefined, pile: Pile): KeptPile | undefined {
+    return this.#viewers.get(viewer)?.piles.get(pile);
+  }
+
+  /** Whether a kept pile's text is still the text of what is due. */
+  isCurrent(kept: KeptPile, due: DuePile): boolean {
+    if (kept.hidden !== due.hidden) return false;
+    if (kept.hidden && due.hidden) {
+      return (
+        kept.owner === due.owner &&
+        kept.uid === due.uid &&
+        kept.location === due.location &&
+        kept.index === due.index &&
+        kept.sleeve === due.sleeve &&
+        kept.selectable === due.selectable
+      );
+    }
+    return !due.hidden && !kept.hidden && isSameVisiblePile(due.state, kept.state);
+  }
+
+  /** Keeps a pile's new text for the viewer, when the viewer is one whose texts are kept. */
+  keepPile(viewer: object | undefined, pile: Pile, kept: KeptPile, keeps: boolean): void {
+    if (keeps) this.#readViewer(viewer).piles.set(pile, kept);
+  }
+
+  /** The text of the snapshot's `cards`, joined again only when one of its piles changed. */
+  writeCardsText(viewer: object | undefined, texts: string[], keeps: boolean): string {
+    if (!keeps) return writeListText(texts);
+    const kept = this.#readViewer(viewer);
+    if (!isSameTextList(texts, kept.cardTexts)) {
+      kept.cardTexts = texts;
+      kept.cardsText = writeListText(texts);
+    }
+    return kept.cardsText;
+  }
+
+  /** The text of the snapshot's `actionLog`, joined again only when an entry changed. */
+  writeLogText(viewer: object | undefined, texts: string[], keeps: boolean): string {
+    if (!keeps) return writeListText(texts);
+    const kept = this.#readViewer(viewer);
+    if (!isSameTextList(texts, kept.logTexts)) {
+      kept.logTexts = texts;
+      kept.logText = writeListText(texts);
+    }
+    return kept.logText;
+  }
+
+  /** Log entries (and their masked forms) never change once written: each is written once. */
+  readEntryText(entry: unknown): string {
+    if (!isPlainRecord(entry)) return JSON.stringify(entry) ?? "null";
+    let text = this.#entryTexts.get(entry);
+    if (text === undefined) {
+      text = JSON.stringify(entry);
+      this.#entryTexts.set(entry, text);
+    }
+    return text;
+  }
+
+  #readViewer(viewer: object | undefined): ViewerTexts {
+    let texts = this.#viewers.get(viewer);
+    if (!texts) {
+      texts = { piles: new Map(), cardTexts: [], cardsText: "[]", logTexts: [], logText: "[]" };
+      this.#viewers.set(viewer, texts);
+    }
+    return texts;
+  }
+}
+
+function isSameTextList(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+/**
+ * Whether a freshly built visible pile writes the same text as the one kept from an earlier
+ * snapshot (built by the same builder, so with the same members in the same order). Nested
+ * lists are compared item by item; an item that is the same live object on both sides may have
+ * changed inside since, so it never counts as equal (see `isSameJson`).
+ */
+export function isSameVisiblePile(fresh: VisiblePileState, kept: VisiblePileState): boolean {
+  return (
+    fresh.uid === kept.uid &&
+    fresh.cardId === kept.cardId &&
+    fresh.player === kept.player &&
+    fresh.location === kept.location &&
+    fresh.index === kept.index &&
+    fresh.position === kept.position &&
+    fresh.image === kept.image &&
+    fresh.summonWallpaper === kept.summonWallpaper &&
+    fresh.tokenSourceImage === kept.tokenSourceImage &&
+    fresh.rarity === kept.rarity &&
+    fresh.isToken === kept.isToken &&
+    fresh.sleeve === kept.sleeve &&
+    fresh.name === kept.name &&
+    fresh.description === kept.description &&
+    fresh.attack === kept.attack &&
+    fresh.defense === kept.defense &&
+    fresh.baseAttack === kept.baseAttack &&
+    fresh.baseDefense === kept.baseDefense &&
+    fresh.baseCost === kept.baseCost &&
+    fresh.summonRequirement === kept.summonRequirement &&
+    isSameJson(fresh.summonRequirementAnyOf, kept.summonRequirementAnyOf) &&
+    fresh.attackModifier === kept.attackModifier &&
+    fresh.defenseModifier === kept.defenseModifier &&
+    fresh.cost === kept.cost &&
+    fresh.dispelValue === kept.dispelValue &&
+    fresh.summonCost === kept.summonCost &&
+    Object.hasOwn(fresh, "summonCosts") === Object.hasOwn(kept, "summonCosts") &&
+    (fresh.summonCosts === undefined || isSameJson(fresh.summonCosts, kept.summonCosts)) &&
+    fresh.universe === kept.universe &&
+    fresh.origin === kept.origin &&
+    fresh.type === kept.type &&
+    fresh.cardClass === kept.cardClass &&
+    isSameStrings(fresh.keywords, kept.keywords) &&
+    fresh.counterCount === kept.counterCount &&
+    fresh.decayCounterCount === kept.decayCounterCount &&
+    isSameJson(fresh.counterIndicators, kept.counterIndicators) &&
+    fresh.effectInactive === kept.effectInactive &&
+    isSameStrings(fresh.inactiveKeywords, kept.inactiveKeywords) &&
+    fresh.drifted === kept.drifted &&
+    fresh.slowActive === kept.slowActive &&
+    fresh.mustAttack === kept.mustAttack &&
+    isSameActions(fresh.actions, kept.actions) &&
+    fresh.commandHintGlow === kept.commandHintGlow &&
+    fresh.revealed === kept.revealed &&
+    fresh.selectable === kept.selectable
+  );
+}
+
+function isSameStrings(a: unknown, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) {
+    const item = a[index];
+    if (item !== b[index] || typeof item !== "string") return false;
+  }
+  return true;
+}
+
+function isSameActions(a: readonly CardAction[] | undefined, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) {
+    const action: unknown = a[index];
+    const other: unknown = b[index];
+    if (!isActionRecord(action) || !isActionRecord(other)) return false;
+    if (action.id !== other.id || action.label !== other.label) return false;
+  }
+  return true;
+}
+
+function isActionRecord(value: unknown): value is CardAction {
+  if (typeof value !== "object" || value === null) return false;
+  const { id, label } = value as Partial<CardAction>;
+  return typeof id === "string" && typeof label === "string";
+}

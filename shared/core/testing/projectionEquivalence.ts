@@ -1,0 +1,127 @@
+import type { Game } from "../Game.js";
+import type { Player } from "../Player.js";
+import { projectPvpMessage, projectPvpSpectatorMessage } from "../pvpProjection.js";
+import { ReferenceFieldProjector } from "./referenceProjection.js";
+
+/** One message that differs from what the reference projection writes at the same moment. */
+export interface ProjectionMismatch {
+  /** Seat index, or "watcher". */
+  readonly receiver: number | "watcher";
+  /** Position of the message among those the receiver got. */
+  readonly position: number;
+  readonly expected: string;
+  readonly actual: string;
+}
+
+interface SendingConnection {
+  send?: (text: string) => unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Compares every text a battle's seats receive with what the reference projection writes for
+ * the same seat at the same moment (the engine writes and sends a broadcast in one synchronous
+ * step, so the board is the one the message was built from). A watcher can be added: it gets
+ * the first seat's message through the perspective routines, as LAN watchers do, and the first
+ * seat's directly built snapshot is compared as well.
+ */
+export class ProjectionEquivalenceCheck {
+  readonly game: Game;
+  readonly reference: ReferenceFieldProjector;
+  readonly mismatches: ProjectionMismatch[] = [];
+  /** Messages compared, per receiver. */
+  readonly counts = new Map<number | "watcher", number>();
+  #watcher: string | undefined;
+
+  constructor(game: Game) {
+    this.game = game;
+    this.reference = new ReferenceFieldProjector(game);
+  }
+
+  /** Checks every seat's connection from now on. Call after the seats have connected. */
+  watchSeats(): this {
+    this.game.players.forEach((player, seat) => this.watchSeat(player, seat));
+    return this;
+  }
+
+  /** Adds a watcher fed from the first seat, shown the battle under the given deck name. */
+  addWatcher(deckName: string): this {
+    this.#watcher = deckName;
+    return this;
+  }
+
+  get total(): number {
+    let total = 0;
+    for (const count of this.counts.values()) total += count;
+    return total;
+  }
+
+  watchSeat(player: Player, seat: number): void {
+    const connection = player.connection as SendingConnection | undefined;
+    const send = connection?.send;
+    if (!connection || typeof send !== "function") {
+      throw new Error(`Seat ${seat} has no connection to watch`);
+    }
+    connection.send = (text: string) => {
+      this.#compare(player, seat, text);
+      return send.call(connection, text);
+    };
+  }
+
+  #compare(player: Player, seat: number, text: string): void {
+    const expected = this.expectedText(player, text);
+    this.#record(seat, expected, text);
+    const deckName = this.#watcher;
+    if (seat !== 0 || deckName === undefined) return;
+    const watched = (source: string) =>
+      JSON.stringify(
+        projectPvpSpectatorMessage(projectPvpMessage(JSON.parse(source), 0, deckName), deckName),
+      );
+    this.#record("watcher", watched(expected), watched(text));
+    // Hosts may also build a watcher's state straight from the first seat's snapshot.
+    const prompt = this.game.currentPrompt;
+    this.#record(
+      "watcher",
+      JSON.stringify(this.reference.serializeField(prompt, player)),
+      JSON.stringify(this.game.serializeField(prompt, player)),
+    );
+  }
+
+  #record(receiver: number | "watcher", expected: string, actual: string): void {
+    const position = this.counts.get(receiver) ?? 0;
+    this.counts.set(receiver, position + 1);
+    if (expected !== actual) this.mismatches.push({ receiver, position, expected, actual });
+  }
+
+  /**
+   * What the reference writes for the state message `text` sent to `player` now: the same
+   * envelope keys, the current revision and the reference's snapshot of the seat.
+   */
+  expectedText(player: Player, text: string): string {
+    const parsed: unknown = JSON.parse(text);
+    if (!isRecord(parsed) || parsed.type !== "state") return "(only state messages are sent)";
+    const head: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(parsed)) {
+      if (key !== "revision" && key !== "field") head[key] = value;
+    }
+    head.revision = this.game.stateRevision;
+    head.field = this.reference.serializeField(this.game.currentPrompt, player);
+    return JSON.stringify(head);
+  }
+}
+
+/** The first difference of two texts with some context around it, for failure messages. */
+export function describeMismatch(mismatch: ProjectionMismatch): string {
+  const { expected, actual } = mismatch;
+  let at = 0;
+  while (at < expected.length && expected[at] === actual[at]) at += 1;
+  const from = Math.max(0, at - 160);
+  return (
+    `receiver ${String(mismatch.receiver)}, message ${mismatch.position}, at ${at}:\n` +
+    `  expected …${expected.slice(from, at + 160)}\n` +
+    `  actual   …${actual.slice(from, at + 160)}`
+  );
+}

@@ -1,0 +1,735 @@
+// The projection as it was first written, kept as the measure of the engine's own: the
+// equivalence tests compare every message against it and the benchmarks time both.
+import {
+  calculateLonerManaCost,
+  listImmaterialSummonCosts,
+} from "../../keywords/immaterialSummon.js";
+import { canAttackAfterSummon } from "../attackRules.js";
+import { isPhaseEntryStepRunning } from "../cardActions.js";
+import type { Card } from "../Card.js";
+import { listCounterIndicators } from "../cardCounters.js";
+import { createEncaseDispelAction } from "../CardTransactions.js";
+import { readDispelValue } from "../dispelValue.js";
+import { readEnhancementMana } from "../enhancementMana.js";
+import {
+  createHiddenPileRecord,
+  maskActionCard,
+  UNKNOWN_CARD_NAME,
+  type ActionCard,
+  type ActionLogEntry,
+  type CardAction,
+  type DeclaredAttackState,
+  type FieldPhaseName,
+  type FieldPlayerSummary,
+  type FieldSnapshot,
+  type HiddenPileState,
+  type PileState,
+  type ResolvingEffectState,
+  type SerializedPrompt,
+  type VisiblePileState,
+} from "../fieldSnapshot.js";
+import { mustAttackWithFrenzy } from "../frenzy.js";
+import { GAME_RULES } from "../gameRules.js";
+import type { Game } from "../Game.js";
+import { LOCATIONS } from "../locations.js";
+import { composeStateMessage, type StateMessageRecord } from "../messageText.js";
+import { isEnhancementCard, type ModifierCard, withStatReadScope } from "../modifiers.js";
+import { PHASES } from "../phases.js";
+import type { Pile } from "../Pile.js";
+import type { Player } from "../Player.js";
+import type { PromptState } from "../PromptManager.js";
+
+type Loose = Record<string, unknown>;
+
+const PHASE_NAMES = ["DRAW", "MAIN", "BATTLE", "END"] as const;
+
+/** Main-phase trigger of a pile's player actions, by location. */
+const LOCATION_ACTION_TRIGGERS: Readonly<Record<string, string>> = Object.freeze({
+  [LOCATIONS.HAND]: "main:hand",
+  [LOCATIONS.SPELL_ZONE]: "main:field",
+  [LOCATIONS.ATTACHMENT]: "main:field",
+  [LOCATIONS.MONSTER_ZONE]: "main:field",
+  [LOCATIONS.EXTRA]: "main:extra",
+});
+
+/** Once-per-turn keywords and the pile field holding the turn of their last use. */
+const KEYWORD_TURN_FIELDS: Readonly<Record<string, string>> = Object.freeze({
+  WakeUp: "powerWakeTurn",
+  Inhuman: "indestructableTurn",
+  Vindictive: "wrathTurn",
+});
+
+/** Keywords spent once their pile has attacked this turn. */
+const ATTACK_SPENT_KEYWORDS: ReadonlySet<string> = new Set(["Feral", "FrontLiner"]);
+
+const FIELD_ZONES: ReadonlySet<string> = new Set([LOCATIONS.MONSTER_ZONE, LOCATIONS.SPELL_ZONE]);
+const REVEALABLE_LOCATIONS: ReadonlySet<string> = new Set([
+  LOCATIONS.DECK,
+  LOCATIONS.HAND,
+  LOCATIONS.EXTRA,
+]);
+const GENERIC_UNIVERSES: ReadonlySet<string> = new Set(["Universal", "Universe", "Velmora"]);
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === "object" && value !== null;
+}
+
+function readText(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function readNumber(value: unknown): number {
+  const read = typeof value === "number" ? value : Number(value ?? 0);
+  return Number.isFinite(read) ? read : 0;
+}
+
+function readNonNegative(value: unknown): number {
+  return Math.max(0, readNumber(value));
+}
+
+function readList<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.slice() as T[]) : [];
+}
+
+function readPlayerText(player: Player | undefined, key: "displayName" | "avatarImage" | "sleeve") {
+  return player ? readText(player[key]) : "";
+}
+
+/** The card's `_id`, else `id`, else a summary's `cardId`, as text. */
+function readProjectedCardId(value: unknown): string {
+  if (!isRecord(value)) return "";
+  for (const key of ["_id", "id", "cardId"]) {
+    const id = value[key];
+    if (id !== undefined && id !== null && id !== "") return String(id);
+  }
+  return "";
+}
+
+/** Which trigger lists the player actions of a pile now; the play command looks up the same. */
+function readPileActionTrigger(pile: Pile, game: Pick<Game, "phase">): string {
+  if (game.phase === PHASES.BATTLE) {
+    return pile.location === LOCATIONS.MONSTER_ZONE ? "battle:field" : "";
+  }
+  if (game.phase !== PHASES.MAIN) return "";
+  return LOCATION_ACTION_TRIGGERS[pile.location] ?? "";
+}
+
+function readPromptCardUid(prompt: PromptState): string {
+  const card = prompt.prompt?.card;
+  if (!isRecord(card)) return "";
+  const pile = card.pile;
+  if (isRecord(pile) && typeof pile.uid === "string") return pile.uid;
+  return readText(card.uid);
+}
+
+/** The attack a band adds to its leader: the picks so far while its prompt is open, else the band's. */
+function readBandAttackBonus(
+  card: Card | Loose | null | undefined,
+  game: Game,
+  viewer: unknown = card?.player,
+): number {
+  const pile = card?.pile as Pile | undefined;
+  if (!pile || pile.location !== LOCATIONS.MONSTER_ZONE) return 0;
+  const prompt = game.currentPrompt;
+  if (
+    prompt &&
+    prompt.prompt?.purpose === "band-monsters" &&
+    prompt.fieldPlayer === game.readFieldPlayer(viewer) &&
+    readPromptCardUid(prompt) === pile.uid
+  ) {
+    let total = 0;
+    for (const candidate of prompt.selectedCandidates ?? []) {
+      const picked = candidate.pile?.card;
+      total += readNonNegative(isRecord(picked) ? picked.attack : undefined);
+    }
+    return total;
+  }
+  const band = (card as Loose).bandBattle;
+  return isRecord(band) ? readNonNegative(band.attackBonus) : 0;
+}
+
+interface DeclaredAttackRecord {
+  turn?: unknown;
+  entries?: Array<{
+    pile?: { uid?: unknown };
+    attack?: unknown;
+    defense?: unknown;
+    cost?: unknown;
+  }>;
+}
+
+interface ActiveResolvingEffect {
+  card?: unknown;
+  effect?: { keyword?: unknown; label?: unknown; id?: unknown; trigger?: unknown } | null;
+}
+
+/** What one snapshot build knows once, instead of once per pile. */
+interface ProjectionView {
+  viewer: Player | undefined;
+  viewerSeat: number;
+  /** The open prompt when it is the viewer's own "cards" prompt. */
+  cardPrompt: PromptState | null;
+  pilesByUid: Map<string, Pile>;
+}
+
+/**
+ * The straightforward projection the engine's own one must match text for text: every pile,
+ * every log entry and every message is built and written afresh, nothing is kept between
+ * broadcasts, and the game is never changed.
+ */
+export class ReferenceFieldProjector {
+  readonly game: Game;
+  #view: ProjectionView | null = null;
+  readonly #maskedEntries = new WeakMap<ActionLogEntry, ActionLogEntry>();
+
+  constructor(game: Game) {
+    this.game = game;
+  }
+
+  /** The messages of one broadcast as `JSON.stringify` writes them. */
+  writeStateMessages(
+    envelope: unknown,
+    revision: number,
+    viewers: readonly unknown[],
+  ): Array<{ message: StateMessageRecord; text: string }> {
+    return viewers.map((viewer) => {
+      const field = this.serializeField(this.game.currentPrompt, viewer as Player);
+      const message = composeStateMessage(envelope, revision, field);
+      return { message, text: JSON.stringify(message) };
+    });
+  }
+
+  serializeField(
+    promptState: PromptState | null | undefined = this.game.currentPrompt,
+    viewer: Player | number | null | undefined = this.game.players[0],
+  ): FieldSnapshot {
+    // Building a snapshot changes nothing on the board, so its stat reads can share one scope.
+    return withStatReadScope(() => this.#serializeField(promptState, viewer));
+  }
+
+  #serializeField(
+    promptState: PromptState | null | undefined,
+    viewer: Player | number | null | undefined,
+  ): FieldSnapshot {
+    const game = this.game;
+    const seat = typeof viewer === "number" ? game.players[viewer] : (viewer ?? undefined);
+    const view = this.#openView(seat);
+    const previous = this.#view;
+    this.#view = view;
+    try {
+      const promptIsMine =
+        seat !== undefined && promptState !== null && promptState !== undefined
+          ? promptState.fieldPlayer === view.viewerSeat
+          : false;
+      const players = game.players;
+      const cards: PileState[] = [];
+      for (const owner of players) {
+        // Without a viewer nothing is anyone's own: pass null, not the owner default.
+        for (const pile of owner.field.stack) {
+          cards.push(this.createPileState(pile, owner, seat ?? null));
+        }
+      }
+      const snapshot: FieldSnapshot = {
+        activeDeckName: readText(game.activeDeckName),
+        activeDeckArchetype: readDeckArchetype(seat),
+        activeDeckOrigin: readDeckOrigin(seat),
+        gameRule: game.gameRule ?? GAME_RULES.DUEL,
+        life: {
+          player: readNonNegative(players[0]?.life),
+          opponent: readNonNegative(players[1]?.life),
+        },
+        mana: readNonNegative(game.mana),
+        enhancementMana: seat ? readNumber(readEnhancementMana(seat, game)) : 0,
+        phase: this.#readPhaseName(),
+        phases: [...PHASE_NAMES],
+        availablePhases: seat ? game.listAvailablePhases(seat) : [],
+        // States sent while a phase's entry rules run would invite commands that must be refused.
+        actionPending: Boolean(game.pendingAction) || isPhaseEntryStepRunning(game),
+        players: players.map((player) => summarizeFieldPlayer(player)),
+        opponentPlayers: seat
+          ? game.getOpponents(seat.id).map((player) => game.readFieldPlayer(player))
+          : [],
+        viewerPlayer: view.viewerSeat,
+        turnPlayer: game.turnPlayer,
+        turn: game.turn,
+        declaredAttacks: this.#listDeclaredAttacks(),
+        turnClock: game.clock ? game.clock.snapshot() : null,
+        winner: game.winner ?? null,
+        viewerWon:
+          game.winner === null || game.winner === undefined
+            ? null
+            : seat
+              ? game.didPlayerWin(seat.id)
+              : false,
+        cards,
+        prompt: promptIsMine ? this.serializePrompt(promptState?.prompt) : null,
+        zones: promptIsMine ? readList(promptState?.zones) : [],
+        actionLog: game.actionLog.map((entry) =>
+          this.serializeActionEntry(entry, seat ? view.viewerSeat : -1),
+        ),
+        effectFlash: game.activeEffectFlash
+          ? this.serializeActionEntry(game.activeEffectFlash, seat ? view.viewerSeat : -1)
+          : null,
+        resolvingEffect: this.serializeResolvingEffect(seat),
+      };
+      return snapshot;
+    } finally {
+      this.#view = previous;
+    }
+  }
+
+  createPileState(
+    pile: Pile,
+    owner: Player | undefined = pile.player,
+    viewer: unknown = owner,
+  ): PileState {
+    const view = this.#currentView(viewer);
+    if (this.#isHiddenFrom(pile, owner, view))
+      return this.createHiddenPileState(pile, owner, viewer);
+    return this.#createVisiblePileState(pile, owner, view);
+  }
+
+  createHiddenPileState(
+    pile: Pile,
+    owner: Player | undefined = pile.player,
+    viewer: unknown = owner,
+  ): HiddenPileState {
+    const view = this.#currentView(viewer);
+    return createHiddenPileRecord(
+      this.#readPileUid(pile, owner),
+      this.#readSeat(owner),
+      readText(pile.location),
+      readNumber(pile.index),
+      readPlayerText(owner, "sleeve"),
+      this.#isSelectable(pile, view),
+    );
+  }
+
+  /** A card, a prompt's card summary or another card record, as prompts and the log carry it. */
+  createActionCard(card: unknown): ActionCard {
+    const record: Loose = isRecord(card) ? card : {};
+    const pile = isRecord(record.pile) ? (record.pile as unknown as Pile) : undefined;
+    const owner = (isRecord(record.player) ? record.player : pile?.player) as Player | undefined;
+    const bonus = pile ? readBandAttackBonus(record, this.game, owner) : 0;
+    return {
+      uid: pile ? readText(pile.uid) : readText(record.uid),
+      cardId: readProjectedCardId(record),
+      player: owner ? this.game.readFieldPlayer(owner) : 0,
+      location: readText(pile?.location) || readText(record.location),
+      index: pile ? readNumber(pile.index) : 0,
+      position: readText(pile?.position) || readText(record.position) || "FaceUp",
+      image: readText(record.image),
+      tokenSourceImage: readText(record.tokenSourceImage),
+      rarity: readText(record.rarity),
+      description: readText(record.description),
+      isToken: Boolean(record.isToken),
+      sleeve: readPlayerText(owner, "sleeve"),
+      name: readText(record.name) || UNKNOWN_CARD_NAME,
+      attack: readNonNegative(record.attack) + bonus,
+      defense: readNonNegative(record.defense),
+      attackModifier: readNumber(record.attackModifier) + bonus,
+      defenseModifier: readNumber(record.defenseModifier),
+      baseCost: record.baseCost as number | undefined,
+      cost: readNonNegative(record.cost),
+      summonCost: record.summonCost as number | null | undefined,
+      universe: readText(record.universe),
+      origin: readText(record.origin),
+      type: readText(record.type),
+      cardClass: isEnhancementCard(record as ModifierCard)
+        ? "enhancement"
+        : readText(record.cardClass),
+      keywords: readList<string>(record.keywords),
+      counterCount: readNonNegative(pile ? pile.armoredCounters : record.counterCount),
+      decayCounterCount: readNonNegative(pile ? pile.decayCounters : record.decayCounterCount),
+      counterIndicators: pile ? listCounterIndicators(pile) : readList(record.counterIndicators),
+      actions: [],
+    };
+  }
+
+  serializeResolvingEffect(viewer: unknown = this.game.players[0]): ResolvingEffectState | null {
+    const active = this.game.activeResolvingEffect as ActiveResolvingEffect | null | undefined;
+    if (!isRecord(active) || !isRecord(active.card)) return null;
+    const card = active.card;
+    const pile = isRecord(card.pile) ? (card.pile as unknown as Pile) : undefined;
+    const owner = (isRecord(card.player) ? card.player : pile?.player) as Player | undefined;
+    const view = this.#currentView(viewer);
+    if (pile && owner && this.#isHiddenFrom(pile, owner, view)) {
+      const hidden = this.createHiddenPileState(pile, owner, viewer);
+      return { player: hidden.player, card: hidden, keyword: "", actionLabel: "" };
+    }
+    const actionCard = this.createActionCard(card);
+    const effect: NonNullable<ActiveResolvingEffect["effect"]> = active.effect ?? {};
+    return {
+      player: actionCard.player,
+      card: actionCard,
+      keyword: readText(effect.keyword),
+      actionLabel:
+        readText(effect.label) || readText(effect.id) || readText(effect.trigger) || "Effect",
+    };
+  }
+
+  serializePrompt(prompt: unknown): SerializedPrompt | null {
+    if (!isRecord(prompt)) return null;
+    const wire: Loose = { ...prompt };
+    if (prompt.card !== undefined && prompt.card !== null)
+      wire.card = this.createActionCard(prompt.card);
+    if (Array.isArray(prompt.cards))
+      wire.cards = prompt.cards.map((card) => this.createActionCard(card));
+    return wire as SerializedPrompt;
+  }
+
+  /**
+   * A log or flash entry for one seat. Besides a face-down play of another seat, an entry whose
+   * card now lies where the seat may not see it goes out masked, so a keyword that fired in a
+   * hand or a deck does not show the card through the log or the flash.
+   */
+  serializeActionEntry(entry: ActionLogEntry, viewerSeat: number): ActionLogEntry {
+    if (!isRecord(entry) || !isRecord(entry.card)) return entry;
+    if (entry.hidden === true && entry.player !== viewerSeat) return this.#maskEntry(entry);
+    const view = this.#currentView(this.game.players[viewerSeat]);
+    const uid = entry.card.uid;
+    const pile = typeof uid === "string" && uid !== "" ? this.#findPile(uid, view) : undefined;
+    if (pile && this.#isHiddenFrom(pile, pile.player, view)) return this.#maskEntry(entry);
+    return entry;
+  }
+
+  /** Entries never change once logged, so each keeps one masked form for every broadcast. */
+  #maskEntry(entry: ActionLogEntry): ActionLogEntry {
+    let masked = this.#maskedEntries.get(entry);
+    if (!masked) {
+      masked = { ...entry, card: maskActionCard(entry.card) };
+      this.#maskedEntries.set(entry, masked);
+    }
+    return masked;
+  }
+
+  isCardSelectable(pile: Pile, viewer: unknown = this.game.players[0]): boolean {
+    return this.#isSelectable(pile, this.#currentView(viewer));
+  }
+
+  isCardRevealed(pile: Pile, viewer: unknown = this.game.players[0]): boolean {
+    return this.#isRevealed(pile, this.#currentView(viewer));
+  }
+
+  #openView(viewer: Player | undefined): ProjectionView {
+    const game = this.game;
+    const viewerSeat = game.readFieldPlayer(viewer);
+    const prompt = game.currentPrompt;
+    const cardPrompt =
+      viewer && prompt && prompt.prompt?.targetType === "cards" && prompt.fieldPlayer === viewerSeat
+        ? prompt
+        : null;
+    return { viewer, viewerSeat, cardPrompt, pilesByUid: new Map() };
+  }
+
+  /** The view of the snapshot being built when it is for the same viewer, else a fresh one. */
+  #currentView(viewer: unknown): ProjectionView {
+    const view = this.#view;
+    if (view && view.viewer === viewer) return view;
+    const players = this.game.players as unknown[];
+    return this.#openView(players.includes(viewer) ? (viewer as Player) : undefined);
+  }
+
+  #findPile(uid: string, view: ProjectionView): Pile | undefined {
+    if (view.pilesByUid.size === 0) {
+      for (const player of this.game.players) {
+        for (const pile of player.field.stack) {
+          if (!view.pilesByUid.has(pile.uid)) view.pilesByUid.set(pile.uid, pile);
+        }
+      }
+    }
+    return view.pilesByUid.get(uid);
+  }
+
+  #isRevealed(pile: Pile, view: ProjectionView): boolean {
+    const prompt = view.cardPrompt;
+    if (!prompt || !REVEALABLE_LOCATIONS.has(pile.location)) return false;
+    const uid = pile.uid;
+    return (
+      prompt.candidates.some((candidate) => candidate.uid === uid) ||
+      (prompt.revealedCandidates ?? []).some((candidate) => candidate.uid === uid)
+    );
+  }
+
+  #isSelectable(pile: Pile, view: ProjectionView): boolean {
+    const prompt = view.cardPrompt;
+    if (!prompt) return false;
+    const uid = pile.uid;
+    return (
+      prompt.candidates.some((candidate) => candidate.uid === uid) &&
+      !(prompt.selectedCandidates ?? []).some((candidate) => candidate.uid === uid)
+    );
+  }
+
+  /** Decks are closed to everyone, hands and Immaterial Decks to everyone but their owner. */
+  #isHiddenFrom(pile: Pile, owner: Player | undefined, view: ProjectionView): boolean {
+    const location = pile.location;
+    if (location === LOCATIONS.DECK) return !this.#isRevealed(pile, view);
+    if (location !== LOCATIONS.HAND && location !== LOCATIONS.EXTRA) return false;
+    if (view.viewer !== undefined && view.viewer === owner) return false;
+    return !this.#isRevealed(pile, view);
+  }
+
+  #readSeat(owner: Player | undefined): number {
+    return this.game.readFieldPlayer(owner);
+  }
+
+  #readPileUid(pile: Pile, owner: Player | undefined): string {
+    if (typeof pile.uid === "string" && pile.uid !== "") return pile.uid;
+    const location = readText(pile.location).toLowerCase();
+    return `p${this.#readSeat(owner)}-${location}-${readNumber(pile.index)}`;
+  }
+
+  #readPhaseName(): FieldPhaseName {
+    const game = this.game;
+    if (game.openingHands) return "SETUP";
+    const name = PHASE_NAMES.find((key) => PHASES[key] === game.phase);
+    return name ?? String(game.phase);
+  }
+
+  #listDeclaredAttacks(): DeclaredAttackState[] {
+    const record = (this.game as unknown as { declaredAttacks?: DeclaredAttackRecord })
+      .declaredAttacks;
+    if (!isRecord(record) || record.turn !== this.game.turn || !Array.isArray(record.entries)) {
+      return [];
+    }
+    return record.entries.map((entry) => ({
+      uid: readText(entry?.pile?.uid),
+      attack: readNumber(entry?.attack),
+      defense: readNumber(entry?.defense),
+      cost: readNumber(entry?.cost),
+    }));
+  }
+
+  #createVisiblePileState(
+    pile: Pile,
+    owner: Player | undefined,
+    view: ProjectionView,
+  ): VisiblePileState {
+    const game = this.game;
+    const card = (pile.card ?? {}) as Card;
+    const viewer = view.viewer;
+    const bonus = readBandAttackBonus(card, game, viewer);
+    const keywords = readList<string>(card.keywords);
+    const actions = this.#listPileActions(pile, owner, viewer);
+    // Current stats are computed from the whole board on every read: read each one once.
+    const stats = readCurrentStats(card);
+    const head: Omit<VisiblePileState, ClosingPileKeys> & Partial<VisiblePileState> = {
+      uid: this.#readPileUid(pile, owner),
+      cardId: readProjectedCardId(card),
+      player: this.#readSeat(owner),
+      location: pile.location,
+      index: pile.index,
+      position: pile.position,
+      image: readText(card.image),
+      summonWallpaper: readText(card.summonWallpaper),
+      tokenSourceImage: readText(card.tokenSourceImage),
+      rarity: readText(card.rarity),
+      isToken: Boolean(card.isToken),
+      sleeve: readPlayerText(owner, "sleeve"),
+      name: readText(card.name) || UNKNOWN_CARD_NAME,
+      description: readText(card.description),
+      attack: stats.attack + bonus,
+      defense: stats.defense,
+      baseAttack: readNonNegative(card.baseAttack ?? card.attack),
+      baseDefense: readNonNegative(card.baseDefense ?? card.defense),
+      baseCost: readNonNegative(card.baseCost ?? card.cost),
+      summonRequirement: readText(card.summonRequirement),
+      summonRequirementAnyOf: readList(card.summonRequirementAnyOf),
+      attackModifier: stats.attackModifier + bonus,
+      defenseModifier: stats.defenseModifier,
+      cost: stats.cost,
+      dispelValue: readDispelValue({ dispelValue: card.dispelValue, cost: stats.cost, pile }),
+      summonCost: this.#readSummonCost(pile, view),
+    };
+    // Only the viewer's own Immaterial Deck lists its plays, right after `summonCost`.
+    if (pile.location === LOCATIONS.EXTRA && viewer !== undefined && viewer === owner) {
+      head.summonCosts = listImmaterialSummonCosts(card, pile, owner.field, owner);
+    }
+    const tail: Pick<VisiblePileState, ClosingPileKeys> = {
+      universe: readText(card.universe),
+      origin: readText(card.origin),
+      type: readText(card.type),
+      cardClass: isEnhancementCard(card) ? "enhancement" : readText(card.cardClass),
+      keywords,
+      counterCount: readNonNegative(pile.armoredCounters),
+      decayCounterCount: readNonNegative(pile.decayCounters),
+      counterIndicators: listCounterIndicators(pile),
+      effectInactive: this.#isEffectInactive(pile, keywords),
+      inactiveKeywords: this.#listInactiveKeywords(pile, keywords),
+      drifted: Boolean(pile.drifted),
+      slowActive: pile.location === LOCATIONS.MONSTER_ZONE && !canAttackAfterSummon(card),
+      mustAttack: Boolean(mustAttackWithFrenzy(pile, game)),
+      actions,
+      commandHintGlow:
+        pile.location === LOCATIONS.EXTRA && actions.some((action) => action.id === "play"),
+      revealed: this.#isRevealed(pile, view),
+      selectable: this.#isSelectable(pile, view),
+    };
+    return Object.assign(head, tail);
+  }
+
+  #listPileActions(
+    pile: Pile,
+    owner: Player | undefined,
+    viewer: Player | undefined,
+  ): CardAction[] {
+    const game = this.game;
+    const encase = viewer ? createEncaseDispelAction(pile, viewer, game) : undefined;
+    const encaseAction: CardAction[] = encase
+      ? [{ id: readText(encase.id), label: readText(encase.label) }]
+      : [];
+    if (viewer === undefined || viewer !== owner) return encaseAction;
+    const trigger = readPileActionTrigger(pile, game);
+    if (trigger === "") return [];
+    const actions: CardAction[] = [];
+    for (const effect of pile.effects) {
+      if (effect.trigger !== trigger || !isOffered(effect)) continue;
+      actions.push({ id: readText(effect.id), label: readText(effect.label) });
+    }
+    return actions.concat(encaseAction);
+  }
+
+  #readSummonCost(pile: Pile, view: ProjectionView): number | null {
+    const prompt = this.game.currentPrompt;
+    if (
+      !prompt ||
+      view.viewer === undefined ||
+      prompt.prompt?.purpose !== "immaterial-material" ||
+      prompt.fieldPlayer !== view.viewerSeat ||
+      !prompt.candidates.some((candidate) => candidate.uid === pile.uid)
+    ) {
+      return null;
+    }
+    const promptCard = prompt.prompt.card;
+    const promptKeywords = isRecord(promptCard) ? readList(promptCard.keywords) : [];
+    if (promptKeywords.includes("Merge")) return 0;
+    return calculateLonerManaCost(promptCard, pile);
+  }
+
+  #listInactiveKeywords(pile: Pile, keywords: string[]): string[] {
+    if (pile.drifted) return keywords.slice();
+    if (!FIELD_ZONES.has(pile.location)) return [];
+    const turn = this.game.turn;
+    const attacks = readNumber(pile.counters?.attacksThisTurn);
+    return keywords.filter((keyword) => {
+      if (keyword === "Armored") return readNumber(pile.armoredCounters) < 1;
+      if (ATTACK_SPENT_KEYWORDS.has(keyword)) return attacks > 0;
+      const field = KEYWORD_TURN_FIELDS[keyword];
+      return field !== undefined && Number.isInteger(turn) && pile[field] === turn;
+    });
+  }
+
+  #isEffectInactive(pile: Pile, keywords: string[]): boolean {
+    if (!FIELD_ZONES.has(pile.location)) return false;
+    const counters = pile.armoredCounters;
+    if (keywords.includes("Armored") && typeof counters === "number" && counters < 1) return true;
+    const attacked = readNumber(pile.counters?.attacksThisTurn) > 0;
+    if (attacked && keywords.some((keyword) => ATTACK_SPENT_KEYWORDS.has(keyword))) return true;
+    const turn = this.game.turn;
+    if (!Number.isInteger(turn)) return false;
+    return keywords.some((keyword) => {
+      const field = KEYWORD_TURN_FIELDS[keyword];
+      return field !== undefined && pile[field] === turn;
+    });
+  }
+}
+
+type ClosingPileKeys =
+  | "universe"
+  | "origin"
+  | "type"
+  | "cardClass"
+  | "keywords"
+  | "counterCount"
+  | "decayCounterCount"
+  | "counterIndicators"
+  | "effectInactive"
+  | "inactiveKeywords"
+  | "drifted"
+  | "slowActive"
+  | "mustAttack"
+  | "actions"
+  | "commandHintGlow"
+  | "revealed"
+  | "selectable";
+
+interface CurrentStats {
+  attack: number;
+  defense: number;
+  attackModifier: number;
+  defenseModifier: number;
+  cost: number;
+}
+
+/** A card's attack and defense are its base plus its modifier, at least 0. */
+function readCurrentStats(card: Card): CurrentStats {
+  const attackModifier = readNumber(card.attackModifier);
+  const defenseModifier = readNumber(card.defenseModifier);
+  return {
+    attack: Math.max(0, readNumber(card.baseAttack) + attackModifier),
+    defense: Math.max(0, readNumber(card.baseDefense) + defenseModifier),
+    attackModifier,
+    defenseModifier,
+    cost: readNonNegative(card.cost),
+  };
+}
+
+/** A condition that throws must not stop every seat's broadcast: the action is just not offered. */
+function isOffered(effect: { condition?: unknown }): boolean {
+  const condition = effect.condition;
+  if (typeof condition !== "function") return true;
+  try {
+    return Boolean(condition(effect, {}, undefined));
+  } catch {
+    return false;
+  }
+}
+
+function summarizeFieldPlayer(player: Player): FieldPlayerSummary {
+  const counters = isRecord(player.counters)
+    ? { ...(player.counters as Record<string, number>) }
+    : {};
+  return {
+    counters,
+    antilifeLimit: readAntilifeLimit(player),
+    id: player.id,
+    displayName: readText(player.displayName),
+    avatarImage: readText(player.avatarImage),
+    life: readNonNegative(player.life),
+  };
+}
+
+function readDeckArchetype(viewer: Player | undefined): string {
+  for (const pile of viewer?.field.stack ?? []) {
+    const card = pile.card;
+    const universe = readText(card?.universe);
+    if (universe === "" || GENERIC_UNIVERSES.has(universe)) continue;
+    if (universe === "None") return readText(card?.origin) || "None";
+    return universe;
+  }
+  return "Generic";
+}
+
+function readDeckOrigin(viewer: Player | undefined): string {
+  for (const pile of viewer?.field.stack ?? []) {
+    const origin = readText(pile.card?.origin);
+    if (origin !== "" && !GENERIC_UNIVERSES.has(origin)) return origin;
+  }
+  return "Generic";
+}
+
+// Antilife is a keyword rule whose module does not exist yet: the limit is read the way the
+// Antilife rule stores it.
+const DEFAULT_ANTILIFE_LIMIT = 10;
+
+function readAntilifeLimit(player: Player): number {
+  const limit = Number((player as unknown as Loose).antilifeLimit);
+  return Number.isFinite(limit) && limit !== 0 ? limit : DEFAULT_ANTILIFE_LIMIT;
+}
+
+/** Makes a battle project and write every message the straightforward way (for benchmarks). */
+export function useReferenceProjection(game: Game): Game {
+  game.projector = new ReferenceFieldProjector(game) as unknown as Game["projector"];
+  return game;
+}

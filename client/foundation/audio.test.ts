@@ -1,3 +1,6 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAudio } from "../testing/fakeAudio.js";
 import {
@@ -14,6 +17,7 @@ import {
   readVolumeSetting,
   restartAudio,
 } from "./audio.js";
+import { audioTracks, battleSfxDefinitions } from "./battleSfxTables.js";
 
 describe("tables", () => {
   it("lists the click patterns and the battle tracks", () => {
@@ -201,5 +205,19 @@ describe("crossFadeAudio", () => {
     expect(from.volume).toBeCloseTo(0.75);
     expect(from.paused).toBe(false);
     expect(onComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe("asset files", () => {
+  it("finds every music and sound file the director plays in the client's public folder", () => {
+    const publicFolder = fileURLToPath(new URL("../public/", import.meta.url));
+    const sources = [
+      ...audioTracks.map((track) => track.source),
+      ...battleSfxDefinitions.map((row) => row.source),
+      ...calmBattleTracks,
+      ...Object.values(intenseBattleTracks).flat(),
+    ];
+    const missing = sources.filter((source) => !existsSync(join(publicFolder, source)));
+    expect(missing).toEqual([]);
   });
 });

@@ -24,7 +24,7 @@ const calmFolder = "./audio/bgm/battle-calm/";
 const intenseFolder = "./audio/bgm/battle-intense/";
 
 export const calmBattleTracks: readonly string[] = Object.freeze([
-  `${calmFolder}velmora_battle_calm_ambient.wav`,
+  `${calmFolder}velmora_battle_calm_horizon.mp3`,
 ]);
 
 function intense(...files: string[]): readonly string[] {

@@ -17,6 +17,23 @@ export {
   type RegistrationRequest,
 } from "./authRepository.js";
 export { buildConfig, type BuildConfig } from "./buildConfig.js";
+export type * from "./collectionRecords.js";
+export {
+  createCollectionRepository,
+  type CollectionRepository,
+  type CollectionRepositoryOptions,
+  type CollectionSnapshot,
+} from "./collectionRepository.js";
+export {
+  createExchangeRepository,
+  formatOfferQuery,
+  type ExchangeOverview,
+  type ExchangeRepository,
+  type ExchangeTrade,
+  type OfferQuery,
+  type OffersPage,
+  type TradeRequest,
+} from "./exchangeRepository.js";
 export {
   BuildInfoContext,
   buildInfo,
@@ -26,7 +43,18 @@ export {
 } from "./buildInfo.js";
 export { BuildVersion } from "./BuildVersion.js";
 export { readHostBridge, readPrimaryHostBridge, type HostPage } from "./hostPage.js";
+export { createMemoryStore, readPageStorage, type KeyValueStore } from "./keyValueStore.js";
+export {
+  createEmptyLocalDeckData,
+  loadLocalDecks,
+  normaliseLocalDeckData,
+  storeLocalDecks,
+  type LocalDeckStoreOptions,
+} from "./localDeckStore.js";
 export { LOCAL_STORE_KEYS, type LocalStoreKeyName } from "./localStoreKeys.js";
+export { encodePathId } from "./pathIds.js";
+export { readEntityId } from "./recordValues.js";
+export { jsonRequest, readEnvelopeData, type RepositoryOptions } from "./repositoryRequests.js";
 export {
   allowsPaidPurchases,
   defaultApiBaseUrl,
@@ -46,13 +74,22 @@ export {
   type ServerTargetId,
 } from "./serverTargets.js";
 export {
-  createMemoryStore,
   createSessionStore,
   readSecureSessionBridge,
-  type KeyValueStore,
   type SecureSessionBridge,
   type SessionStore,
 } from "./sessionStore.js";
+export {
+  activeShopFrontNotFound,
+  createShopRepository,
+  loadActiveShopFront,
+  type ArticleRecord,
+  type PurchaseAnswer,
+  type ShopFront,
+  type ShopProduct,
+  type ShopRepository,
+  type ShopSnapshot,
+} from "./shopRepository.js";
 export {
   readResponseJson,
   requestJson,

@@ -1,14 +1,10 @@
 import type { AuthSession } from "./authRepository.js";
 import type { HostBridge } from "../../host/bridge/index.js";
 import { readHostBridge, type HostPage } from "./hostPage.js";
+import { createMemoryStore, readPageStorage, type KeyValueStore } from "./keyValueStore.js";
 import { LOCAL_STORE_KEYS } from "./localStoreKeys.js";
 
-/** The part of the local store the session store uses. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+export { createMemoryStore, type KeyValueStore };
 
 export interface SecureSessionBridge {
   readSecureSession(): Promise<unknown> | unknown;
@@ -51,25 +47,6 @@ export function readSecureSessionBridge(
     return candidate as SecureSessionBridge;
   }
   return undefined;
-}
-
-export function createMemoryStore(): KeyValueStore {
-  const values = new Map<string, string>();
-  return {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, String(value)),
-    removeItem: (key) => void values.delete(key),
-  };
-}
-
-function readPageStorage(page: HostPage): KeyValueStore | undefined {
-  try {
-    // Reading localStorage itself throws where the page may not use it.
-    const storage = (page as { localStorage?: KeyValueStore }).localStorage;
-    return storage && typeof storage.getItem === "function" ? storage : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Only a JSON object is a session; null, numbers, lists and texts are not. */

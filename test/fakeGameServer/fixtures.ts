@@ -1,5 +1,9 @@
 // Seed data of the fake game server. Tests pass their own to `startFakeGameServer`; each area
-// that later grows routes adds its own fields here with a default.
+// that later grows routes adds its own fields here with a default; an area's seed data lives in
+// fixtures/<area>.ts.
+import { defaultCollectionFixtures, type CollectionFixtures } from "./fixtures/collection.js";
+import { defaultExchangeFixtures, type ExchangeFixtures } from "./fixtures/exchange.js";
+import { defaultShopFixtures, type ShopFixtures } from "./fixtures/shop.js";
 
 export interface FakePlayerFixture {
   id: string;
@@ -22,6 +26,9 @@ export interface FakeGameServerFixtures {
   /** What GET /api/health reports as `environment`. */
   environment: string;
   socketReplies: FakeSocketReplies;
+  collection: CollectionFixtures;
+  shop: ShopFixtures;
+  exchange: ExchangeFixtures;
 }
 
 export const currentPolicyPlayer: FakePlayerFixture = Object.freeze({
@@ -51,6 +58,9 @@ export const defaultFixtures: FakeGameServerFixtures = Object.freeze({
   serverVersion: "fake-1.0.0",
   environment: "local",
   socketReplies: Object.freeze({ ping: Object.freeze([{ type: "pong" }]) }),
+  collection: defaultCollectionFixtures,
+  shop: defaultShopFixtures,
+  exchange: defaultExchangeFixtures,
 });
 
 export function withDefaultFixtures(

@@ -4,3 +4,4 @@ export { currentPolicyPlayer, defaultFixtures, oldPolicyPlayer } from "./fixture
 export type { FakeGameServerFixtures, FakePlayerFixture, FakeSocketReplies } from "./fixtures.js";
 export type { FakeRoute, RecordedRequest, RouteAnswer, RouteContext } from "./router.js";
 export type { FakeGameStore } from "./store.js";
+export { signIn, watchRequests } from "./testing.js";

@@ -1,5 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { FakeGameServerFixtures, FakePlayerFixture } from "./fixtures.js";
+import { createCollectionState, type CollectionState } from "./fixtures/collection.js";
+import { createExchangeState, type ExchangeState } from "./fixtures/exchange.js";
+import { createShopState, type ShopState } from "./fixtures/shop.js";
 
 export type FakePlayer = FakePlayerFixture;
 
@@ -14,6 +17,9 @@ export interface FakeGameStore {
   environment: string;
   /** When false, POST /api/development/session answers without a token. */
   developmentSessionIssuesToken: boolean;
+  collection: CollectionState;
+  shop: ShopState;
+  exchange: ExchangeState;
   findPlayerByEmail(email: string): FakePlayer | undefined;
   playerForToken(token: string): FakePlayer | undefined;
   /** Issues a fresh token and refresh token and answers the whole session body. */
@@ -38,6 +44,9 @@ export function createFakeGameStore(fixtures: FakeGameServerFixtures): FakeGameS
     serverVersion: fixtures.serverVersion,
     environment: fixtures.environment,
     developmentSessionIssuesToken: true,
+    collection: createCollectionState(fixtures.collection),
+    shop: createShopState(fixtures.shop),
+    exchange: createExchangeState(fixtures.exchange),
     findPlayerByEmail(email) {
       const wanted = email.trim().toLowerCase();
       return [...players.values()].find((player) => player.email.toLowerCase() === wanted);

@@ -1,5 +1,8 @@
 import type { FakeRoute } from "../router.js";
 import { authRoutes } from "./auth.js";
+import { collectionRoutes } from "./collection.js";
+import { exchangeRoutes } from "./exchange.js";
+import { shopRoutes } from "./shop.js";
 import { developmentRoutes } from "./development.js";
 import { faultRoutes } from "./faults.js";
 import { healthRoutes } from "./health.js";
@@ -9,5 +12,8 @@ export const fakeRoutes: readonly FakeRoute[] = [
   ...healthRoutes,
   ...authRoutes,
   ...developmentRoutes,
+  ...collectionRoutes,
+  ...shopRoutes,
+  ...exchangeRoutes,
   ...faultRoutes,
 ];

@@ -5,6 +5,7 @@ import {
   type KeywordCardClass,
   type KeywordCategory,
 } from "./keywordCategories.js";
+import { antilifeLimit, requiemAntilifeLimit } from "./antilife.js";
 import { KEYWORD_SOURCE_ROWS, type KeywordSourceRow } from "./keywordCatalogData.js";
 
 export { describeKeywordRule } from "./keywordCategories.js";
@@ -50,9 +51,7 @@ export interface AntilifeLimits {
   readonly requiemAntilifeLimit: number;
 }
 
-// Mirrors the constants of the Antilife rule, which quote the same numbers on the board.
-export const antilifeLimit = 10;
-export const requiemAntilifeLimit = 20;
+export { antilifeLimit, requiemAntilifeLimit };
 
 export const KEYWORD_GROUPS: readonly KeywordGroup[] = Object.freeze(
   (

@@ -136,8 +136,11 @@ describe.skipIf(!hostChromiumPath)("host in Chromium", () => {
     test.opened.length = 0;
     await page.evaluate("window.open('https://example.com/popup')");
     await expect.poll(() => test.opened).toEqual(["https://example.com/popup"]);
+    await page.evaluate("window.open('/index.html')");
     await page.evaluate("location.href = 'https://example.com/elsewhere'");
-    await expect.poll(() => test.opened).toContain("https://example.com/elsewhere");
+    await expect
+      .poll(() => test.opened)
+      .toEqual(["https://example.com/popup", "https://example.com/elsewhere"]);
     await expect.poll(() => page.context().pages().length).toBe(1);
     expect(page.url()).toBe("https://app.velmora.invalid/index.html");
     expect(await page.evaluate("typeof velmora.copyText")).toBe("function");

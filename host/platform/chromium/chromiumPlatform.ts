@@ -107,7 +107,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
     } catch {
       return;
     }
-    if (!isWebAddress(url)) return;
+    // The app's own origins exist only inside the host; a system browser could not load them.
+    if (!isWebAddress(url) || appOrigins.has(url.origin)) return;
     openExternal(url.href).catch((error: unknown) =>
       logError("Velmora could not open a link in the system browser.", error),
     );

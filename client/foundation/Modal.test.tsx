@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { escapeHandlerStack, registerEscapeHandler } from "./escapeHandlers.js";
 import { GameLayers } from "./GameLayers.js";
@@ -160,6 +160,24 @@ describe("Escape handler stack", () => {
     expect(escapeHandlerStack).toEqual([firstEntry]);
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("registers one entry per dialog under StrictMode and removes it with the dialog", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const { unmount } = render(
+      <StrictMode>
+        <GameLayers>
+          <Modal title="Strict" onClose={onClose} />
+        </GameLayers>
+      </StrictMode>,
+    );
+    expect(escapeHandlerStack).toHaveLength(1);
+    expect(escapeHandlerStack[0].scope).toBe(screen.getByRole("dialog", { name: "Strict" }));
+    await user.keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(escapeHandlerStack).toHaveLength(0);
   });
 
   it("runs the latest entry whose scope holds the focus, else the latest entry", async () => {

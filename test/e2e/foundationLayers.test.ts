@@ -1,0 +1,139 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
+
+const fixtureRoot = fileURLToPath(new URL("./fixtures/foundationLayers/", import.meta.url));
+
+/** Builds the fixture page with the client's own Vite configuration and public files. */
+async function buildFixture(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "velmora-foundation-fixture-"));
+  await build({
+    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
+    root: fixtureRoot,
+    publicDir: fileURLToPath(new URL("../../client/public/", import.meta.url)),
+    logLevel: "warn",
+    // The fixture carries every locale's dictionary in one chunk, as the client does.
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  });
+  return outDir;
+}
+
+describe.skipIf(!chromiumPath)("game layers, dialogs and stars in Chromium", () => {
+  let folder = "";
+  let client: ClientPage;
+
+  beforeAll(async () => {
+    folder = await buildFixture();
+    client = await openClient({ folder });
+    await client.page.getByRole("heading", { name: "Layer fixture" }).waitFor();
+  });
+
+  afterAll(async () => {
+    await client?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("draws the wallpaper and the stars behind the page, with no error", async () => {
+    const { page } = client;
+    const layers = await page.evaluate(() => {
+      const read = (id: string) => {
+        const element = document.getElementById(id);
+        return element ? getComputedStyle(element) : null;
+      };
+      return {
+        wallpaper: read("game-bg-layer")?.backgroundImage ?? "",
+        wallpaperOpacity: read("game-bg-layer")?.opacity,
+        starsDisplay: read("game-stars-layer")?.display,
+        starCount: document.querySelectorAll("#game-stars-layer .ambient-star").length,
+      };
+    });
+    expect(layers.wallpaper).toContain("default-wallpaper.png");
+    expect(layers.starsDisplay).toBe("block");
+    expect(layers.starCount).toBe(48);
+    expect(client.pageErrors).toEqual([]);
+    expect(client.failedRequests).toEqual([]);
+    // Hold every star at its brightest point for a look at the sky.
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        const timing = animation.effect?.getComputedTiming();
+        animation.pause();
+        animation.currentTime = 0.24 * Number(timing?.duration ?? 0);
+      }
+    });
+    await page.screenshot({ path: screenshotPath("foundation-layers") });
+  });
+
+  it("lets a click over a star field reach the page beneath", async () => {
+    const { page } = client;
+    const button = page.getByRole("button", { name: "Under the stars" });
+    const box = await button.boundingBox();
+    if (!box) throw new Error("no button box");
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const starsAbove = await page.evaluate(({ x, y }) => {
+      const field = document.querySelector("[data-testid='board-stars']");
+      const rect = field?.getBoundingClientRect();
+      return !!rect && x > rect.left && x < rect.right && y > rect.top && y < rect.bottom;
+    }, centre);
+    expect(starsAbove).toBe(true);
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(() => page.getByRole("status").textContent()).toBe("Clicks: 1");
+  });
+
+  it("finds a dialog in the modal layer, and Escape closes only the later of two", async () => {
+    const { page } = client;
+    await page.getByRole("button", { name: "Open two dialogs" }).click();
+    const modalLayer = page.locator("#game-modal-layer");
+    await modalLayer.getByRole("dialog", { name: "First dialog" }).waitFor();
+    await modalLayer.getByRole("dialog", { name: "Second dialog" }).waitFor();
+    await page.screenshot({ path: screenshotPath("foundation-two-dialogs") });
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(1);
+    expect(await page.getByRole("dialog", { name: "First dialog" }).count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  });
+
+  it("puts the exit confirmation above a dialog, where it takes the click at its centre", async () => {
+    const { page } = client;
+    await page.getByRole("button", { name: "Open the exit confirmation" }).click();
+    const exit = page
+      .locator("#game-settings-layer")
+      .getByRole("dialog", { name: "Exit the game?" });
+    await exit.waitFor();
+    await page.getByRole("dialog", { name: "Battle menu" }).waitFor();
+    const box = await exit.boundingBox();
+    if (!box) throw new Error("no dialog box");
+    const hit = await page.evaluate(
+      ({ x, y }) =>
+        !!document.elementFromPoint(x, y)?.closest("#game-settings-layer [role='dialog']"),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe(true);
+    await page.screenshot({ path: screenshotPath("foundation-exit-over-dialog") });
+
+    // A click at its centre is the dialog's own: neither dialog closes.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await page.getByRole("dialog").count()).toBe(2);
+    // Escape is the confirmation's, which stands above the battle menu.
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(1);
+    expect(await page.getByRole("dialog", { name: "Battle menu" }).count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  });
+
+  it("hides every star field while animations are off", async () => {
+    const { page } = client;
+    const displays = await page.evaluate(() => {
+      document.documentElement.dataset.animations = "off";
+      return [...document.querySelectorAll(".ambient-stars")].map(
+        (field) => getComputedStyle(field).display,
+      );
+    });
+    expect(displays).toEqual(["none", "none"]);
+  });
+});

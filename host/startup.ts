@@ -257,29 +257,35 @@ export async function startHost(
     await window.loadURL(context.rendererUrl || platform.packagedRendererUrl);
   }
 
-  // 12 to 16, once the platform is ready.
-  await platform.whenReady();
-  platform.serveScheme(imageProtocol, components.createImageHandler(context));
-  try {
-    await platform.registerDeepLinkScheme(channel.protocol, replayLinkDisplayName(channel));
-  } catch (error) {
-    // Links still work from the command line; the running client must not stop for this.
-    platform.logError("Velmora could not register its replay link scheme.", error);
+  /** Steps 12 to 16, once the platform is ready. */
+  async function startApplication(): Promise<void> {
+    platform.serveScheme(imageProtocol, components.createImageHandler(context));
+    try {
+      await platform.registerDeepLinkScheme(channel.protocol, replayLinkDisplayName(channel));
+    } catch (error) {
+      // Links still work from the command line; the running client must not stop for this.
+      platform.logError("Velmora could not register its replay link scheme.", error);
+    }
+    await autoUpdate.prepare();
+    try {
+      await createWindow();
+    } catch (error) {
+      platform.logError(RENDERER_LOAD_FAILED, error);
+      platform.exit(1);
+      return;
+    }
+    platform.onActivate(restoreWindow);
   }
-  await autoUpdate.prepare();
-  try {
-    await createWindow();
-  } catch (error) {
-    platform.logError(RENDERER_LOAD_FAILED, error);
-    platform.exit(1);
-    return host;
-  }
-  platform.onActivate(() => {
+
+  function restoreWindow(): void {
     if (mainWindow && !mainWindow.isDestroyed()) return;
     createWindow().catch((error: unknown) => {
       platform.logError(WINDOW_RESTORE_FAILED, error);
       platform.exit(1);
     });
-  });
+  }
+
+  await platform.whenReady();
+  await startApplication();
   return host;
 }

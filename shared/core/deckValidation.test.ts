@@ -5,6 +5,7 @@ import {
   hasKeywordIgnoringCase,
   isGenericUniverse,
   isImmaterialDeckCard,
+  isImmaterialKeyword,
   readArchetypalIdentity,
   validateCopyLimits,
   validateDeck,
@@ -199,5 +200,19 @@ describe("card tests", () => {
     expect(hasKeywordIgnoringCase({ keywords: "Invoke" }, "Invoke")).toBe(false);
     expect(isImmaterialDeckCard({ keywords: ["Draw", "CHIMERA"] })).toBe(true);
     expect(isImmaterialDeckCard({ keywords: ["Voidcall"] })).toBe(false);
+  });
+
+  it.each<[unknown, boolean]>([
+    ["Loner", true],
+    ["team", true],
+    ["MERGE", true],
+    ["Chimera", true],
+    ["invoke", true],
+    ["Voidcall", false],
+    [" Loner", false],
+    ["Draw", false],
+    [undefined, false],
+  ])("isImmaterialKeyword(%j) is %s", (name, expected) => {
+    expect(isImmaterialKeyword(name)).toBe(expected);
   });
 });

@@ -90,8 +90,16 @@ export function hasKeywordIgnoringCase(card: DeckCard, name: string): boolean {
   );
 }
 
+/** Whether one keyword name marks an Immaterial Deck card; letter case does not count. */
+export function isImmaterialKeyword(name: unknown): boolean {
+  if (typeof name !== "string") return false;
+  const wanted = name.toUpperCase();
+  return IMMATERIAL_KEYWORDS.some((keyword) => keyword.toUpperCase() === wanted);
+}
+
 export function isImmaterialDeckCard(card: DeckCard): boolean {
-  return IMMATERIAL_KEYWORDS.some((keyword) => hasKeywordIgnoringCase(card, keyword));
+  const keywords = card?.keywords;
+  return Array.isArray(keywords) && keywords.some(isImmaterialKeyword);
 }
 
 export function validateDeckSizes(

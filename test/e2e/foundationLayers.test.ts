@@ -126,6 +126,69 @@ describe.skipIf(!chromiumPath)("game layers, dialogs and stars in Chromium", () 
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
   });
 
+  it("follows the container flags: publisher movie, summon wallpaper and tutorial", async () => {
+    const { page } = client;
+    const read = () =>
+      page.evaluate(() => {
+        const style = (id: string) => {
+          const element = document.querySelector(`[data-layer='${id}']`);
+          if (!element) throw new Error(`no layer ${id}`);
+          const computed = getComputedStyle(element);
+          return computed.display === "none" ? "hidden" : computed.opacity;
+        };
+        return {
+          background: style("game-background"),
+          wallpaper: style("game-bg"),
+          glass: style("game-glass"),
+          stars: style("game-stars"),
+          publisher: style("publisher-movie"),
+        };
+      });
+    const setFlags = (flags: Record<string, string>) =>
+      page.evaluate((values) => {
+        const stack = document.querySelector<HTMLElement>(".game-layers");
+        if (!stack) throw new Error("no layer stack");
+        Object.assign(stack.dataset, values);
+      }, flags);
+    const stopFades = () =>
+      page.evaluate(() => {
+        for (const animation of document.getAnimations()) {
+          if (animation instanceof CSSTransition) animation.finish();
+        }
+      });
+
+    await setFlags({ publisherActive: "true" });
+    expect(await read()).toEqual({
+      background: "hidden",
+      wallpaper: "hidden",
+      glass: "hidden",
+      stars: "hidden",
+      publisher: "1",
+    });
+
+    // A summon wallpaper drawn in glass mode brings the wallpaper and the veil, flags off or not.
+    await setFlags({ publisherActive: "false", background: "off", glass: "off" });
+    await page.evaluate(() => {
+      const summon = document.createElement("div");
+      summon.dataset.summonProbe = "true";
+      document.getElementById("game-bg-layer")?.append(summon);
+    });
+    await stopFades();
+    expect(await read()).toMatchObject({ wallpaper: "1", glass: "1" });
+
+    // During a tutorial the veil and the summon wallpaper stay hidden.
+    await setFlags({ tutorial: "true" });
+    await stopFades();
+    expect(await read()).toMatchObject({ glass: "hidden" });
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.querySelector("[data-summon-probe]") as Element).display,
+      ),
+    ).toBe("none");
+    await page.evaluate(() => document.querySelector("[data-summon-probe]")?.remove());
+    await setFlags({ tutorial: "false", background: "on", glass: "on" });
+  });
+
   it("hides every star field while animations are off", async () => {
     const { page } = client;
     const displays = await page.evaluate(() => {

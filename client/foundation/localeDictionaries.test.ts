@@ -5,7 +5,7 @@ import {
   localeDictionaries,
   uiDictionaries,
 } from "./localeDictionaries.js";
-import { supportedLocales } from "./locales.js";
+import { supportedLocales, type LocaleId } from "./locales.js";
 import { createTextTranslator, createTranslator, visibleTextReverseIndex } from "./translation.js";
 
 // The reference key order; a star marks keys that only "en-us" has.
@@ -78,6 +78,48 @@ const referenceKeys: readonly (readonly [string, string])[] = [
   ],
 ];
 
+// The paths where a locale keeps the English text: loanwords of the language and names.
+const allowedEnglish: Partial<Record<LocaleId, readonly string[]>> = {
+  "it-it": [
+    "settings.tabs.privacy",
+    "settings.tabs.overlays",
+    "menu.tutorial",
+    "menu.pvp",
+    "startup.password",
+    "startup.offline",
+  ],
+  "es-es": ["settings.tabs.general", "menu.tutorial"],
+  "fr-fr": ["menu.collection", "startup.production"],
+  "de-de": [
+    "settings.tabs.story",
+    "settings.tabs.overlays",
+    "settings.general.animation",
+    "settings.general.standard",
+    "menu.tutorial",
+    "menu.shop",
+    "menu.pvp",
+    "menu.quest",
+    "submenu.credits",
+    "startup.offline",
+  ],
+  ar: [],
+  "nl-nl": [
+    "locale.thai",
+    "settings.tabs.privacy",
+    "settings.tabs.overlays",
+    "menu.tutorial",
+    "menu.pvp",
+    "submenu.credits",
+    "submenu.help",
+    "submenu.label",
+    "startup.offline",
+  ],
+  "pt-br": ["menu.tutorial", "menu.replays", "submenu.label", "startup.offline"],
+  "ja-jp": [],
+  "pt-pt": ["menu.tutorial", "submenu.label", "startup.offline"],
+  "es-419": ["settings.tabs.general", "menu.tutorial"],
+};
+
 // Expands the table into leaf paths in reference order: a group's own texts, then its sub-groups.
 function expectedPaths(): { all: string[]; starred: Set<string> } {
   const all: string[] = [];
@@ -123,6 +165,18 @@ describe("UI dictionaries", () => {
         expect(text.trim(), `${id} ${path}`).not.toBe("");
         expect(placeholdersOf(text), `${id} ${path}`).toEqual(placeholdersOf(english.get(path)!));
       }
+    }
+  });
+
+  it("translate every text apart from the listed loanwords and names, adding no markup", () => {
+    for (const [id, allowed] of Object.entries(allowedEnglish) as [LocaleId, string[]][]) {
+      const leaves = listLeaves(uiDictionaries[id]);
+      const unchanged = leaves.filter(([path, text]) => text === english.get(path));
+      expect(
+        unchanged.map(([path]) => path),
+        id,
+      ).toEqual(allowed);
+      for (const [path, text] of leaves) expect(text, `${id} ${path}`).not.toMatch(/[<>]/);
     }
   });
 

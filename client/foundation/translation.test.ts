@@ -134,7 +134,7 @@ describe("interpolateText", () => {
 describe("one-shot and untranslated operations", () => {
   it("translate takes the locale as its third argument", () => {
     expect(translate("settings.title")).toBe("Settings");
-    expect(translate("menu.avatar", { name: "Ada" }, "fr-fr")).toBe("Ada avatar");
+    expect(translate("menu.avatar", { name: "Ada" }, "fr-fr")).toBe("Avatar de Ada");
     expect(translate("settings.battle.panUp", {}, "de-de")).toBe("settings.battle.panUp");
     // @ts-expect-error: a fallback text in the locale's place is a type error, and reads as en-us
     expect(translate("menu.exit", {}, "Leave")).toBe("Exit");

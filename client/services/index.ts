@@ -25,6 +25,20 @@ export {
   type CollectionSnapshot,
 } from "./collectionRepository.js";
 export {
+  createCreditsRepository,
+  creditsMessages,
+  type CheckoutState,
+  type CheckoutStatus,
+  type CreditProduct,
+  type CreditPurchase,
+  type CreditsAccount,
+  type CreditsRepository,
+  type CreditsRepositoryOptions,
+  type PaymentProvider,
+  type PendingPurchaseResult,
+  type PurchaseOptions,
+} from "./creditsRepository.js";
+export {
   createExchangeRepository,
   formatOfferQuery,
   type ExchangeOverview,

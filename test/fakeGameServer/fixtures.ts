@@ -2,6 +2,7 @@
 // that later grows routes adds its own fields here with a default; an area's seed data lives in
 // fixtures/<area>.ts.
 import { defaultCollectionFixtures, type CollectionFixtures } from "./fixtures/collection.js";
+import { defaultCreditsFixtures, type CreditsFixtures } from "./fixtures/credits.js";
 import { defaultExchangeFixtures, type ExchangeFixtures } from "./fixtures/exchange.js";
 import { defaultShopFixtures, type ShopFixtures } from "./fixtures/shop.js";
 
@@ -29,6 +30,7 @@ export interface FakeGameServerFixtures {
   collection: CollectionFixtures;
   shop: ShopFixtures;
   exchange: ExchangeFixtures;
+  credits: CreditsFixtures;
 }
 
 export const currentPolicyPlayer: FakePlayerFixture = Object.freeze({
@@ -61,6 +63,7 @@ export const defaultFixtures: FakeGameServerFixtures = Object.freeze({
   collection: defaultCollectionFixtures,
   shop: defaultShopFixtures,
   exchange: defaultExchangeFixtures,
+  credits: defaultCreditsFixtures,
 });
 
 export function withDefaultFixtures(

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FakeGameServerFixtures, FakePlayerFixture } from "./fixtures.js";
 import { createCollectionState, type CollectionState } from "./fixtures/collection.js";
+import { createCreditsState, type CreditsState } from "./fixtures/credits.js";
 import { createExchangeState, type ExchangeState } from "./fixtures/exchange.js";
 import { createShopState, type ShopState } from "./fixtures/shop.js";
 
@@ -20,6 +21,7 @@ export interface FakeGameStore {
   collection: CollectionState;
   shop: ShopState;
   exchange: ExchangeState;
+  credits: CreditsState;
   findPlayerByEmail(email: string): FakePlayer | undefined;
   playerForToken(token: string): FakePlayer | undefined;
   /** Issues a fresh token and refresh token and answers the whole session body. */
@@ -47,6 +49,7 @@ export function createFakeGameStore(fixtures: FakeGameServerFixtures): FakeGameS
     collection: createCollectionState(fixtures.collection),
     shop: createShopState(fixtures.shop),
     exchange: createExchangeState(fixtures.exchange),
+    credits: createCreditsState(fixtures.credits),
     findPlayerByEmail(email) {
       const wanted = email.trim().toLowerCase();
       return [...players.values()].find((player) => player.email.toLowerCase() === wanted);

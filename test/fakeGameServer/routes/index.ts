@@ -1,6 +1,7 @@
 import type { FakeRoute } from "../router.js";
 import { authRoutes } from "./auth.js";
 import { collectionRoutes } from "./collection.js";
+import { creditsRoutes } from "./credits.js";
 import { exchangeRoutes } from "./exchange.js";
 import { shopRoutes } from "./shop.js";
 import { developmentRoutes } from "./development.js";
@@ -15,5 +16,6 @@ export const fakeRoutes: readonly FakeRoute[] = [
   ...collectionRoutes,
   ...shopRoutes,
   ...exchangeRoutes,
+  ...creditsRoutes,
   ...faultRoutes,
 ];

@@ -143,6 +143,16 @@ export function attachCampaignBotController(
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let pendingState: BotStateMessage | undefined;
   let processing = false;
+  // Messages are parsed here and never changed, so each one's fingerprint is written once.
+  const fingerprints = new WeakMap<BotStateMessage, string>();
+  const fingerprintOf = (message: BotStateMessage): string => {
+    let fingerprint = fingerprints.get(message);
+    if (fingerprint === undefined) {
+      fingerprint = stateFingerprint(message);
+      fingerprints.set(message, fingerprint);
+    }
+    return fingerprint;
+  };
 
   function cancelTimer(): void {
     if (retryTimer !== undefined) clearTimeout(retryTimer);
@@ -161,7 +171,7 @@ export function attachCampaignBotController(
   }
 
   function armRetryTimer(state: BotStateMessage): void {
-    const fingerprint = stateFingerprint(state);
+    const fingerprint = fingerprintOf(state);
     if (fingerprint !== timerFingerprint) {
       timerFingerprint = fingerprint;
       timerFireCount = 0;
@@ -206,7 +216,7 @@ export function attachCampaignBotController(
         }
       }
 
-      const fingerprint = stateFingerprint(message);
+      const fingerprint = fingerprintOf(message);
       const same = fingerprint === lastProcessedFingerprint;
       repeatCount = same ? repeatCount + 1 : 0;
       lastProcessedFingerprint = fingerprint;
@@ -261,7 +271,7 @@ export function attachCampaignBotController(
       if (seenPromptKeys.size >= MAX_PROMPT_KEYS) seenPromptKeys.clear();
       seenPromptKeys.add(promptKey);
     }
-    if (promptKey !== "" || stateFingerprint(message) !== lastProcessedFingerprint || recover) {
+    if (promptKey !== "" || fingerprintOf(message) !== lastProcessedFingerprint || recover) {
       recover = false;
       enqueue(message);
     }
@@ -275,7 +285,7 @@ export function attachCampaignBotController(
     checkCurrent: (state) => {
       if (state === undefined || currentState === undefined) return true;
       if (isIntegerRevision(state.revision)) return state.revision === currentState.revision;
-      return stateFingerprint(state) === stateFingerprint(currentState);
+      return fingerprintOf(state) === fingerprintOf(currentState);
     },
   });
   socket.on("message", (text: string) => {

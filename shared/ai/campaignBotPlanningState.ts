@@ -528,8 +528,19 @@ function animate(card: BotPlanningCard): void {
   card.actions = [];
 }
 
+/**
+ * The field after a candidate action. Planning fields are never changed once made, so the new
+ * field shares every card the action leaves alone with the field it came from, and copies only
+ * the cards it changes.
+ */
 export function projectAction(state: PlanningState, candidate: BotCandidateAction): PlanningState {
-  let field = copyField(state.field);
+  const cards = state.field.cards.slice();
+  let field: PlanningField = { ...state.field, cards };
+  const own = (card: BotPlanningCard): BotPlanningCard => {
+    const copy = copyPlanningCards([card])[0];
+    cards[cards.indexOf(card)] = copy;
+    return copy;
+  };
   let mana = state.mana;
   const used = new Set(state.used);
   const done = (): PlanningState => ({ field: { ...field, mana }, mana, used });
@@ -546,8 +557,9 @@ export function projectAction(state: PlanningState, candidate: BotCandidateActio
     };
   }
   const uid = readText(candidate.uid);
-  const card = field.cards.find((entry) => readText(entry.uid) === uid);
-  if (!card) return { field, mana, used };
+  const found = cards.find((entry) => readText(entry.uid) === uid);
+  if (!found) return { field, mana, used };
+  const card = own(found);
   const leave = () => {
     field = { ...field, cards: field.cards.filter((entry) => entry !== card) };
   };
@@ -561,8 +573,8 @@ export function projectAction(state: PlanningState, candidate: BotCandidateActio
     mana -= candidate.manaCost;
     const materialUid = readText(candidate.materialUid);
     const material =
-      materialUid === "" ? undefined : field.cards.find((e) => readText(e.uid) === materialUid);
-    if (material) moveToRest(material);
+      materialUid === "" ? undefined : cards.find((e) => readText(e.uid) === materialUid);
+    if (material) moveToRest(material === card ? card : own(material));
     card.location = isEnhancementOrSpell(card) ? LOCATIONS.SPELL_ZONE : LOCATIONS.MONSTER_ZONE;
     if (actionId === "bloodcast" && candidate.lifeCost > 0) card.dispelValue = 4;
     card.position =

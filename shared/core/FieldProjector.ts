@@ -37,7 +37,7 @@ import { isEnhancementCard, type ModifierCard, withStatReadScope } from "./modif
 import { PHASES } from "./phases.js";
 import type { Pile } from "./Pile.js";
 import type { Player } from "./Player.js";
-import { ProjectionTexts } from "./ProjectionTexts.js";
+import { KeptPile, ProjectionTexts, ViewerTexts } from "./ProjectionTexts.js";
 import type { PromptState } from "./PromptManager.js";
 
 type Loose = Record<string, unknown>;
@@ -99,10 +99,10 @@ function readPlayerText(player: Player | undefined, key: "displayName" | "avatar
 /** The card's `_id`, else `id`, else a summary's `cardId`, as text. */
 export function readProjectedCardId(value: unknown): string {
   if (!isRecord(value)) return "";
-  for (const key of ["_id", "id", "cardId"]) {
-    const id = value[key];
-    if (id !== undefined && id !== null && id !== "") return String(id);
-  }
+  const { _id, id, cardId } = value;
+  if (_id !== undefined && _id !== null && _id !== "") return String(_id);
+  if (id !== undefined && id !== null && id !== "") return String(id);
+  if (cardId !== undefined && cardId !== null && cardId !== "") return String(cardId);
   return "";
 }
 
@@ -168,7 +168,7 @@ interface ActiveResolvingEffect {
 interface ProjectionFrame {
   pilesByUid: Map<string, Pile> | null;
   /** The viewer-independent part of each visible pile, made once per frame. */
-  commons: Map<Pile, CommonPileState>;
+  commons: Map<Pile, { owner: Player | undefined; state: VisiblePileState }>;
 }
 
 /** What one snapshot build knows once, instead of once per pile. */
@@ -189,6 +189,7 @@ interface ProjectedSnapshot {
   snapshot: FieldSnapshot;
   /** Texts of the piles, in `cards` order, when texts were asked for. */
   cardTexts: string[] | null;
+  kept: ViewerTexts | null;
 }
 
 /**
@@ -231,7 +232,7 @@ export class FieldProjector {
         ) as WrittenStateMessage["message"];
         // An envelope may bring anything, even a `toJSON`: such a message is written whole.
         if (!isPlainRecord(message)) return { message, text: JSON.stringify(message) };
-        const fieldText = this.#writeFieldText(seat, projected);
+        const fieldText = this.#writeFieldText(projected);
         return { message, text: writeRecordText(message, { field: fieldText }) };
       }),
     );
@@ -282,12 +283,12 @@ export class FieldProjector {
           ? promptState.fieldPlayer === view.viewerSeat
           : false;
       const players = game.players;
-      const keeps = withText && this.#keepsTexts(seat);
+      const kept = withText ? this.#texts.readViewer(seat, this.#keepsTexts(seat)) : null;
       const cards: PileState[] = [];
       const cardTexts: string[] | null = withText ? [] : null;
       for (const owner of players) {
         for (const pile of owner.field.stack) {
-          this.#projectPile(pile, owner, view, cards, cardTexts, keeps);
+          this.#projectPile(pile, owner, view, cards, cardTexts, kept);
         }
       }
       const logSeat = seat ? view.viewerSeat : -1;
@@ -333,7 +334,7 @@ export class FieldProjector {
           : null,
         resolvingEffect: this.serializeResolvingEffect(seat),
       };
-      return { snapshot, cardTexts };
+      return { snapshot, cardTexts, kept };
     } finally {
       this.#view = previous;
     }
@@ -346,66 +347,63 @@ export class FieldProjector {
     view: ProjectionView,
     cards: PileState[],
     cardTexts: string[] | null,
-    keeps: boolean,
+    kept: ViewerTexts | null,
   ): void {
     const texts = this.#texts;
-    const viewer = view.viewer;
     if (!this.#isHiddenFrom(pile, owner, view)) {
       const state = this.#createVisiblePileState(pile, owner, view);
       cards.push(state);
-      if (!cardTexts) return;
-      const kept = keeps ? texts.readPile(viewer, pile) : undefined;
-      if (kept && texts.isCurrent(kept, { hidden: false, state })) {
-        cardTexts.push(kept.text);
+      if (!cardTexts || !kept) return;
+      const known = kept.piles.get(pile);
+      if (known && texts.isCurrentVisible(known, state)) {
+        cardTexts.push(known.text);
         return;
       }
       const text = JSON.stringify(state);
-      texts.keepPile(viewer, pile, { hidden: false, state, text }, keeps);
+      kept.piles.set(pile, new KeptPile(false, state, text));
       cardTexts.push(text);
       return;
     }
     // A hidden pile's record follows from these raw values alone.
-    const due = {
-      hidden: true as const,
-      owner,
-      uid: pile.uid,
-      location: pile.location,
-      index: pile.index,
-      sleeve: owner.sleeve,
-      selectable: view.cardPrompt !== null && this.#isSelectable(pile, view),
-    };
-    const kept = keeps ? texts.readPile(viewer, pile) : undefined;
-    if (kept && texts.isCurrent(kept, due)) {
-      cards.push(kept.state);
-      cardTexts?.push(kept.text);
+    const { uid, location, index } = pile;
+    const sleeve = owner.sleeve;
+    const selectable = view.cardPrompt !== null && this.#isSelectable(pile, view);
+    const known = kept?.piles.get(pile);
+    if (known && texts.isCurrentHidden(known, owner, uid, location, index, sleeve, selectable)) {
+      cards.push(known.state);
+      cardTexts?.push(known.text);
       return;
     }
     const state = createHiddenPileRecord(
       this.#readPileUid(pile, owner),
       this.#readSeat(owner),
-      readText(pile.location),
-      readNumber(pile.index),
+      readText(location),
+      readNumber(index),
       readPlayerText(owner, "sleeve"),
-      due.selectable,
+      selectable,
     );
     cards.push(state);
-    if (!cardTexts) return;
+    if (!cardTexts || !kept) return;
     const text = JSON.stringify(state);
     // Kept records reach later snapshots too: nobody may change them.
-    texts.keepPile(viewer, pile, { ...due, state: Object.freeze(state), text }, keeps);
+    Object.freeze(state);
+    kept.piles.set(
+      pile,
+      new KeptPile(true, state, text, owner, uid, location, index, sleeve, selectable),
+    );
     cardTexts.push(text);
   }
 
   /** The snapshot's JSON text from the texts of its piles and log entries. */
-  #writeFieldText(seat: Player | undefined, projected: ProjectedSnapshot): string {
+  #writeFieldText(projected: ProjectedSnapshot): string {
     const texts = this.#texts;
-    const keeps = this.#keepsTexts(seat);
-    const { snapshot } = projected;
+    const { snapshot, kept } = projected;
+    const viewerTexts = kept ?? new ViewerTexts();
     const cardTexts = projected.cardTexts ?? snapshot.cards.map((pile) => JSON.stringify(pile));
     const logTexts = snapshot.actionLog.map((entry) => texts.readEntryText(entry));
     const known: Record<string, string> = {
-      cards: texts.writeCardsText(seat, cardTexts, keeps),
-      actionLog: texts.writeLogText(seat, logTexts, keeps),
+      cards: texts.writeCardsText(viewerTexts, cardTexts),
+      actionLog: texts.writeLogText(viewerTexts, logTexts),
     };
     if (snapshot.effectFlash) known.effectFlash = texts.readEntryText(snapshot.effectFlash);
     return writeRecordText(snapshot as unknown as Record<string, unknown>, known);
@@ -643,64 +641,75 @@ export class FieldProjector {
     owner: Player | undefined,
     view: ProjectionView,
   ): VisiblePileState {
-    const game = this.game;
     const card = (pile.card ?? {}) as Card;
     const viewer = view.viewer;
     const common = this.#readCommonPileState(pile, owner, view.frame);
-    const bonus = readBandAttackBonus(card, game, viewer);
+    const bonus = readBandAttackBonus(card, this.game, viewer);
     const actions = this.#listPileActions(pile, owner, viewer);
-    // Members in wire order; the type is checked on the finished record.
-    const state: Record<string, unknown> = {
-      uid: common.uid,
-      cardId: common.cardId,
-      player: common.player,
-      location: common.location,
-      index: common.index,
-      position: common.position,
-      image: common.image,
-      summonWallpaper: common.summonWallpaper,
-      tokenSourceImage: common.tokenSourceImage,
-      rarity: common.rarity,
-      isToken: common.isToken,
-      sleeve: common.sleeve,
-      name: common.name,
-      description: common.description,
-      attack: common.attack + bonus,
-      defense: common.defense,
-      baseAttack: common.baseAttack,
-      baseDefense: common.baseDefense,
-      baseCost: common.baseCost,
-      summonRequirement: common.summonRequirement,
-      summonRequirementAnyOf: common.summonRequirementAnyOf.slice(),
-      attackModifier: common.attackModifier + bonus,
-      defenseModifier: common.defenseModifier,
-      cost: common.cost,
-      dispelValue: common.dispelValue,
-      summonCost: this.#readSummonCost(pile, view),
-    };
+    const summonCost = this.#readSummonCost(pile, view);
+    const commandHintGlow =
+      pile.location === LOCATIONS.EXTRA && actions.some((action) => action.id === "play");
+    const revealed = this.#isRevealed(pile, view);
+    const selectable = this.#isSelectable(pile, view);
     // Only the viewer's own Immaterial Deck lists its plays, right after `summonCost`.
     if (pile.location === LOCATIONS.EXTRA && viewer !== undefined && viewer === owner) {
-      state.summonCosts = listImmaterialSummonCosts(card, pile, owner.field, owner);
+      return {
+        uid: common.uid,
+        cardId: common.cardId,
+        player: common.player,
+        location: common.location,
+        index: common.index,
+        position: common.position,
+        image: common.image,
+        summonWallpaper: common.summonWallpaper,
+        tokenSourceImage: common.tokenSourceImage,
+        rarity: common.rarity,
+        isToken: common.isToken,
+        sleeve: common.sleeve,
+        name: common.name,
+        description: common.description,
+        attack: common.attack + bonus,
+        defense: common.defense,
+        baseAttack: common.baseAttack,
+        baseDefense: common.baseDefense,
+        baseCost: common.baseCost,
+        summonRequirement: common.summonRequirement,
+        summonRequirementAnyOf: common.summonRequirementAnyOf,
+        attackModifier: common.attackModifier + bonus,
+        defenseModifier: common.defenseModifier,
+        cost: common.cost,
+        dispelValue: common.dispelValue,
+        summonCost,
+        summonCosts: listImmaterialSummonCosts(card, pile, owner.field, owner),
+        universe: common.universe,
+        origin: common.origin,
+        type: common.type,
+        cardClass: common.cardClass,
+        keywords: common.keywords,
+        counterCount: common.counterCount,
+        decayCounterCount: common.decayCounterCount,
+        counterIndicators: common.counterIndicators,
+        effectInactive: common.effectInactive,
+        inactiveKeywords: common.inactiveKeywords,
+        drifted: common.drifted,
+        slowActive: common.slowActive,
+        mustAttack: common.mustAttack,
+        actions,
+        commandHintGlow,
+        revealed,
+        selectable,
+      };
     }
-    state.universe = common.universe;
-    state.origin = common.origin;
-    state.type = common.type;
-    state.cardClass = common.cardClass;
-    state.keywords = common.keywords.slice();
-    state.counterCount = common.counterCount;
-    state.decayCounterCount = common.decayCounterCount;
-    state.counterIndicators = common.counterIndicators.slice();
-    state.effectInactive = common.effectInactive;
-    state.inactiveKeywords = common.inactiveKeywords.slice();
-    state.drifted = common.drifted;
-    state.slowActive = common.slowActive;
-    state.mustAttack = common.mustAttack;
+    // The common part already holds every member in wire order; only the viewer's are set.
+    const state = { ...common };
+    state.attack = common.attack + bonus;
+    state.attackModifier = common.attackModifier + bonus;
+    state.summonCost = summonCost;
     state.actions = actions;
-    state.commandHintGlow =
-      pile.location === LOCATIONS.EXTRA && actions.some((action) => action.id === "play");
-    state.revealed = this.#isRevealed(pile, view);
-    state.selectable = this.#isSelectable(pile, view);
-    return state as unknown as VisiblePileState;
+    state.commandHintGlow = commandHintGlow;
+    state.revealed = revealed;
+    state.selectable = selectable;
+    return state;
   }
 
   /** What every viewer sees alike of a visible pile; read once per frame. */
@@ -708,16 +717,17 @@ export class FieldProjector {
     pile: Pile,
     owner: Player | undefined,
     frame: ProjectionFrame,
-  ): CommonPileState {
+  ): VisiblePileState {
     const known = frame.commons.get(pile);
-    if (known && known.owner === owner) return known;
+    if (known && known.owner === owner) return known.state;
     const game = this.game;
     const card = (pile.card ?? {}) as Card;
     const keywords = readList<string>(card.keywords);
     // Current stats are computed from the whole board on every read: read each one once.
     const stats = readCurrentStats(card);
-    const common: CommonPileState = {
-      owner,
+    // Members in wire order; the viewer's own (band bonus, summon cost, actions, marks) are
+    // left at their neutral values and set per viewer.
+    const common: VisiblePileState = {
       uid: this.#readPileUid(pile, owner),
       cardId: readProjectedCardId(card),
       player: this.#readSeat(owner),
@@ -743,6 +753,7 @@ export class FieldProjector {
       defenseModifier: stats.defenseModifier,
       cost: stats.cost,
       dispelValue: readDispelValue({ dispelValue: card.dispelValue, cost: stats.cost, pile }),
+      summonCost: null,
       universe: readText(card.universe),
       origin: readText(card.origin),
       type: readText(card.type),
@@ -756,8 +767,12 @@ export class FieldProjector {
       drifted: Boolean(pile.drifted),
       slowActive: pile.location === LOCATIONS.MONSTER_ZONE && !canAttackAfterSummon(card),
       mustAttack: Boolean(mustAttackWithFrenzy(pile, game)),
+      actions: [],
+      commandHintGlow: false,
+      revealed: false,
+      selectable: false,
     };
-    frame.commons.set(pile, common);
+    frame.commons.set(pile, { owner, state: common });
     return common;
   }
 
@@ -825,49 +840,6 @@ export class FieldProjector {
       return field !== undefined && pile[field] === turn;
     });
   }
-}
-
-/** The viewer-independent members of a visible pile, with current stats before any band bonus. */
-interface CommonPileState {
-  owner: Player | undefined;
-  uid: string;
-  cardId: string;
-  player: number;
-  location: string;
-  index: number;
-  position: string;
-  image: string;
-  summonWallpaper: string;
-  tokenSourceImage: string;
-  rarity: string;
-  isToken: boolean;
-  sleeve: string;
-  name: string;
-  description: string;
-  attack: number;
-  defense: number;
-  baseAttack: number;
-  baseDefense: number;
-  baseCost: number;
-  summonRequirement: string;
-  summonRequirementAnyOf: VisiblePileState["summonRequirementAnyOf"];
-  attackModifier: number;
-  defenseModifier: number;
-  cost: number;
-  dispelValue: number;
-  universe: string;
-  origin: string;
-  type: string;
-  cardClass: string;
-  keywords: string[];
-  counterCount: number;
-  decayCounterCount: number;
-  counterIndicators: VisiblePileState["counterIndicators"];
-  effectInactive: boolean;
-  inactiveKeywords: string[];
-  drifted: boolean;
-  slowActive: boolean;
-  mustAttack: boolean;
 }
 
 interface CurrentStats {

@@ -68,13 +68,13 @@ describe("ProjectionTexts", () => {
 
   it("joins a viewer's lists again only when one item changed, and keeps viewers apart", () => {
     const texts = new ProjectionTexts();
-    const [a, b] = [{}, {}];
-    const first = texts.writeCardsText(a, ['{"a":1}', '{"b":2}'], true);
+    const [a, b] = [texts.readViewer({}, true), texts.readViewer({}, true)];
+    const first = texts.writeCardsText(a, ['{"a":1}', '{"b":2}']);
     expect(first).toBe('[{"a":1},{"b":2}]');
-    expect(texts.writeCardsText(a, ['{"a":1}', '{"b":2}'], true)).toBe(first);
-    expect(texts.writeCardsText(b, ['{"c":3}'], true)).toBe('[{"c":3}]');
-    expect(texts.writeCardsText(a, ['{"a":1}', '{"b":3}'], true)).toBe('[{"a":1},{"b":3}]');
-    expect(texts.writeLogText(a, [], true)).toBe("[]");
-    expect(texts.writeLogText(a, ["1", "2"], false)).toBe("[1,2]");
+    expect(texts.writeCardsText(a, ['{"a":1}', '{"b":2}'])).toBe(first);
+    expect(texts.writeCardsText(b, ['{"c":3}'])).toBe('[{"c":3}]');
+    expect(texts.writeCardsText(a, ['{"a":1}', '{"b":3}'])).toBe('[{"a":1},{"b":3}]');
+    expect(texts.writeLogText(a, [])).toBe("[]");
+    expect(texts.writeLogText(texts.readViewer(undefined, false), ["1", "2"])).toBe("[1,2]");
   });
 });

@@ -1,35 +1,33 @@
-import type { CardAction, HiddenPileState, VisiblePileState } from "./fieldSnapshot.js";
+import type { CardAction, PileState, VisiblePileState } from "./fieldSnapshot.js";
 import { isPlainRecord, isSameJson, writeListText } from "./messageText.js";
 import type { Pile } from "./Pile.js";
 
 /**
- * What a hidden pile's record follows from: the raw values it is read from. Two equal sets of
- * these always write the same record.
+ * The text a viewer was last sent for one pile, with what it was written from: for a hidden
+ * pile the raw values its record follows from (equal values always write the same record), for a
+ * visible pile the state itself.
  */
-export interface HiddenPileInputs {
-  owner: object | undefined;
-  uid: unknown;
-  location: unknown;
-  index: unknown;
-  sleeve: unknown;
-  selectable: boolean;
+export class KeptPile {
+  constructor(
+    readonly hidden: boolean,
+    readonly state: PileState,
+    readonly text: string,
+    readonly owner: object | undefined = undefined,
+    readonly uid: unknown = undefined,
+    readonly location: unknown = undefined,
+    readonly index: unknown = undefined,
+    readonly sleeve: unknown = undefined,
+    readonly selectable: boolean = false,
+  ) {}
 }
 
-/** What a viewer is due for one pile now: a hidden record's inputs, or a visible pile. */
-export type DuePile =
-  ({ hidden: true } & HiddenPileInputs) | { hidden: false; state: VisiblePileState };
-
-/** The text a viewer was last sent for one pile, with what it was written from. */
-export type KeptPile =
-  | ({ hidden: true; state: HiddenPileState; text: string } & HiddenPileInputs)
-  | { hidden: false; state: VisiblePileState; text: string };
-
-interface ViewerTexts {
-  piles: Map<Pile, KeptPile>;
-  cardTexts: readonly string[];
-  cardsText: string;
-  logTexts: readonly string[];
-  logText: string;
+/** One viewer's kept texts. */
+export class ViewerTexts {
+  readonly piles = new Map<Pile, KeptPile>();
+  cardTexts: readonly string[] = [];
+  cardsText = "[]";
+  logTexts: readonly string[] = [];
+  logText = "[]";
 }
 
 /**
@@ -42,36 +40,45 @@ export class ProjectionTexts {
   readonly #viewers = new Map<object | undefined, ViewerTexts>();
   readonly #entryTexts = new WeakMap<object, string>();
 
-  /** The viewer's kept pile, or none. */
-  readPile(viewer: object | undefined, pile: Pile): KeptPile | undefined {
-    return this.#viewers.get(viewer)?.piles.get(pile);
-  }
-
-  /** Whether a kept pile's text is still the text of what is due. */
-  isCurrent(kept: KeptPile, due: DuePile): boolean {
-    if (kept.hidden !== due.hidden) return false;
-    if (kept.hidden && due.hidden) {
-      return (
-        kept.owner === due.owner &&
-        kept.uid === due.uid &&
-        kept.location === due.location &&
-        kept.index === due.index &&
-        kept.sleeve === due.sleeve &&
-        kept.selectable === due.selectable
-      );
+  /** The viewer's kept texts; a viewer whose texts are not kept gets an empty set each time. */
+  readViewer(viewer: object | undefined, keeps: boolean): ViewerTexts {
+    if (!keeps) return new ViewerTexts();
+    let texts = this.#viewers.get(viewer);
+    if (!texts) {
+      texts = new ViewerTexts();
+      this.#viewers.set(viewer, texts);
     }
-    return !due.hidden && !kept.hidden && isSameVisiblePile(due.state, kept.state);
+    return texts;
   }
 
-  /** Keeps a pile's new text for the viewer, when the viewer is one whose texts are kept. */
-  keepPile(viewer: object | undefined, pile: Pile, kept: KeptPile, keeps: boolean): void {
-    if (keeps) this.#readViewer(viewer).piles.set(pile, kept);
+  /** Whether a kept text is still that of a hidden pile read from these raw values. */
+  isCurrentHidden(
+    kept: KeptPile,
+    owner: object | undefined,
+    uid: unknown,
+    location: unknown,
+    index: unknown,
+    sleeve: unknown,
+    selectable: boolean,
+  ): boolean {
+    return (
+      kept.hidden &&
+      kept.owner === owner &&
+      kept.uid === uid &&
+      kept.location === location &&
+      kept.index === index &&
+      kept.sleeve === sleeve &&
+      kept.selectable === selectable
+    );
+  }
+
+  /** Whether a kept text is still that of this freshly built visible pile. */
+  isCurrentVisible(kept: KeptPile, state: VisiblePileState): boolean {
+    return !kept.hidden && isSameVisiblePile(state, kept.state as VisiblePileState);
   }
 
   /** The text of the snapshot's `cards`, joined again only when one of its piles changed. */
-  writeCardsText(viewer: object | undefined, texts: string[], keeps: boolean): string {
-    if (!keeps) return writeListText(texts);
-    const kept = this.#readViewer(viewer);
+  writeCardsText(kept: ViewerTexts, texts: string[]): string {
     if (!isSameTextList(texts, kept.cardTexts)) {
       kept.cardTexts = texts;
       kept.cardsText = writeListText(texts);
@@ -80,9 +87,7 @@ export class ProjectionTexts {
   }
 
   /** The text of the snapshot's `actionLog`, joined again only when an entry changed. */
-  writeLogText(viewer: object | undefined, texts: string[], keeps: boolean): string {
-    if (!keeps) return writeListText(texts);
-    const kept = this.#readViewer(viewer);
+  writeLogText(kept: ViewerTexts, texts: string[]): string {
     if (!isSameTextList(texts, kept.logTexts)) {
       kept.logTexts = texts;
       kept.logText = writeListText(texts);
@@ -99,15 +104,6 @@ export class ProjectionTexts {
       this.#entryTexts.set(entry, text);
     }
     return text;
-  }
-
-  #readViewer(viewer: object | undefined): ViewerTexts {
-    let texts = this.#viewers.get(viewer);
-    if (!texts) {
-      texts = { piles: new Map(), cardTexts: [], cardsText: "[]", logTexts: [], logText: "[]" };
-      this.#viewers.set(viewer, texts);
-    }
-    return texts;
   }
 }
 

@@ -418,6 +418,23 @@ function readAttachedBonus(player: ModifierPlayer, pile: ModifierPile, stat: Con
   return total;
 }
 
+function hasAnyKeyword(card: ModifierCard): boolean {
+  return Array.isArray(card.keywords) && card.keywords.length > 0;
+}
+
+/** 100 for each face-up Formation pile beside this one. */
+function readFormationBonus(player: ModifierPlayer, pile: ModifierPile): number {
+  let total = 0;
+  const index = Number(pile.index);
+  for (const other of viewOf(player).fieldPiles) {
+    if (other === pile || !isFaceUp(other)) continue;
+    if (hasKeyword(topCard(other), "Formation") && Math.abs(Number(other.index) - index) === 1) {
+      total += 100;
+    }
+  }
+  return total;
+}
+
 /** Continuous attack or defense bonus of a card in the monster zone; computed on every read. */
 export function readContinuousModifier(
   card: ModifierCard | null | undefined,
@@ -432,6 +449,11 @@ export function readContinuousModifier(
   const attack = stat === "attack";
 
   let total = readAuras(card, player, game, stat);
+  // A card of its own keywords gains only from others: auras, growth, neighbours, attachments.
+  if (!hasAnyKeyword(card)) {
+    total += 100 * readCount(pile, "transfergrowth");
+    return total + readFormationBonus(player, pile) + readAttachedBonus(player, pile, stat);
+  }
 
   if (hasKeyword(card, "Stance")) {
     if (pile.position === (attack ? "FaceUpAttack" : "FaceUpDefense")) total += 100;
@@ -465,14 +487,9 @@ export function readContinuousModifier(
 
   total += readConditionalBonus(card, pile, player, game);
 
-  const index = Number(pile.index);
-  for (const other of viewOf(player).fieldPiles) {
-    if (other === pile || !isFaceUp(other)) continue;
-    if (hasKeyword(topCard(other), "Formation") && Math.abs(Number(other.index) - index) === 1) {
-      total += 100;
-    }
-  }
+  total += readFormationBonus(player, pile);
 
+  const index = Number(pile.index);
   if (attack && hasKeyword(card, "Lane")) {
     for (const other of game.players) {
       if (samePlayer(other, player)) continue;
@@ -501,6 +518,8 @@ export function readContinuousModifier(
 export function readContinuousCostModifier(card: ModifierCard | null | undefined): number {
   const player = card?.player;
   if (!card || !player || card.pile?.drifted) return 0;
+  // Every discount comes from the card's own keywords.
+  if (!hasAnyKeyword(card)) return 0;
   let discount = 0;
   if (hasKeyword(card, "GraveDiscount")) discount += countIn(player, LOCATIONS.REST);
 

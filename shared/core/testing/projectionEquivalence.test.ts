@@ -4,7 +4,7 @@ import { FieldProjector } from "../FieldProjector.js";
 import type { Game } from "../Game.js";
 import { LOCATIONS } from "../locations.js";
 import { PHASES } from "../phases.js";
-import { ProjectionTexts, type DuePile, type KeptPile } from "../ProjectionTexts.js";
+import { ProjectionTexts } from "../ProjectionTexts.js";
 import {
   createBattleHarness,
   createWholeBattle,
@@ -24,7 +24,11 @@ function expectNoMismatch(check: ProjectionEquivalenceCheck): void {
 
 /** Keeps every text it ever wrote: what a cache that is never refreshed would send. */
 class NeverRefreshedTexts extends ProjectionTexts {
-  override isCurrent(_kept: KeptPile, _due: DuePile): boolean {
+  override isCurrentHidden(): boolean {
+    return true;
+  }
+
+  override isCurrentVisible(): boolean {
     return true;
   }
 }

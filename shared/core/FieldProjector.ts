@@ -352,15 +352,21 @@ export class FieldProjector {
     const texts = this.#texts;
     if (!this.#isHiddenFrom(pile, owner, view)) {
       const state = this.#createVisiblePileState(pile, owner, view);
-      cards.push(state);
-      if (!cardTexts || !kept) return;
+      if (!cardTexts || !kept) {
+        cards.push(state);
+        return;
+      }
       const known = kept.piles.get(pile);
       if (known && texts.isCurrentVisible(known, state)) {
+        // The same record as last time, so readers may keep what they made of it too.
+        cards.push(known.state);
         cardTexts.push(known.text);
         return;
       }
       const text = JSON.stringify(state);
+      Object.freeze(state);
       kept.piles.set(pile, new KeptPile(false, state, text));
+      cards.push(state);
       cardTexts.push(text);
       return;
     }

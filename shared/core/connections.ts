@@ -1,6 +1,12 @@
 /** What the game needs of a seat's connection; hosts hand these over. */
 export interface GameConnection {
   send?(text: string): unknown;
+  /**
+   * Takes a state message in place of `send` when the connection has it: its text, and the
+   * engine's own record of it (what parsing the text gives, shared with every other reader,
+   * never to be changed). Perspective connections turn the record without parsing the text.
+   */
+  sendState?(text: string, message: unknown): unknown;
   // method syntax: hosts' handlers take their own argument types
   on?(eventName: string, handler: (...args: never[]) => unknown): unknown;
   [key: string]: unknown;
@@ -79,6 +85,28 @@ export function sendConnectionText(
   if (typeof send !== "function") return undefined;
   try {
     const result = send.call(connection, text);
+    if (isThenable(result)) {
+      result.then(undefined, (error: unknown) => safeReport(report, "send", error));
+    }
+    return result;
+  } catch (error) {
+    safeReport(report, "send", error);
+    return undefined;
+  }
+}
+
+/** Sends a state message through `sendState` when the connection has it, else as text. */
+export function sendConnectionState(
+  connection: unknown,
+  text: string,
+  message: unknown,
+  report: ConnectionErrorReporter = () => {},
+): unknown {
+  if (typeof connection !== "object" || connection === null) return undefined;
+  const sendState = (connection as GameConnection).sendState;
+  if (typeof sendState !== "function") return sendConnectionText(connection, text, report);
+  try {
+    const result = sendState.call(connection, text, message);
     if (isThenable(result)) {
       result.then(undefined, (error: unknown) => safeReport(report, "send", error));
     }

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
+  PerspectiveWriter,
   projectPvpMessage,
   projectPvpSpectatorMessage,
   restorePvpMessage,
@@ -163,6 +164,35 @@ describe("projectPvpMessage", () => {
     ["null", null],
   ])("passes %s through unchanged", (_label, message) => {
     expect(projectPvpMessage(message, 1, "deck")).toBe(message);
+  });
+});
+
+describe("PerspectiveWriter", () => {
+  it.each(SEATINGS)("writes what projectPvpMessage gives, %i seats, seat %i", (count, seat) => {
+    const writer = new PerspectiveWriter(seat, "Mine");
+    const expected = (message: unknown) =>
+      JSON.stringify(projectPvpMessage(JSON.parse(JSON.stringify(message)), seat, "Mine"));
+    const first = absoluteState(count, seat);
+    Object.freeze(first.field.cards[0]);
+    expect(writer.write(first)).toBe(expected(first));
+    // The next state keeps the frozen pile and the log entries, changes the rest.
+    const next = absoluteState(count, seat);
+    next.field.cards[0] = first.field.cards[0];
+    next.field.cards[1] = { ...next.field.cards[1], name: "Changed" };
+    next.field.actionLog = [...first.field.actionLog, { id: 99, type: "attack", card: {} }];
+    delete next.animation;
+    expect(writer.write(next)).toBe(expected(next));
+  });
+
+  it.each<[string, unknown]>([
+    ["another message type", { type: "battle:spectators", count: 2 }],
+    ["a state without a field", { type: "state", revision: 1 }],
+    ["a state with a toJSON envelope key", { type: "state", toJSON: () => 1, field: {} }],
+    ["a non-record", "text"],
+    ["lists that are not lists", { type: "state", field: { cards: "x", actionLog: 3 } }],
+  ])("writes %s exactly as the whole projection does", (_name, message) => {
+    const writer = new PerspectiveWriter(1, "Mine");
+    expect(writer.write(message)).toBe(JSON.stringify(projectPvpMessage(message, 1, "Mine")));
   });
 });
 

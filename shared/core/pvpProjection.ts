@@ -3,6 +3,7 @@
 // Everything here works on parsed JSON values from the wire and must never throw.
 
 import { createHiddenPileRecord, maskActionCard } from "./fieldSnapshot.js";
+import { isPlainRecord, writeListText, writeRecordText } from "./messageText.js";
 import { LOCATIONS } from "./locations.js";
 
 type JsonRecord = Record<string, unknown>;
@@ -107,7 +108,12 @@ function readLife(player: unknown): number {
   return isRecord(player) && typeof player.life === "number" ? player.life : 0;
 }
 
-function rotateField(field: JsonRecord, rotation: SeatRotation, deckName: string): JsonRecord {
+function rotateField(
+  field: JsonRecord,
+  rotation: SeatRotation,
+  deckName: string,
+  turnLists = true,
+): JsonRecord {
   const turned: JsonRecord = { ...field };
   turned.activeDeckName = deckName;
   const players = field.players;
@@ -130,12 +136,12 @@ function rotateField(field: JsonRecord, rotation: SeatRotation, deckName: string
   if ("turnPlayer" in field) turned.turnPlayer = rotation.playerId(field.turnPlayer);
   if ("winner" in field) turned.winner = rotation.playerId(field.winner);
   if ("turnClock" in field) turned.turnClock = rotation.clock(field.turnClock);
-  if ("cards" in field)
+  if ("cards" in field && turnLists)
     turned.cards = rotation.list(field.cards, (pile) => rotation.withSeat(pile));
   if ("zones" in field)
     turned.zones = rotation.list(field.zones, (zone) => rotation.withSeat(zone));
   if ("prompt" in field) turned.prompt = rotation.prompt(field.prompt);
-  if ("actionLog" in field) {
+  if ("actionLog" in field && turnLists) {
     turned.actionLog = rotation.list(field.actionLog, (entry) => rotation.entry(entry));
   }
   if ("effectFlash" in field) turned.effectFlash = rotation.entry(field.effectFlash);
@@ -160,6 +166,68 @@ export function projectPvpMessage(
   if ("animation" in message) turned.animation = rotation.animation(message.animation);
   turned.field = rotateField(field, rotation, typeof deckName === "string" ? deckName : "");
   return turned;
+}
+
+/**
+ * Writes the JSON text of `projectPvpMessage` for one seat straight from the engine's record of a
+ * state message. The engine never changes a frozen pile record or a log entry once sent, so each
+ * one's turned text is written once per seat and kept; everything else is turned afresh.
+ */
+export class PerspectiveWriter {
+  readonly #playerIndex: unknown;
+  readonly #deckName: unknown;
+  #texts = new WeakMap<object, string>();
+  #rotation: SeatRotation | undefined;
+
+  constructor(playerIndex: unknown, deckName: unknown) {
+    this.#playerIndex = playerIndex;
+    this.#deckName = deckName;
+  }
+
+  write(message: unknown): string {
+    const whole = () =>
+      JSON.stringify(projectPvpMessage(message, this.#playerIndex, this.#deckName));
+    if (!isPlainRecord(message) || message.type !== "state" || !isPlainRecord(message.field)) {
+      return whole();
+    }
+    const field = message.field;
+    const rotation = this.#readRotation(field);
+    const turned: JsonRecord = { ...message };
+    if ("animation" in message) turned.animation = rotation.animation(message.animation);
+    const deckName = typeof this.#deckName === "string" ? this.#deckName : "";
+    const turnedField = rotateField(field, rotation, deckName, false);
+    if (!isPlainRecord(turnedField) || !isPlainRecord(turned)) return whole();
+    const known: Record<string, string> = {};
+    if (Array.isArray(field.cards)) {
+      known.cards = this.#writeList(field.cards, (pile) => rotation.withSeat(pile), true);
+    }
+    if (Array.isArray(field.actionLog)) {
+      known.actionLog = this.#writeList(field.actionLog, (entry) => rotation.entry(entry), false);
+    }
+    return writeRecordText(turned, { field: writeRecordText(turnedField, known) });
+  }
+
+  /** One rotation per seat count; a new count (never in one battle) starts afresh. */
+  #readRotation(field: JsonRecord): SeatRotation {
+    const count = readSeatCount(Array.isArray(field.players) ? field.players.length : 0);
+    if (this.#rotation?.count !== count) {
+      this.#rotation = new SeatRotation(modulo(readSeatOffset(this.#playerIndex), count), count);
+      this.#texts = new WeakMap();
+    }
+    return this.#rotation;
+  }
+
+  #writeList(items: unknown[], turn: (item: unknown) => unknown, frozenOnly: boolean): string {
+    const texts = items.map((item) => {
+      const keeps = isPlainRecord(item) && (!frozenOnly || Object.isFrozen(item));
+      const kept = keeps ? this.#texts.get(item) : undefined;
+      if (kept !== undefined) return kept;
+      const text = JSON.stringify(turn(item)) ?? "null";
+      if (keeps) this.#texts.set(item, text);
+      return text;
+    });
+    return writeListText(texts);
+  }
 }
 
 const UTF8 = new TextDecoder("utf-8");

@@ -1,6 +1,6 @@
 import type { ActionCard, ActionLogEntry, FieldSnapshot, StateAnimation } from "./fieldSnapshot.js";
 import { releasePhaseTransition } from "./cardActions.js";
-import { sendConnectionText } from "./connections.js";
+import { sendConnectionState } from "./connections.js";
 import { composeStateMessage, writeStateMessageText } from "./messageText.js";
 import { hasRequiredFrenzyAttack } from "./frenzy.js";
 import { PHASES } from "./phases.js";
@@ -152,7 +152,7 @@ function deliver(game: BroadcastGame, player: BroadcastSeat, written: WrittenSta
   } catch (error) {
     report("recordState", error);
   }
-  sendConnectionText(player.connection, written.text, report);
+  sendConnectionState(player.connection, written.text, written.message, report);
 }
 
 export async function broadcastState(

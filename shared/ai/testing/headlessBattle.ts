@@ -3,7 +3,11 @@
 import type { CardRecord } from "../../core/cardRecord.js";
 import type { Game } from "../../core/Game.js";
 import type { GameRule } from "../../core/gameRules.js";
-import { projectPvpMessage, restorePvpMessage } from "../../core/pvpProjection.js";
+import {
+  PerspectiveWriter,
+  projectPvpMessage,
+  restorePvpMessage,
+} from "../../core/pvpProjection.js";
 import { createSeededRandom, createTestGame } from "../../core/testing/index.js";
 import { isRecord } from "../botRecords.js";
 import { createCampaignBotSocket } from "../campaignBot.js";
@@ -188,9 +192,12 @@ export async function runHeadlessBattle(
       peer = player;
     }
     const deckName = `seat-${seat}`;
+    const perspective = new PerspectiveWriter(seat, deckName);
     game.connectPlayer(game.players[seat], {
       send: (text: string) =>
         peer.send(JSON.stringify(projectPvpMessage(JSON.parse(text), seat, deckName))),
+      // A state message's record is what parsing its text gives: turn it without the parse.
+      sendState: (_text: string, message: unknown) => peer.send(perspective.write(message)),
       on: (event: string, handler: (text: string) => unknown) => {
         if (event !== "message") return;
         peer.on("message", (text: string) => {

@@ -1,6 +1,10 @@
 import type { Game } from "../Game.js";
 import type { Player } from "../Player.js";
-import { projectPvpMessage, projectPvpSpectatorMessage } from "../pvpProjection.js";
+import {
+  PerspectiveWriter,
+  projectPvpMessage,
+  projectPvpSpectatorMessage,
+} from "../pvpProjection.js";
 import { ReferenceFieldProjector } from "./referenceProjection.js";
 
 /** One message that differs from what the reference projection writes at the same moment. */
@@ -15,6 +19,7 @@ export interface ProjectionMismatch {
 
 interface SendingConnection {
   send?: (text: string) => unknown;
+  sendState?: (text: string, message: unknown) => unknown;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -69,13 +74,25 @@ export class ProjectionEquivalenceCheck {
       this.#compare(player, seat, text);
       return send.call(connection, text);
     };
+    const sendState = connection.sendState;
+    if (typeof sendState !== "function") return;
+    // A perspective writer of our own, fed every record this seat gets, as the connection's is.
+    const writer = new PerspectiveWriter(seat, "Seen");
+    connection.sendState = (text: string, message: unknown) => {
+      const expected = this.#compare(player, seat, text);
+      // What a perspective makes of the record must be what it makes of the reference text.
+      const turned = JSON.stringify(projectPvpMessage(JSON.parse(expected), seat, "Seen"));
+      this.#record(seat, turned, writer.write(message));
+      return sendState.call(connection, text, message);
+    };
   }
 
-  #compare(player: Player, seat: number, text: string): void {
+  /** Records the comparison of one message and gives the reference text. */
+  #compare(player: Player, seat: number, text: string): string {
     const expected = this.expectedText(player, text);
     this.#record(seat, expected, text);
     const deckName = this.#watcher;
-    if (seat !== 0 || deckName === undefined) return;
+    if (seat !== 0 || deckName === undefined) return expected;
     const watched = (source: string) =>
       JSON.stringify(
         projectPvpSpectatorMessage(projectPvpMessage(JSON.parse(source), 0, deckName), deckName),
@@ -88,6 +105,7 @@ export class ProjectionEquivalenceCheck {
       JSON.stringify(this.reference.serializeField(prompt, player)),
       JSON.stringify(this.game.serializeField(prompt, player)),
     );
+    return expected;
   }
 
   #record(receiver: number | "watcher", expected: string, actual: string): void {

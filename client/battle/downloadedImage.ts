@@ -13,10 +13,11 @@ export function readDownloadedImageAddress(
   if (reference === "") return "";
   const isImageDownloaded = bridge?.isImageDownloaded;
   if (typeof isImageDownloaded === "function") {
-    let downloaded = false;
+    let downloaded: boolean;
     try {
       downloaded = isImageDownloaded.call(bridge, reference) === true;
     } catch {
+      // A host that cannot answer has not got the picture ready.
       downloaded = false;
     }
     if (!downloaded) return "";

@@ -46,16 +46,16 @@ export function removeImageBridge(): void {
 /** Gives every canvas its own recording context, found again with `contextOf`. */
 export function stubCanvasContexts() {
   const contexts = new WeakMap<HTMLCanvasElement, RecordingContext>();
-  const spy = vi
-    .spyOn(HTMLCanvasElement.prototype, "getContext")
-    .mockImplementation(function (this: HTMLCanvasElement) {
-      let context = contexts.get(this);
-      if (!context) {
-        context = new RecordingContext();
-        contexts.set(this, context);
-      }
-      return context as unknown as CanvasRenderingContext2D;
-    });
+  const spy = vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    let context = contexts.get(this);
+    if (!context) {
+      context = new RecordingContext();
+      contexts.set(this, context);
+    }
+    return context as unknown as CanvasRenderingContext2D;
+  });
   return {
     contextOf(canvas: HTMLCanvasElement): RecordingContext {
       const context = contexts.get(canvas);

@@ -103,6 +103,7 @@ const allowedEnglish: Partial<Record<LocaleId, readonly string[]>> = {
     "startup.offline",
   ],
   ar: [],
+  "cs-cz": ["menu.pvp", "startup.offline"],
   "nl-nl": [
     "locale.thai",
     "settings.tabs.privacy",
@@ -114,9 +115,24 @@ const allowedEnglish: Partial<Record<LocaleId, readonly string[]>> = {
     "submenu.label",
     "startup.offline",
   ],
+  "el-gr": ["menu.pvp", "startup.email"],
   "pt-br": ["menu.tutorial", "menu.replays", "submenu.label", "startup.offline"],
+  "ro-ro": ["menu.tutorial", "menu.pvp", "startup.offline"],
+  "sv-se": ["settings.sound.attack", "menu.pvp", "startup.offline"],
+  "uk-ua": ["menu.pvp"],
+  "bg-bg": ["menu.pvp"],
+  "da-dk": [
+    "locale.thai",
+    "settings.tabs.overlays",
+    "settings.general.animation",
+    "menu.pvp",
+    "startup.offline",
+  ],
+  "hu-hu": ["locale.thai", "menu.pvp", "startup.offline"],
   "ja-jp": [],
+  "pl-pl": ["menu.pvp", "startup.offline"],
   "pt-pt": ["menu.tutorial", "submenu.label", "startup.offline"],
+  "ru-ru": ["menu.pvp"],
   "es-419": ["settings.tabs.general", "menu.tutorial"],
 };
 

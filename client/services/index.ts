@@ -17,6 +17,12 @@ export {
   type RegistrationRequest,
 } from "./authRepository.js";
 export { buildConfig, type BuildConfig } from "./buildConfig.js";
+export {
+  createCampaignRepository,
+  type CampaignBattleOutcome,
+  type CampaignRepository,
+  type CampaignSnapshot,
+} from "./campaignRepository.js";
 export type * from "./collectionRecords.js";
 export {
   createCollectionRepository,
@@ -24,6 +30,12 @@ export {
   type CollectionRepositoryOptions,
   type CollectionSnapshot,
 } from "./collectionRepository.js";
+export {
+  createContactRepository,
+  type ContactForm,
+  type ContactRepository,
+  type ContactRepositoryOptions,
+} from "./contactRepository.js";
 export {
   createCreditsRepository,
   creditsMessages,
@@ -67,6 +79,18 @@ export {
 } from "./localDeckStore.js";
 export { LOCAL_STORE_KEYS, type LocalStoreKeyName } from "./localStoreKeys.js";
 export { encodePathId } from "./pathIds.js";
+export { buildPlayerRecord, type BattlePlayerRecord } from "./playerRecord.js";
+export {
+  createProfileRepository,
+  type Notification,
+  type PlayerProfile,
+  type ProfileRepository,
+  type ReportPlayerForm,
+  type SavedReplays,
+  type TrainingBattleResult,
+} from "./profileRepository.js";
+export { createPvpRepository, type PvpRepository, type PvpSnapshot } from "./pvpRepository.js";
+export { createQuestRepository, type QuestBoard, type QuestRepository } from "./questRepository.js";
 export { readEntityId } from "./recordValues.js";
 export { jsonRequest, readEnvelopeData, type RepositoryOptions } from "./repositoryRequests.js";
 export {

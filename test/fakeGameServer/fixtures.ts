@@ -4,6 +4,8 @@
 import { defaultCollectionFixtures, type CollectionFixtures } from "./fixtures/collection.js";
 import { defaultCreditsFixtures, type CreditsFixtures } from "./fixtures/credits.js";
 import { defaultExchangeFixtures, type ExchangeFixtures } from "./fixtures/exchange.js";
+import { defaultPlayFixtures, type PlayFixtures } from "./fixtures/play.js";
+import { defaultProfileFixtures, type ProfileFixtures } from "./fixtures/profile.js";
 import { defaultShopFixtures, type ShopFixtures } from "./fixtures/shop.js";
 
 export interface FakePlayerFixture {
@@ -31,6 +33,8 @@ export interface FakeGameServerFixtures {
   shop: ShopFixtures;
   exchange: ExchangeFixtures;
   credits: CreditsFixtures;
+  profile: ProfileFixtures;
+  play: PlayFixtures;
 }
 
 export const currentPolicyPlayer: FakePlayerFixture = Object.freeze({
@@ -64,6 +68,8 @@ export const defaultFixtures: FakeGameServerFixtures = Object.freeze({
   shop: defaultShopFixtures,
   exchange: defaultExchangeFixtures,
   credits: defaultCreditsFixtures,
+  profile: defaultProfileFixtures,
+  play: defaultPlayFixtures,
 });
 
 export function withDefaultFixtures(

@@ -3,6 +3,8 @@ import type { FakeGameServerFixtures, FakePlayerFixture } from "./fixtures.js";
 import { createCollectionState, type CollectionState } from "./fixtures/collection.js";
 import { createCreditsState, type CreditsState } from "./fixtures/credits.js";
 import { createExchangeState, type ExchangeState } from "./fixtures/exchange.js";
+import { createPlayState, type PlayState } from "./fixtures/play.js";
+import { createProfileState, type ProfileState } from "./fixtures/profile.js";
 import { createShopState, type ShopState } from "./fixtures/shop.js";
 
 export type FakePlayer = FakePlayerFixture;
@@ -22,6 +24,10 @@ export interface FakeGameStore {
   shop: ShopState;
   exchange: ExchangeState;
   credits: CreditsState;
+  profile: ProfileState;
+  play: PlayState;
+  /** Bodies of POST /api/contact, in order. */
+  contactMessages: Record<string, unknown>[];
   findPlayerByEmail(email: string): FakePlayer | undefined;
   playerForToken(token: string): FakePlayer | undefined;
   /** Issues a fresh token and refresh token and answers the whole session body. */
@@ -50,6 +56,9 @@ export function createFakeGameStore(fixtures: FakeGameServerFixtures): FakeGameS
     shop: createShopState(fixtures.shop),
     exchange: createExchangeState(fixtures.exchange),
     credits: createCreditsState(fixtures.credits),
+    profile: createProfileState(fixtures.profile),
+    play: createPlayState(fixtures.play),
+    contactMessages: [],
     findPlayerByEmail(email) {
       const wanted = email.trim().toLowerCase();
       return [...players.values()].find((player) => player.email.toLowerCase() === wanted);

@@ -1,8 +1,13 @@
 import type { FakeRoute } from "../router.js";
 import { authRoutes } from "./auth.js";
+import { campaignRoutes } from "./campaign.js";
 import { collectionRoutes } from "./collection.js";
+import { contactRoutes } from "./contact.js";
 import { creditsRoutes } from "./credits.js";
 import { exchangeRoutes } from "./exchange.js";
+import { profileRoutes } from "./profile.js";
+import { pvpRoutes } from "./pvp.js";
+import { questRoutes } from "./quests.js";
 import { shopRoutes } from "./shop.js";
 import { developmentRoutes } from "./development.js";
 import { faultRoutes } from "./faults.js";
@@ -17,5 +22,10 @@ export const fakeRoutes: readonly FakeRoute[] = [
   ...shopRoutes,
   ...exchangeRoutes,
   ...creditsRoutes,
+  ...profileRoutes,
+  ...questRoutes,
+  ...campaignRoutes,
+  ...pvpRoutes,
+  ...contactRoutes,
   ...faultRoutes,
 ];

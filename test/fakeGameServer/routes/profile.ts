@@ -1,0 +1,257 @@
+import { data, failure, readBody, readText, type FakeRoute, type RouteContext } from "../router.js";
+import type { FakePlayer } from "../store.js";
+import { withPlayer } from "./playerAccess.js";
+
+function profilePlayer({ store }: RouteContext, player: FakePlayer): Record<string, unknown> {
+  let profile = store.profile.players.get(player.id);
+  if (!profile) {
+    profile = { tutorial: { campaignBattleComplete: false }, storyProgress: {} };
+    store.profile.players.set(player.id, profile);
+  }
+  return profile;
+}
+
+/** The profile answer: the player's profile over their identity, with friends. */
+function profileAnswer(context: RouteContext, player: FakePlayer) {
+  const friends = [...context.store.profile.friendsOf(player.id)].flatMap((id) => {
+    const friend = context.store.players.get(id);
+    return friend ? [{ _id: friend.id, displayName: friend.displayName }] : [];
+  });
+  return {
+    player: {
+      _id: player.id,
+      username: player.username,
+      displayName: player.displayName,
+      email: player.email,
+      friendCode: context.store.profile.friendCodes.get(player.id) ?? "",
+      ...profilePlayer(context, player),
+    },
+    friends,
+    ownedAvatars: [],
+    ownedWallpapers: [],
+    completion: {},
+  };
+}
+
+function tutorialOf(context: RouteContext, player: FakePlayer): Record<string, unknown> {
+  const profile = profilePlayer(context, player);
+  const tutorial = (profile.tutorial ?? {}) as Record<string, unknown>;
+  profile.tutorial = tutorial;
+  return tutorial;
+}
+
+function ownReplay(context: RouteContext, player: FakePlayer) {
+  const replay = context.store.profile.replays.find((item) => item._id === context.params.id);
+  return replay && replay.ownerId === player.id ? replay : undefined;
+}
+
+const replayNotFound = () => failure(404, "Replay not found");
+
+export const profileRoutes: readonly FakeRoute[] = [
+  { method: "GET", path: "/profile", handle: withPlayer((c, p) => data(profileAnswer(c, p))) },
+  {
+    method: "PATCH",
+    path: "/profile",
+    handle: withPlayer((context, player) => {
+      Object.assign(profilePlayer(context, player), readBody(context.request.body));
+      return data(profileAnswer(context, player));
+    }),
+  },
+  {
+    method: "POST",
+    path: "/profile/verify-email",
+    handle: withPlayer((_, player) => ({
+      json: { data: { sent: true }, message: `Verification email sent to ${player.email}` },
+    })),
+  },
+  {
+    method: "GET",
+    path: "/profile/stories/quick-save",
+    handle: withPlayer(({ store }, player) =>
+      data(store.profile.savesOf(player.id).get("quick-save") ?? null),
+    ),
+  },
+  {
+    method: "PUT",
+    path: "/profile/stories/quick-save",
+    handle: withPlayer(({ store, request }, player) => {
+      store.profile.savesOf(player.id).set("quick-save", readBody(request.body).state);
+      return data({ saved: true });
+    }),
+  },
+  {
+    method: "GET",
+    path: "/profile/stories/saves/:slot",
+    handle: withPlayer(({ store, params }, player) =>
+      data(store.profile.savesOf(player.id).get(`slot:${params.slot}`) ?? null),
+    ),
+  },
+  {
+    method: "PUT",
+    path: "/profile/stories/saves/:slot",
+    handle: withPlayer(({ store, request, params }, player) => {
+      store.profile.savesOf(player.id).set(`slot:${params.slot}`, readBody(request.body).state);
+      return data({ saved: true, slot: params.slot });
+    }),
+  },
+  {
+    method: "GET",
+    path: "/profile/stories/:id/script",
+    handle: withPlayer(({ store, params }) => {
+      const story = store.profile.stories.get(params.id ?? "");
+      return story ? data(story) : failure(404, "Story not found");
+    }),
+  },
+  {
+    method: "POST",
+    path: "/profile/stories/:id/complete",
+    handle: withPlayer((context, player) => {
+      const storyId = context.params.id ?? "";
+      if (!context.store.profile.stories.has(storyId)) return failure(404, "Story not found");
+      const routes = readBody(context.request.body).completedRouteIds;
+      if (!Array.isArray(routes)) return failure(400, "completedRouteIds must be a list");
+      const profile = profilePlayer(context, player);
+      const progress = (profile.storyProgress ?? {}) as Record<string, unknown>;
+      progress[storyId] = { completed: true, routes };
+      profile.storyProgress = progress;
+      return data({ storyProgress: progress, unlockedAchievementIds: [] });
+    }),
+  },
+  {
+    method: "POST",
+    path: "/profile/friends",
+    handle: withPlayer((context, player) => {
+      const code = readText(readBody(context.request.body).friendCode).trim().toUpperCase();
+      const entry = [...context.store.profile.friendCodes].find(([, known]) => known === code);
+      if (!entry) return failure(404, "No player has that friend code");
+      if (entry[0] === player.id) return failure(400, "You cannot add yourself");
+      context.store.profile.friendsOf(player.id).add(entry[0]);
+      return data(profileAnswer(context, player));
+    }),
+  },
+  {
+    method: "DELETE",
+    path: "/profile/friends/:id",
+    handle: withPlayer((context, player) => {
+      if (!context.store.profile.friendsOf(player.id).delete(context.params.id ?? "")) {
+        return failure(404, "Friend not found");
+      }
+      return data(profileAnswer(context, player));
+    }),
+  },
+  {
+    method: "POST",
+    path: "/moderation/player-reports",
+    handle: withPlayer(({ store, request }, player) => {
+      const report = readBody(request.body);
+      if (!readText(report.target) || !readText(report.reason)) {
+        return failure(400, "A report needs a target and a reason");
+      }
+      store.profile.reports.push({ reporterId: player.id, report });
+      return data({ reportId: `report-${store.profile.reports.length}`, received: true }, 201);
+    }),
+  },
+  {
+    method: "GET",
+    path: "/profile/notifications",
+    handle: withPlayer(({ store }) => data(store.profile.notifications)),
+  },
+  {
+    method: "GET",
+    path: "/replays",
+    handle: withPlayer(({ store }, player) =>
+      data({
+        items: store.profile.replays.filter((replay) => replay.ownerId === player.id),
+        capacity: store.profile.replayCapacity,
+      }),
+    ),
+  },
+  {
+    method: "GET",
+    path: "/replays/:id",
+    handle: withPlayer((context, player) => {
+      const replay = ownReplay(context, player);
+      return replay ? data({ ...replay, frames: [] }) : replayNotFound();
+    }),
+  },
+  {
+    method: "DELETE",
+    path: "/replays/:id",
+    handle: withPlayer((context, player) => {
+      const replay = ownReplay(context, player);
+      if (!replay) return replayNotFound();
+      const { profile } = context.store;
+      profile.replays = profile.replays.filter((item) => item !== replay);
+      const remaining = profile.replays.filter((item) => item.ownerId === player.id).length;
+      return { json: { data: { deleted: true }, remaining } };
+    }),
+  },
+  {
+    method: "POST",
+    path: "/replays/:id/share",
+    handle: withPlayer((context, player) => {
+      const replay = ownReplay(context, player);
+      if (!replay) return replayNotFound();
+      replay.shared = true;
+      const id = encodeURIComponent(replay._id);
+      return data({
+        webUrl: `https://play.example.test/replays/${id}`,
+        uri: `velmora://replay/${id}`,
+      });
+    }),
+  },
+  {
+    method: "POST",
+    path: "/profile/tutorial/complete",
+    handle: withPlayer((context, player) => {
+      const tutorial = tutorialOf(context, player);
+      tutorial.complete = true;
+      return data({ tutorial });
+    }),
+  },
+  {
+    method: "POST",
+    path: "/profile/tutorial/battle/complete",
+    handle: withPlayer((context, player) => {
+      const body = readBody(context.request.body);
+      const tutorial = tutorialOf(context, player);
+      tutorial.trainingBattle = { winner: body.winner, lessonComplete: body.lessonComplete };
+      tutorial.onboarding = { status: "active", step: "collection" };
+      if (body.winner === "player") player.credits += 100;
+      return data({ tutorial, credits: player.credits });
+    }),
+  },
+  {
+    method: "PATCH",
+    path: "/profile/tutorial/onboarding",
+    handle: withPlayer((context, player) => {
+      const tutorial = tutorialOf(context, player);
+      tutorial.onboarding = {
+        ...(tutorial.onboarding as object),
+        ...readBody(context.request.body),
+      };
+      return data({ tutorial });
+    }),
+  },
+  {
+    method: "POST",
+    path: "/profile/tutorial/reactivate",
+    handle: withPlayer((context, player) => {
+      const tutorial = tutorialOf(context, player);
+      tutorial.complete = false;
+      tutorial.onboarding = { status: "active", step: "prologue" };
+      return data({ tutorial });
+    }),
+  },
+  {
+    method: "DELETE",
+    path: "/auth/account",
+    handle: withPlayer(({ store, request }, player) => {
+      if (readText(readBody(request.body).password) !== player.password) {
+        return failure(403, "Incorrect password");
+      }
+      store.profile.deletionRequests.push(player.id);
+      return { json: { data: { scheduled: true }, message: "Account deletion scheduled" } };
+    }),
+  },
+];

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defaultAppRoot, isPackagedHost, readPackageMetadata } from "./packageInfo.js";
+import { createDesktopComponents } from "./desktopComponents.js";
 import { createChromiumPlatform } from "./platform/chromium/chromiumPlatform.js";
 import { startHost } from "./startup.js";
 
@@ -10,7 +11,12 @@ const platform = createChromiumPlatform({
 });
 
 try {
-  await startHost(platform, { argv: process.argv, env: process.env, cwd: process.cwd() });
+  await startHost(platform, {
+    argv: process.argv,
+    env: process.env,
+    cwd: process.cwd(),
+    components: createDesktopComponents(),
+  });
 } catch (error) {
   platform.logError("Velmora could not start.", error);
   platform.exit(1);

@@ -248,3 +248,38 @@ export function createSignedFeedUpdater(options: SignedFeedUpdaterOptions): Auto
     },
   };
 }
+
+/** The shipped public key, below the host's asset folder. */
+export const UPDATE_PUBLIC_KEY_FILE = "update-public-key.pem";
+/** The package metadata key that names the HTTPS update feed. */
+export const UPDATE_FEED_METADATA_KEY = "velmoraUpdateFeed";
+
+export interface PackagedUpdaterSource {
+  metadata: Readonly<Record<string, unknown>>;
+  hostAssetsRoot: string;
+  userDataPath: string;
+  quit: () => void;
+}
+
+/** The updater a packaged build describes: its feed, its version and its shipped key. */
+export async function loadSignedFeedUpdater(source: PackagedUpdaterSource): Promise<AutoUpdater> {
+  const feedUrl = source.metadata[UPDATE_FEED_METADATA_KEY];
+  const currentVersion = source.metadata.version;
+  if (typeof feedUrl !== "string" || !isHttps(feedUrl)) {
+    throw new Error("The package names no HTTPS update feed.");
+  }
+  if (typeof currentVersion !== "string" || !VERSION.test(currentVersion)) {
+    throw new Error("The package names no version.");
+  }
+  const publicKeyPem = await fs.readFile(
+    join(source.hostAssetsRoot, UPDATE_PUBLIC_KEY_FILE),
+    "utf8",
+  );
+  return createSignedFeedUpdater({
+    feedUrl,
+    currentVersion,
+    publicKeyPem,
+    downloadFolder: join(source.userDataPath, "updates"),
+    quit: source.quit,
+  });
+}

@@ -1,0 +1,108 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { createDesktopComponents, type DesktopComponentsOptions } from "./desktopComponents.js";
+import { createFakePlatform } from "./platform/fake.js";
+import { startHost } from "./startup.js";
+import { createSteamRuntime } from "./steam/steamRuntime.js";
+import { createMemoryKeyring, useTemporaryFolders } from "./stores/testStores.js";
+
+const temporaryFolder = useTemporaryFolders();
+
+async function startDesktopHost(
+  options: DesktopComponentsOptions = {},
+  argv: string[] = ["node", "main.ts"],
+) {
+  const appDataPath = await temporaryFolder();
+  const platform = createFakePlatform({ appDataPath });
+  platform.ready();
+  const keyring = createMemoryKeyring();
+  await startHost(platform, {
+    argv,
+    env: {},
+    cwd: appDataPath,
+    components: createDesktopComponents({
+      loadKeyring: keyring.load,
+      steam: createSteamRuntime({ warn: () => {} }),
+      ...options,
+    }),
+  });
+  const registry = platform.registry!;
+  return { platform, registry, keyring, userDataPath: join(appDataPath, "VelmoraTCG") };
+}
+
+describe("the desktop host's components", () => {
+  it("answers the store channels from the channel's user-data folder", async () => {
+    const { registry, keyring, userDataPath } = await startDesktopHost();
+    expect(await registry.invoke("local-decks:save", { activeDeckId: "d1" })).toMatchObject({
+      activeDeckId: "d1",
+    });
+    expect(await registry.invoke("local-decks:read", undefined)).toMatchObject({
+      activeDeckId: "d1",
+    });
+    expect(
+      JSON.parse(await readFile(join(userDataPath, "decks", "local-decks.json"), "utf8")),
+    ).toMatchObject({ activeDeckId: "d1" });
+
+    const appended = (await registry.invoke("client-logs:append", { message: "hi" })) as {
+      id: string;
+    };
+    expect(await registry.invoke("client-logs:list", undefined)).toEqual([
+      expect.objectContaining({ id: appended.id }),
+    ]);
+    expect(await registry.invoke("client-logs:mark-uploaded", [appended.id])).toEqual({
+      deleted: 1,
+    });
+
+    expect(await registry.invoke("secure-session:write", '{"token":"t"}')).toEqual({
+      stored: true,
+    });
+    expect(await registry.invoke("secure-session:read", undefined)).toBe('{"token":"t"}');
+    expect([...keyring.secrets.keys()]).toEqual(["VelmoraTCG/session-key"]);
+    expect(await registry.invoke("secure-session:clear", undefined)).toEqual({ cleared: true });
+  });
+
+  it("keeps self-update disabled and Steam unavailable outside their distributions", async () => {
+    let loads = 0;
+    const { registry, platform } = await startDesktopHost({
+      loadSteamworks: async () => {
+        loads += 1;
+        throw new Error("not reached");
+      },
+    });
+    expect(await registry.invoke("auto-update:check", { manual: true })).toEqual({
+      status: "unavailable",
+    });
+    expect(await registry.invoke("auto-update:check", undefined)).toEqual({ status: "current" });
+    expect(platform.windows[0].sent).toEqual([{ event: "auto-update:status", payload: "current" }]);
+    expect(await registry.invoke("auto-update:intro-finished", undefined)).toEqual({
+      status: "current",
+    });
+    expect(await registry.invoke("steam-achievements:unlock", "ACH_RANKED_TRINITY")).toEqual({
+      achievementId: "ACH_RANKED_TRINITY",
+      available: false,
+      recognized: false,
+      reason: "steam-unavailable",
+    });
+    expect(await registry.invoke("steam-auth:create", undefined)).toEqual({ available: false });
+    expect(await registry.invoke("steam-auth:release", "x")).toEqual({ released: false });
+    expect(loads).toBe(0);
+  });
+
+  it("starts Steam for a launch from Steam", async () => {
+    const { registry } = await startDesktopHost(
+      {
+        loadSteamworks: async () => ({
+          enableOverlay: () => {},
+          init: () => ({ unlockAchievement: () => true }),
+        }),
+      },
+      ["node", "main.ts", "--launched-from-steam"],
+    );
+    expect(await registry.invoke("steam-achievements:unlock", "ACH_RANKED_TRINITY")).toEqual({
+      achievementId: "ACH_RANKED_TRINITY",
+      available: true,
+      recognized: true,
+    });
+  });
+});

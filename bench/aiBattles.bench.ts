@@ -47,7 +47,13 @@ function playAiBattle(seats: 2 | 4, seed: number, reference: boolean, observe?: 
     ...(seats === 4 ? { gameRule: "four-way-free-for-all" as const } : {}),
     advance,
     observe: (game) => {
-      if (reference) useReferenceProjection(game);
+      if (reference) {
+        useReferenceProjection(game);
+        // The reference seats parse every text, as perspective connections did before records.
+        for (const player of game.players) {
+          delete (player.connection as { sendState?: unknown } | undefined)?.sendState;
+        }
+      }
       observe?.(game);
     },
   });

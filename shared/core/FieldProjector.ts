@@ -364,7 +364,6 @@ export class FieldProjector {
         return;
       }
       const text = JSON.stringify(state);
-      Object.freeze(state);
       kept.piles.set(pile, new KeptPile(false, state, text));
       cards.push(state);
       cardTexts.push(text);

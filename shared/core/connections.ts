@@ -4,7 +4,8 @@ export interface GameConnection {
   /**
    * Takes a state message in place of `send` when the connection has it: its text, and the
    * engine's own record of it (what parsing the text gives, shared with every other reader,
-   * never to be changed). Perspective connections turn the record without parsing the text.
+   * never to be changed; an unchanged pile comes again as the same record). Perspective
+   * connections turn the record without parsing the text.
    */
   sendState?(text: string, message: unknown): unknown;
   // method syntax: hosts' handlers take their own argument types

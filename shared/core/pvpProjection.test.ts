@@ -173,9 +173,8 @@ describe("PerspectiveWriter", () => {
     const expected = (message: unknown) =>
       JSON.stringify(projectPvpMessage(JSON.parse(JSON.stringify(message)), seat, "Mine"));
     const first = absoluteState(count, seat);
-    Object.freeze(first.field.cards[0]);
     expect(writer.write(first)).toBe(expected(first));
-    // The next state keeps the frozen pile and the log entries, changes the rest.
+    // The next state keeps one pile record and the log entries, and changes the rest.
     const next = absoluteState(count, seat);
     next.field.cards[0] = first.field.cards[0];
     next.field.cards[1] = { ...next.field.cards[1], name: "Changed" };

@@ -170,8 +170,9 @@ export function projectPvpMessage(
 
 /**
  * Writes the JSON text of `projectPvpMessage` for one seat straight from the engine's record of a
- * state message. The engine never changes a frozen pile record or a log entry once sent, so each
- * one's turned text is written once per seat and kept; everything else is turned afresh.
+ * state message (as `sendState` hands it over). The engine never changes a pile record or a log
+ * entry once sent, and sends an unchanged pile as the same record again, so each one's turned
+ * text is written once per seat and kept; everything else is turned afresh.
  */
 export class PerspectiveWriter {
   readonly #playerIndex: unknown;
@@ -199,10 +200,10 @@ export class PerspectiveWriter {
     if (!isPlainRecord(turnedField) || !isPlainRecord(turned)) return whole();
     const known: Record<string, string> = {};
     if (Array.isArray(field.cards)) {
-      known.cards = this.#writeList(field.cards, (pile) => rotation.withSeat(pile), true);
+      known.cards = this.#writeList(field.cards, (pile) => rotation.withSeat(pile));
     }
     if (Array.isArray(field.actionLog)) {
-      known.actionLog = this.#writeList(field.actionLog, (entry) => rotation.entry(entry), false);
+      known.actionLog = this.#writeList(field.actionLog, (entry) => rotation.entry(entry));
     }
     return writeRecordText(turned, { field: writeRecordText(turnedField, known) });
   }
@@ -217,9 +218,9 @@ export class PerspectiveWriter {
     return this.#rotation;
   }
 
-  #writeList(items: unknown[], turn: (item: unknown) => unknown, frozenOnly: boolean): string {
+  #writeList(items: unknown[], turn: (item: unknown) => unknown): string {
     const texts = items.map((item) => {
-      const keeps = isPlainRecord(item) && (!frozenOnly || Object.isFrozen(item));
+      const keeps = isPlainRecord(item);
       const kept = keeps ? this.#texts.get(item) : undefined;
       if (kept !== undefined) return kept;
       const text = JSON.stringify(turn(item)) ?? "null";

@@ -179,6 +179,8 @@ export class PerspectiveWriter {
   readonly #deckName: unknown;
   #texts = new WeakMap<object, string>();
   #rotation: SeatRotation | undefined;
+  /** The last item texts and joined text of each list, joined again only when one changed. */
+  readonly #lists = new Map<string, { items: string[]; text: string }>();
 
   constructor(playerIndex: unknown, deckName: unknown) {
     this.#playerIndex = playerIndex;
@@ -200,10 +202,10 @@ export class PerspectiveWriter {
     if (!isPlainRecord(turnedField) || !isPlainRecord(turned)) return whole();
     const known: Record<string, string> = {};
     if (Array.isArray(field.cards)) {
-      known.cards = this.#writeList(field.cards, (pile) => rotation.withSeat(pile));
+      known.cards = this.#writeList("cards", field.cards, (pile) => rotation.withSeat(pile));
     }
     if (Array.isArray(field.actionLog)) {
-      known.actionLog = this.#writeList(field.actionLog, (entry) => rotation.entry(entry));
+      known.actionLog = this.#writeList("actionLog", field.actionLog, (e) => rotation.entry(e));
     }
     return writeRecordText(turned, { field: writeRecordText(turnedField, known) });
   }
@@ -218,7 +220,7 @@ export class PerspectiveWriter {
     return this.#rotation;
   }
 
-  #writeList(items: unknown[], turn: (item: unknown) => unknown): string {
+  #writeList(name: string, items: unknown[], turn: (item: unknown) => unknown): string {
     const texts = items.map((item) => {
       const keeps = isPlainRecord(item);
       const kept = keeps ? this.#texts.get(item) : undefined;
@@ -227,7 +229,13 @@ export class PerspectiveWriter {
       if (keeps) this.#texts.set(item, text);
       return text;
     });
-    return writeListText(texts);
+    const last = this.#lists.get(name);
+    if (last && last.items.length === texts.length && last.items.every((t, i) => t === texts[i])) {
+      return last.text;
+    }
+    const text = writeListText(texts);
+    this.#lists.set(name, { items: texts, text });
+    return text;
   }
 }
 

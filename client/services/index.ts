@@ -78,6 +78,11 @@ export {
   type LocalDeckStoreOptions,
 } from "./localDeckStore.js";
 export { LOCAL_STORE_KEYS, type LocalStoreKeyName } from "./localStoreKeys.js";
+export {
+  createNotificationStore,
+  type NotificationStore,
+  type NotificationStoreOptions,
+} from "./notificationStore.js";
 export { encodePathId } from "./pathIds.js";
 export { buildPlayerRecord, type BattlePlayerRecord } from "./playerRecord.js";
 export {
@@ -128,6 +133,25 @@ export {
   type ShopRepository,
   type ShopSnapshot,
 } from "./shopRepository.js";
+export {
+  firstBattleTutorialId,
+  requiredTutorialIds,
+  rulesSummary,
+  starterDeckLessons,
+  type LessonPosition,
+  type RulesSummarySection,
+  type StarterDeckLesson,
+} from "./tutorialLibrary.js";
+export {
+  copyRulesSummary,
+  createEmptyTutorialProgress,
+  createTutorialProgressStore,
+  findStarterDeckLesson,
+  readTutorialPlayerKey,
+  type TutorialProgress,
+  type TutorialProgressStore,
+  type TutorialProgressStoreOptions,
+} from "./tutorialProgressStore.js";
 export {
   readResponseJson,
   requestJson,

@@ -31,6 +31,8 @@ export interface FakeWindowOptions {
   loadFailure?: Error;
   onClosed?: (window: FakeWindow) => void;
   log?: string[];
+  /** What the page answers to an image decode. */
+  decodeImageBitmap?: (base64: string) => Promise<unknown>;
 }
 
 let nextWindowId = 1;
@@ -96,6 +98,10 @@ export function createFakeWindow(init: FakeWindowOptions = {}): FakeWindow {
     },
     send(event, payload) {
       window.sent.push({ event, payload });
+    },
+    decodeImageBitmap: async (base64) => {
+      record("decodeImageBitmap");
+      return init.decodeImageBitmap ? init.decodeImageBitmap(base64) : false;
     },
     onReadyToShow: (listener) => void readyListeners.push(listener),
     onClosed: (listener) => void closedListeners.push(listener),

@@ -55,6 +55,8 @@ export interface HostWindow {
   openDevTools(): Promise<boolean>;
   /** Pushes an event to the page's bridge. */
   send(event: string, payload: unknown): void;
+  /** Decodes base64 image bytes into a bitmap in the page; answers true when it has a size. */
+  decodeImageBitmap?(base64: string): Promise<unknown>;
   onReadyToShow(listener: () => void): void;
   onClosed(listener: () => void): void;
   close(): void;

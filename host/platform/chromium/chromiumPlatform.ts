@@ -364,6 +364,24 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
   return platform;
 }
 
+// Runs in the page: the browser's own decoder vouches for formats Node's cannot read. Kept as
+// text so no transpiler helper ends up inside it.
+const DECODE_IMAGE_BITMAP = `async (base64) => {
+  try {
+    const binary = atob(base64);
+    const bytes = new Uint8Array(binary.length);
+    for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+    const bitmap = await createImageBitmap(new Blob([bytes]));
+    try {
+      return bitmap.width > 0 && bitmap.height > 0;
+    } finally {
+      bitmap.close();
+    }
+  } catch {
+    return false;
+  }
+}`;
+
 interface WindowBounds {
   left?: number;
   top?: number;
@@ -478,6 +496,9 @@ export class ChromiumWindow implements HostWindow {
     const call = `globalThis.${PUSH_FUNCTION} && globalThis.${PUSH_FUNCTION}(${scriptLiteral(event)}, ${scriptLiteral(payload)});`;
     // A push lost to a navigation is dropped; the page reads the state again when it loads.
     void this.page.evaluate(call).catch(() => {});
+  }
+  async decodeImageBitmap(base64: string): Promise<unknown> {
+    return this.page.evaluate(`(${DECODE_IMAGE_BITMAP})(${JSON.stringify(base64)})`);
   }
   onReadyToShow(listener: () => void): void {
     this.readyListeners.push(listener);

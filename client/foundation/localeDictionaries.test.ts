@@ -79,7 +79,7 @@ const referenceKeys: readonly (readonly [string, string])[] = [
 ];
 
 // The paths where a locale keeps the English text: loanwords of the language and names.
-const allowedEnglish: Partial<Record<LocaleId, readonly string[]>> = {
+const allowedEnglish: Readonly<Record<Exclude<LocaleId, "en-us">, readonly string[]>> = {
   "it-it": [
     "settings.tabs.privacy",
     "settings.tabs.overlays",
@@ -116,9 +116,14 @@ const allowedEnglish: Partial<Record<LocaleId, readonly string[]>> = {
     "startup.offline",
   ],
   "el-gr": ["menu.pvp", "startup.email"],
+  "id-id": ["locale.thai", "menu.tutorial", "menu.pvp", "submenu.label", "startup.email"],
+  "ko-kr": ["menu.pvp"],
+  "no-no": ["locale.thai", "settings.battle.flat", "menu.pvp"],
   "pt-br": ["menu.tutorial", "menu.replays", "submenu.label", "startup.offline"],
   "ro-ro": ["menu.tutorial", "menu.pvp", "startup.offline"],
+  "zh-cn": [],
   "sv-se": ["settings.sound.attack", "menu.pvp", "startup.offline"],
+  "zh-tw": [],
   "uk-ua": ["menu.pvp"],
   "bg-bg": ["menu.pvp"],
   "da-dk": [
@@ -128,12 +133,17 @@ const allowedEnglish: Partial<Record<LocaleId, readonly string[]>> = {
     "menu.pvp",
     "startup.offline",
   ],
+  "fi-fi": ["locale.thai", "menu.pvp", "startup.offline"],
   "hu-hu": ["locale.thai", "menu.pvp", "startup.offline"],
   "ja-jp": [],
+  "ms-my": ["settings.general.standard", "menu.tutorial", "menu.pvp", "submenu.label"],
   "pl-pl": ["menu.pvp", "startup.offline"],
   "pt-pt": ["menu.tutorial", "submenu.label", "startup.offline"],
   "ru-ru": ["menu.pvp"],
   "es-419": ["settings.tabs.general", "menu.tutorial"],
+  "th-th": ["menu.pvp"],
+  "tr-tr": ["menu.pvp"],
+  "vi-vn": ["menu.pvp", "startup.email"],
 };
 
 // Expands the table into leaf paths in reference order: a group's own texts, then its sub-groups.

@@ -1,7 +1,7 @@
 import type { CardRecord, PlayerCollection } from "./collectionRecords.js";
 import { encodePathId } from "./pathIds.js";
 import { buildPlayerRecord, type BattlePlayerRecord } from "./playerRecord.js";
-import { readRecord } from "./recordValues.js";
+import { readList, readRecord } from "./recordValues.js";
 import {
   createRepositoryRequests,
   readEnvelopeData,
@@ -12,7 +12,7 @@ import type { ShopFront } from "./shopRepository.js";
 export interface CampaignSnapshot {
   player: BattlePlayerRecord;
   battleToken: string;
-  campaigns: unknown;
+  campaigns: unknown[];
   collection: PlayerCollection;
   cards: CardRecord[];
   shopFront: ShopFront;
@@ -53,9 +53,9 @@ export function createCampaignRepository(options: RepositoryOptions = {}): Campa
       return {
         player: buildPlayerRecord(session, readEnvelopeData(profile), { withProfileFields: true }),
         battleToken: String(session.token),
-        campaigns: readEnvelopeData(campaigns),
-        collection: readEnvelopeData(collection),
-        cards: readEnvelopeData(cards),
+        campaigns: readList(readEnvelopeData(campaigns)),
+        collection: readRecord(readEnvelopeData(collection)) as PlayerCollection,
+        cards: readList(readEnvelopeData(cards)) as CardRecord[],
         shopFront: readRecord(readRecord(readEnvelopeData(shop)).shopFront) as ShopFront,
       };
     },

@@ -1,7 +1,7 @@
 import type { CardRecord, PackRecord, PlayerCollection } from "./collectionRecords.js";
 import { encodePathId } from "./pathIds.js";
 import { buildPlayerRecord, type BattlePlayerRecord } from "./playerRecord.js";
-import { readRecord } from "./recordValues.js";
+import { readList, readRecord } from "./recordValues.js";
 import {
   createRepositoryRequests,
   readEnvelopeData,
@@ -12,7 +12,7 @@ import type { ArticleRecord, ShopFront } from "./shopRepository.js";
 export interface PvpSnapshot {
   player: BattlePlayerRecord;
   battleToken: string;
-  seasons: unknown;
+  seasons: unknown[];
   collection: PlayerCollection;
   cards: CardRecord[];
   draftPacks: PackRecord[];
@@ -47,11 +47,11 @@ export function createPvpRepository(options: RepositoryOptions = {}): PvpReposit
         // The lobby shows the session's own names, so only the avatar comes from the profile.
         player: buildPlayerRecord(session, profile, { withProfileFields: false }),
         battleToken: String(session.token),
-        seasons,
-        collection: collection as PlayerCollection,
-        cards: cards as CardRecord[],
-        draftPacks: draftPacks as PackRecord[],
-        pvpArt: (pvpArt ?? []) as unknown[],
+        seasons: readList(seasons),
+        collection: readRecord(collection) as PlayerCollection,
+        cards: readList(cards) as CardRecord[],
+        draftPacks: readList(draftPacks) as PackRecord[],
+        pvpArt: readList(pvpArt),
         shopFront: readRecord(readRecord(shop).shopFront) as ShopFront,
       };
     },

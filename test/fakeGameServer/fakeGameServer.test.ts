@@ -5,6 +5,14 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { startFakeGameServer, type FakeGameServer } from "./index.js";
+import { campaignRoutes } from "./routes/campaign.js";
+import { collectionRoutes } from "./routes/collection.js";
+import { creditsRoutes } from "./routes/credits.js";
+import { exchangeRoutes } from "./routes/exchange.js";
+import { profileRoutes } from "./routes/profile.js";
+import { pvpRoutes } from "./routes/pvp.js";
+import { questRoutes } from "./routes/quests.js";
+import { shopRoutes } from "./routes/shop.js";
 
 let server: FakeGameServer;
 
@@ -156,4 +164,29 @@ describe("npm run fake-server", () => {
       if (child.exitCode === null) child.kill("SIGKILL");
     }
   });
+});
+
+describe("fake game server areas", () => {
+  const signedInAreas = [
+    ...collectionRoutes,
+    ...shopRoutes,
+    ...exchangeRoutes,
+    ...creditsRoutes,
+    ...profileRoutes,
+    ...questRoutes,
+    ...campaignRoutes,
+    ...pvpRoutes,
+  ];
+
+  it.each(signedInAreas.map((route) => [route.method, route.path]))(
+    "%s %s answers 401 without a valid token",
+    async (method, path) => {
+      const response = await fetch(`${server.apiUrl}${path.replace(/:\w+/g, "x")}`, {
+        method,
+        headers: { Authorization: "Bearer not-a-token" },
+      });
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ error: "Authentication required" });
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBattleSessionController } from "./createBattleSessionController.js";
 import { createLocalBattleSocket, type LocalBattleSocket } from "./testing/localBattleSocket.js";
 import { createScriptedPlayer } from "./testing/scriptedPlayer.js";
+import { watchViewerRefusals } from "./testing/watchRefusals.js";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_800_000_000_000 });
@@ -13,19 +14,13 @@ afterEach(() => {
 describe("a whole local battle through the session", () => {
   it("plays against the engine and the bot to a shown result, every command accepted", async () => {
     let socket: LocalBattleSocket | undefined;
-    const refusals: unknown[] = [];
+    let refusals: unknown[] = [];
     const results: unknown[] = [];
     const controller = createBattleSessionController(
       {
         createSocket: () => {
           socket = createLocalBattleSocket({ seed: 7, lives: [10000, 3000] });
-          const log = socket.battle.game.diagnostics;
-          const record = log.record.bind(log);
-          log.record = (type, data) => {
-            const entry = record(type, data);
-            if (entry.type === "command:rejected" && entry.playerId === 1) refusals.push(entry);
-            return entry;
-          };
+          refusals = watchViewerRefusals(socket.battle.game);
           return socket;
         },
         startMessage: { type: "campaign:start" },

@@ -1,5 +1,6 @@
 import type { WebSocket } from "ws";
 import type { FakeSocketReplies } from "./fixtures.js";
+import { servePvpBattleSocket } from "./pvpBattleSocket.js";
 import type { FakeGameStore } from "./store.js";
 
 export interface RecordedSocketMessage {
@@ -16,6 +17,8 @@ export interface GameSocketContext {
 /** Answers each JSON message with the fixture replies listed under its `type`. */
 export function serveGameSocket(socket: WebSocket, context: GameSocketContext): void {
   const send = (message: unknown) => socket.send(JSON.stringify(message));
+  const battle = servePvpBattleSocket(socket, context.store);
+  socket.on("close", () => battle.close());
   socket.on("message", (raw, isBinary) => {
     const text = isBinary ? "" : raw.toString();
     let message: unknown;
@@ -27,6 +30,7 @@ export function serveGameSocket(socket: WebSocket, context: GameSocketContext): 
       return;
     }
     context.messages.push({ message });
+    if (battle.handle(message, text)) return;
     const type =
       message !== null && typeof message === "object"
         ? (message as { type?: unknown }).type

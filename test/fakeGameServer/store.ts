@@ -5,6 +5,7 @@ import { createCreditsState, type CreditsState } from "./fixtures/credits.js";
 import { createExchangeState, type ExchangeState } from "./fixtures/exchange.js";
 import { createPlayState, type PlayState } from "./fixtures/play.js";
 import { createProfileState, type ProfileState } from "./fixtures/profile.js";
+import { createPvpBattleState, type PvpBattleState } from "./fixtures/pvpBattles.js";
 import { createShopState, type ShopState } from "./fixtures/shop.js";
 
 export type FakePlayer = FakePlayerFixture;
@@ -28,6 +29,8 @@ export interface FakeGameStore {
   play: PlayState;
   /** Bodies of POST /api/contact, in order. */
   contactMessages: Record<string, unknown>[];
+  /** Battles started by "pvp:battle:join" and their pending replays. */
+  pvpBattles: PvpBattleState;
   findPlayerByEmail(email: string): FakePlayer | undefined;
   playerForToken(token: string): FakePlayer | undefined;
   /** Issues a fresh token and refresh token and answers the whole session body. */
@@ -59,6 +62,7 @@ export function createFakeGameStore(fixtures: FakeGameServerFixtures): FakeGameS
     profile: createProfileState(fixtures.profile),
     play: createPlayState(fixtures.play),
     contactMessages: [],
+    pvpBattles: createPvpBattleState(),
     findPlayerByEmail(email) {
       const wanted = email.trim().toLowerCase();
       return [...players.values()].find((player) => player.email.toLowerCase() === wanted);

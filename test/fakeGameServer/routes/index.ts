@@ -12,6 +12,7 @@ import { shopRoutes } from "./shop.js";
 import { developmentRoutes } from "./development.js";
 import { faultRoutes } from "./faults.js";
 import { healthRoutes } from "./health.js";
+import { replayRoutes } from "./replays.js";
 
 // Every area's routes below "/api". An area that grows routes adds its own file and one entry.
 export const fakeRoutes: readonly FakeRoute[] = [
@@ -22,6 +23,7 @@ export const fakeRoutes: readonly FakeRoute[] = [
   ...shopRoutes,
   ...exchangeRoutes,
   ...creditsRoutes,
+  ...replayRoutes,
   ...profileRoutes,
   ...questRoutes,
   ...campaignRoutes,

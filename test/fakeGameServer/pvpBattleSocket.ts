@@ -1,0 +1,91 @@
+// "pvp:battle:join" on the game socket: a real battle with the caller at seat 0 and the campaign
+// bot at seat 1, announced like the game server does (a coin flip, rewards and the replay).
+import type { WebSocket } from "ws";
+import { createLocalBattle, type LocalBattle } from "../../client/battle/testing/localBattle.js";
+import type { FakeGameStore } from "./store.js";
+
+export interface PvpBattleSocket {
+  /** True when the message belonged to the battle. */
+  handle(message: unknown, text: string): boolean;
+  close(): void;
+}
+
+let replaySequence = 0;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+export function servePvpBattleSocket(socket: WebSocket, store: FakeGameStore): PvpBattleSocket {
+  let battle: LocalBattle | undefined;
+  const send = (message: unknown) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+
+  function join(message: Record<string, unknown>): void {
+    const token = typeof message.token === "string" ? message.token : "";
+    if (token === "") {
+      send({ type: "error", message: "A battle token is required." });
+      return;
+    }
+    const state = store.pvpBattles;
+    let coinFlipSent = false;
+    const replayId = `replay-${++replaySequence}`;
+    const started = createLocalBattle({
+      seed: state.seed,
+      lives: state.lives,
+      viewerName: "You",
+      opponentName: "Ranked rival",
+      deliver: (text) => {
+        const parsed: unknown = JSON.parse(text);
+        if (!coinFlipSent && isRecord(parsed) && parsed.type === "state") {
+          coinFlipSent = true;
+          send({ ...parsed, coinFlip: { startingPlayer: 1 } });
+          return;
+        }
+        send(parsed);
+      },
+      onWinner: (playerId) => {
+        state.replays.set(replayId, { token, status: "pending" });
+        if (playerId === 1) {
+          const rewards = {
+            credits: state.credits,
+            packs: [],
+            cards: [],
+            dust: {},
+            accessories: {},
+            campaigns: [],
+          };
+          send({ type: "battle:rewards", rewarded: true, rewards, credits: state.credits });
+        }
+        send({ type: "replay:available", replayId });
+      },
+    });
+    battle = started;
+    state.active.push({
+      roomId: typeof message.roomId === "string" ? message.roomId : "",
+      battle: started,
+      drop: () => socket.terminate(),
+    });
+    started.start();
+  }
+
+  return {
+    handle(message, text) {
+      if (!isRecord(message)) return false;
+      if (message.type === "pvp:battle:join") {
+        if (battle === undefined) join(message);
+        return true;
+      }
+      if (battle === undefined) return false;
+      battle.receive(text);
+      return true;
+    },
+    close() {
+      battle?.close();
+      const active = store.pvpBattles.active;
+      const index = active.findIndex((entry) => entry.battle === battle);
+      if (index >= 0) active.splice(index, 1);
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { data, failure, type FakeRoute, type RouteAnswer, type RouteContext } from "../router.js";
+import { profileRoutes } from "./profile.js";
+
+// The saved list's own DELETE shares the path; ids that are no battle's recording go there.
+const deleteSavedReplay = profileRoutes.find(
+  (route) => route.method === "DELETE" && route.path === "/replays/:id",
+);
+
+function checkBattleToken({ bearerToken }: RouteContext, token: string): RouteAnswer | undefined {
+  return bearerToken === "" || bearerToken !== token
+    ? failure(401, "Authentication required")
+    : undefined;
+}
+
+// A battle's pending recording, kept or dropped with the battle token of that battle.
+export const replayRoutes: readonly FakeRoute[] = [
+  {
+    method: "POST",
+    path: "/replays/:id/save",
+    handle: (context) => {
+      const replay = context.store.pvpBattles.replays.get(context.params.id);
+      if (!replay || replay.status === "discarded") return failure(404, "Replay not found");
+      const refused = checkBattleToken(context, replay.token);
+      if (refused) return refused;
+      replay.status = "saved";
+      return data({ replayId: context.params.id, saved: true });
+    },
+  },
+  {
+    method: "DELETE",
+    path: "/replays/:id",
+    handle: (context) => {
+      const replay = context.store.pvpBattles.replays.get(context.params.id);
+      if (!replay || replay.status !== "pending") {
+        return deleteSavedReplay?.handle(context) ?? failure(404, "Replay not found");
+      }
+      const refused = checkBattleToken(context, replay.token);
+      if (refused) return refused;
+      replay.status = "discarded";
+      return data({ replayId: context.params.id, discarded: true });
+    },
+  },
+];

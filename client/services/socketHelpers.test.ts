@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import {
+  closeSocket,
+  configureJsonSocket,
+  createBrowserSocket,
+  sendJsonSocketMessage,
+} from "./socketHelpers.js";
+
+class PageSocket {
+  static opened: string[] = [];
+  readyState = 1;
+  sent: string[] = [];
+  constructor(readonly url: string) {
+    PageSocket.opened.push(url);
+  }
+  send(text: string) {
+    this.sent.push(text);
+  }
+}
+
+describe("createBrowserSocket", () => {
+  const lanSocket = { lan: true };
+  const unreal = { velmora: { unrealBrowser: true, createLanSocket: () => lanSocket } };
+
+  it.each([
+    ["no address", "", { WebSocket: PageSocket }, null],
+    ["a LAN address in the game-browser host", "WS://10.0.0.2:7000", unreal, lanSocket],
+    ["no WebSocket on the page", "wss://game", {}, null],
+  ])("gives the right socket for %s", (_name, address, page, expected) => {
+    expect(createBrowserSocket(address, page)).toBe(expected);
+  });
+
+  it("opens the page's WebSocket otherwise, a secure address even in the game-browser host", () => {
+    const socket = createBrowserSocket("wss://game", { ...unreal, WebSocket: PageSocket });
+    expect(socket).toBeInstanceOf(PageSocket);
+  });
+
+  it("gives none when the WebSocket refuses the address", () => {
+    class Refusing {
+      constructor() {
+        throw new SyntaxError("bad address");
+      }
+    }
+    expect(createBrowserSocket("nonsense", { WebSocket: Refusing })).toBeNull();
+  });
+});
+
+describe("JSON sockets", () => {
+  it("hands every frame over parsed, anything else as the empty record", () => {
+    const handlers: Record<string, (event: unknown) => void> = {};
+    const socket = {
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        (handlers[type] = listener),
+    };
+    const messages: unknown[] = [];
+    expect(configureJsonSocket(socket, { onMessage: (message) => messages.push(message) })).toBe(
+      socket,
+    );
+    for (const data of ['{"type":"state"}', "not json", "7", new ArrayBuffer(2)])
+      handlers.message({ data });
+    expect(messages).toEqual([{ type: "state" }, {}, {}, {}]);
+    expect(configureJsonSocket(null, {})).toBeNull();
+  });
+
+  it("sends only on an open socket and never throws", () => {
+    const open = new PageSocket("ws://a");
+    expect(sendJsonSocketMessage(open, { type: "x" })).toBe(true);
+    expect(open.sent).toEqual(['{"type":"x"}']);
+    expect(sendJsonSocketMessage({ ...open, readyState: 0, send: open.send }, {})).toBe(false);
+    const failing = {
+      send: () => {
+        throw new Error("gone");
+      },
+    };
+    expect(sendJsonSocketMessage(failing, {})).toBe(false);
+    expect(sendJsonSocketMessage(undefined, {})).toBe(false);
+  });
+
+  it("closes what can be closed", () => {
+    let closed = 0;
+    expect(closeSocket({ close: () => (closed += 1) })).toBe(true);
+    expect(closed).toBe(1);
+    expect(closeSocket(null)).toBe(false);
+  });
+});

@@ -78,6 +78,7 @@ interface Served {
   /** The address a redirect ends at. */
   finalUrl?: string;
   status?: number;
+  chunkSize?: number;
 }
 
 /** The updater's transport: answers the feed and the package from memory, in small chunks. */
@@ -90,8 +91,9 @@ function fakeFetch(served: Served, requests: string[]): typeof fetch {
       : (served.packageBytes ?? new Uint8Array());
     const stream = new ReadableStream<Uint8Array>({
       start(controller) {
-        for (let offset = 0; offset < body.length; offset += 400) {
-          controller.enqueue(body.subarray(offset, offset + 400));
+        const size = served.chunkSize ?? 400;
+        for (let offset = 0; offset < body.length; offset += size) {
+          controller.enqueue(body.subarray(offset, offset + size));
         }
         controller.close();
       },
@@ -157,7 +159,10 @@ describe("the signed feed updater", () => {
     await setup.finished;
     expect(names(setup.reports)).toEqual(["checking", "available", "progress", "downloaded"]);
     const progress = setup.reports.filter((entry) => entry.report === "progress");
-    expect(progress.length).toBeGreaterThan(1);
+    // 400-byte chunks of 1300 bytes: four whole percents.
+    expect(
+      progress.map((entry) => Math.floor((entry.detail as { percent: number }).percent)),
+    ).toEqual([30, 61, 92, 100]);
     expect(progress.at(-1)?.detail).toEqual({
       transferred: PACKAGE.length,
       total: PACKAGE.length,
@@ -172,6 +177,18 @@ describe("the signed feed updater", () => {
       { filePath, options: { silent: false, restart: true }, bytes: Buffer.from(PACKAGE) },
     ]);
     expect(setup.quits).toEqual([0]);
+  });
+
+  it("reports progress once per whole percent however small the chunks", async () => {
+    const large = new Uint8Array(100_000).fill(7);
+    const setup = await updaterWith({ feed: feedFor(large), packageBytes: large, chunkSize: 100 });
+    await setup.updater.check();
+    await setup.finished;
+    const percents = setup.reports
+      .filter((entry) => entry.report === "progress")
+      .map((entry) => Math.floor((entry.detail as { percent: number }).percent));
+    expect(percents).toEqual(Array.from({ length: 101 }, (_, index) => index));
+    expect(setup.reports.at(-1)?.report).toBe("downloaded");
   });
 
   it("reports an equal version as no update", async () => {

@@ -35,6 +35,7 @@ export interface DownloadedUpdate {
 const SHA512_HEX = /^[0-9a-fA-F]{128}$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const VERSION = /^\d+(\.\d+){0,3}$/;
+const PROGRESS_STEP_BYTES = 1 << 20;
 
 /** True only for the exact bytes that the shipped key signed and whose hash the feed gives. */
 export function verifyUpdatePackage(
@@ -157,17 +158,20 @@ export function createSignedFeedUpdater(options: SignedFeedUpdaterOptions): Auto
     const total = Number(response.headers.get("content-length")) || 0;
     const chunks: Uint8Array[] = [];
     let transferred = 0;
+    let reported = -1;
     const reader = response.body?.getReader();
     while (reader) {
       const { done, value } = await reader.read();
       if (done) break;
       chunks.push(value);
       transferred += value.byteLength;
-      emit("progress", {
-        transferred,
-        total,
-        percent: total ? Math.min(100, (transferred / total) * 100) : 0,
-      } satisfies UpdateProgress);
+      const percent = total ? Math.min(100, (transferred / total) * 100) : 0;
+      // Every report reaches every window: one per whole percent (or per MiB when the size
+      // is unknown) is enough to show movement.
+      const step = total ? Math.floor(percent) : Math.floor(transferred / PROGRESS_STEP_BYTES);
+      if (step === reported) continue;
+      reported = step;
+      emit("progress", { transferred, total, percent } satisfies UpdateProgress);
     }
     return Buffer.concat(chunks);
   }

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
+import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isRightToLeftLocale, type LocaleId } from "../../client/foundation/locales.js";
 import { settingsChangeEvent, settingsStorageKey } from "../../client/foundation/settings.js";
@@ -10,24 +15,84 @@ const switchedLocales: readonly LocaleId[] = ["de-de", "ja-jp", "ar"];
 
 interface TranslatedScreen {
   name: string;
-  /** Brings the screen up from wherever the client stands after a language switch. */
-  reach(page: Page): Promise<void>;
-  /** The dictionary keys whose texts the screen shows, and where. */
+  /** Brings the screen up from wherever the page stands after a language switch. */
+  reach(page: Page, translate: Translator): Promise<void>;
+  /** Finds the dictionary texts the screen shows where a player sees them. */
   check(page: Page, translate: Translator): Promise<void>;
+  /** Leaves the page as `reach` expects to find it. */
+  leave?(page: Page): Promise<void>;
 }
 
-// The screens that exist so far; each new shell screen adds its entry here.
-const screens: readonly TranslatedScreen[] = [
+interface TranslatedPage {
+  name: string;
+  /** The folder to serve: the built client when undefined. */
+  build(): Promise<string | undefined>;
+  screens: readonly TranslatedScreen[];
+}
+
+const fixtureRoot = fileURLToPath(new URL("./fixtures/translatedPieces/", import.meta.url));
+
+async function buildFixture(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "velmora-translated-pieces-"));
+  await build({
+    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
+    root: fixtureRoot,
+    publicDir: false,
+    logLevel: "warn",
+    // Every locale's dictionary travels in one chunk, as in the client.
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  });
+  return outDir;
+}
+
+// The screens that exist so far; each new shell screen adds its entry to the client's list.
+const pages: readonly TranslatedPage[] = [
   {
-    name: "start-up",
-    reach: async () => {},
-    check: async (page, translate) => {
-      const main = page.getByRole("main", { name: translate("startup.loadingVelmora") });
-      await main.waitFor();
-      await expect(main.getByRole("status").textContent()).resolves.toBe(
-        translate("startup.startingUp"),
-      );
-    },
+    name: "the client",
+    build: async () => undefined,
+    screens: [
+      {
+        name: "start-up",
+        reach: async () => {},
+        check: async (page, translate) => {
+          const main = page.getByRole("main", { name: translate("startup.loadingVelmora") });
+          await main.waitFor();
+          await expect(main.getByRole("status").textContent()).resolves.toBe(
+            translate("startup.startingUp"),
+          );
+        },
+      },
+    ],
+  },
+  {
+    name: "the shared pieces",
+    build: buildFixture,
+    screens: [
+      {
+        name: "version-line",
+        reach: async () => {},
+        check: async (page, translate) => {
+          await page
+            .getByText(`${translate("submenu.serverVersion")}: ${translate("startup.offline")}`)
+            .waitFor();
+        },
+      },
+      {
+        name: "exit-confirmation",
+        // The English "Exit" that screens write finds its translation through the dictionary.
+        reach: (page, translate) =>
+          page.getByRole("button", { name: translate("menu.exit"), exact: true }).click(),
+        check: async (page, translate) => {
+          const dialog = page.getByRole("dialog");
+          await dialog.waitFor();
+          await dialog.getByRole("button", { name: translate("menu.exit"), exact: true }).waitFor();
+        },
+        leave: async (page) => {
+          await page.keyboard.press("Escape");
+          await page.getByRole("dialog").waitFor({ state: "detached" });
+        },
+      },
+    ],
   },
 ];
 
@@ -46,40 +111,62 @@ async function switchLanguage(page: Page, locale: LocaleId): Promise<void> {
   );
 }
 
-describe.skipIf(!chromiumPath)("the client after a language switch", () => {
-  let client: ClientPage;
-
-  beforeAll(async () => {
-    client = await openClient();
-    await client.page.getByRole("main").waitFor();
-  });
-
-  afterAll(async () => {
-    await client?.close();
-  });
-
-  it("starts in English", async () => {
-    for (const screen of screens) {
-      await screen.reach(client.page);
-      await screen.check(client.page, createTranslator("en-us"));
-    }
-  });
-
-  it.each(switchedLocales)("shows %s texts on every screen, in its direction", async (locale) => {
-    const { page } = client;
-    await switchLanguage(page, locale);
-    const translate = createTranslator(locale);
-    const english = createTranslator("en-us");
-    expect(translate("startup.startingUp")).not.toBe(english("startup.startingUp"));
-    await expect(page.locator("html").getAttribute("lang")).resolves.toBe(locale);
-    await expect(page.locator("html").getAttribute("dir")).resolves.toBe(
-      isRightToLeftLocale(locale) ? "rtl" : "ltr",
-    );
-    for (const screen of screens) {
-      await screen.reach(page);
-      await screen.check(page, translate);
+async function visitScreens(page: Page, translatedPage: TranslatedPage, locale: LocaleId) {
+  const translate = createTranslator(locale);
+  for (const screen of translatedPage.screens) {
+    await screen.reach(page, translate);
+    await screen.check(page, translate);
+    if (locale !== "en-us") {
       await page.screenshot({ path: screenshotPath(`locale-${locale}-${screen.name}`) });
     }
-    expect(client.pageErrors).toEqual([]);
+    await screen.leave?.(page);
+  }
+}
+
+describe("the switched locales", () => {
+  it("differ from English in every text the screens check", () => {
+    const english = createTranslator("en-us");
+    // German writes "Offline" as English does; the other two translate the version line too.
+    const keys = ["startup.loadingVelmora", "startup.startingUp", "menu.exit"];
+    for (const locale of switchedLocales) {
+      const translate = createTranslator(locale);
+      for (const key of keys) expect(translate(key), `${locale} ${key}`).not.toBe(english(key));
+    }
+    expect(createTranslator("ar")("startup.offline")).not.toBe(english("startup.offline"));
   });
 });
+
+for (const translatedPage of pages) {
+  describe.skipIf(!chromiumPath)(`${translatedPage.name} after a language switch`, () => {
+    let folder: string | undefined;
+    let client: ClientPage;
+
+    beforeAll(async () => {
+      folder = await translatedPage.build();
+      client = await openClient({ folder });
+      await client.page.getByRole("main").waitFor();
+    });
+
+    afterAll(async () => {
+      await client?.close();
+      if (folder) rmSync(folder, { recursive: true, force: true });
+    });
+
+    it("starts in English", async () => {
+      await visitScreens(client.page, translatedPage, "en-us");
+    });
+
+    it.each(switchedLocales)("shows %s texts in the locale's direction", async (locale) => {
+      const { page } = client;
+      await switchLanguage(page, locale);
+      // The provider redraws after the announcement, not within it.
+      await page.waitForFunction((id) => document.documentElement.lang === id, locale);
+      await expect(page.locator("html").getAttribute("dir")).resolves.toBe(
+        isRightToLeftLocale(locale) ? "rtl" : "ltr",
+      );
+      await visitScreens(page, translatedPage, locale);
+      expect(client.pageErrors).toEqual([]);
+      expect(client.failedRequests).toEqual([]);
+    });
+  });
+}

@@ -71,7 +71,7 @@ export async function startImageStubServer(): Promise<ImageStubServer> {
 }
 
 /** A small PNG of one colour; different colours give different bytes. */
-export async function makePng(red = 200, width = 3, height = 2): Promise<Uint8Array> {
+export async function makePng(red = 200, width = 3, height = 2): Promise<Uint8Array<ArrayBuffer>> {
   const buffer = await sharp({
     create: { width, height, channels: 3, background: { r: red, g: 40, b: 90 } },
   })

@@ -105,4 +105,16 @@ describe("the desktop host's components", () => {
       recognized: true,
     });
   });
+
+  it("answers image downloads and the image scheme from one cache", async () => {
+    const { registry, platform } = await startDesktopHost();
+    expect(registry.has("image-downloads:download")).toBe(true);
+    await expect(registry.invoke("image-downloads:download", null)).rejects.toThrow(
+      "An image download needs a record with an image address.",
+    );
+    const scheme = platform.schemes.get("velmora-image")!;
+    expect(
+      await scheme({ url: "velmora-image://asset?source=", method: "GET", headers: {} }),
+    ).toEqual({ status: 404, headers: { "X-Content-Type-Options": "nosniff" } });
+  });
 });

@@ -1,7 +1,8 @@
-// The desktop host's components: the stores, Steam and self-update, wired into start-up.
+// The desktop host's components: the stores, Steam, self-update and images, wired into start-up.
 import { createAutoUpdates, type AutoUpdates } from "./autoUpdate/autoUpdates.js";
 import type { AutoUpdater } from "./autoUpdate/autoUpdateController.js";
 import { loadSignedFeedUpdater } from "./autoUpdate/signedFeedUpdater.js";
+import { createImageComponents, type ImageComponentsOptions } from "./images/imageComponents.js";
 import type { HostComponents, HostContext } from "./startup.js";
 import {
   createSteamHandlers,
@@ -21,6 +22,7 @@ export interface DesktopComponentsOptions {
   loadAutoUpdater?: (context: HostContext) => Promise<AutoUpdater>;
   /** A runtime of its own for tests; the host uses its one Steam runtime. */
   steam?: SteamRuntime;
+  images?: ImageComponentsOptions;
 }
 
 const isSteamHost = (context: HostContext): boolean =>
@@ -35,8 +37,11 @@ export function createDesktopComponents(
 ): Partial<HostComponents> {
   const steam = options.steam ?? steamRuntime;
   let autoUpdates: AutoUpdates | null = null;
+  const images = createImageComponents(options.images);
 
   return {
+    createImageHandler: images.createImageHandler,
+
     createAutoUpdate(context) {
       const { platform } = context;
       autoUpdates = createAutoUpdates({
@@ -77,6 +82,7 @@ export function createDesktopComponents(
         ...createStoreHandlers(stores),
         ...createSteamHandlers(steam),
         ...autoUpdates?.handlers,
+        ...images.createHandlers(context),
       };
     },
   };

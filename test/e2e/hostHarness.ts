@@ -10,7 +10,7 @@ import {
 } from "../../host/platform/chromium/chromiumPlatform.js";
 import { findChromium } from "../../host/platform/chromium/findChromium.js";
 import type { HostPlatform } from "../../host/platform/types.js";
-import { startHost, type HostRuntime } from "../../host/startup.js";
+import { startHost, type HostComponents, type HostRuntime } from "../../host/startup.js";
 
 export const hostChromiumPath = (() => {
   try {
@@ -42,6 +42,7 @@ export interface TestHostOptions {
   files?: Record<string, string>;
   argv?: string[];
   env?: NodeJS.ProcessEnv;
+  components?: Partial<HostComponents>;
 }
 
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
@@ -75,6 +76,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     argv: options.argv ?? ["node", "host/main.ts"],
     env,
     cwd: root,
+    components: options.components,
   });
   return {
     host,

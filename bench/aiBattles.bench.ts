@@ -26,16 +26,28 @@ interface Received {
 
 /** Counts what each seat's connection is handed: the engine's texts, before any perspective. */
 function countReceived(game: Game): Received[] {
+  const encoder = new TextEncoder();
   return game.players.map((player) => {
     const tally = { messages: 0, bytes: 0 };
-    const connection = player.connection as { send: (text: string) => unknown };
-    const send = connection.send;
-    const encoder = new TextEncoder();
-    connection.send = (text: string) => {
+    const count = (text: string) => {
       tally.messages += 1;
       tally.bytes += encoder.encode(text).length;
+    };
+    const connection = player.connection as {
+      send: (text: string) => unknown;
+      sendState?: (text: string, message: unknown) => unknown;
+    };
+    const { send, sendState } = connection;
+    connection.send = (text) => {
+      count(text);
       return send.call(connection, text);
     };
+    if (sendState) {
+      connection.sendState = (text, message) => {
+        count(text);
+        return sendState.call(connection, text, message);
+      };
+    }
     return tally;
   });
 }

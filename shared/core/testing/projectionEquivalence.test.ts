@@ -214,6 +214,37 @@ describe("kept texts and hidden information", () => {
     expect(leaks[0].expected).not.toContain("Wandering Drake");
   });
 
+  it("rewrites a pile that changed in place, and hides a hand card that changed hands", async () => {
+    const harness = createHiddenInformationBattle();
+    const { game, check, monsters, hands, seats } = harness;
+    const [first, second] = game.players;
+    await game.broadcastState();
+    const drake = monsters[0][0];
+    const seenDrake = () =>
+      seats[1].lastState?.field.cards.find((pile) => pile.uid === drake.uid) as
+        Record<string, unknown> | undefined;
+    drake.position = "FaceUpDefense";
+    drake.syncCards();
+    await game.broadcastState();
+    expect(seenDrake()?.position).toBe("FaceUpDefense");
+    drake.armoredCounters = 2;
+    drake.card?.attackModifiers.push({ id: "test-boost", amount: 300 });
+    await game.broadcastState();
+    expect(seenDrake()).toMatchObject({ counterCount: 2, attack: 1300, attackModifier: 300 });
+    // The secret hand card passes from seat 0's hand into seat 1's.
+    const secret = hands[0][0];
+    first.field.stack.splice(first.field.stack.indexOf(secret), 1);
+    second.field.stack.push(secret);
+    Object.assign(secret, { player: second, field: second.field, controllerId: second.id });
+    Object.assign(secret.card ?? {}, { player: second, field: second.field });
+    first.field.updateIndex();
+    second.field.updateIndex();
+    await game.broadcastState();
+    expectNoMismatch(check);
+    expect(namesSeenBy(game, harness, 0).cards).not.toContain("Secret Hand Card");
+    expect(namesSeenBy(game, harness, 1).cards).toContain("Secret Hand Card");
+  });
+
   it("shows a card prompt's deck candidates only to the prompted seat and only while it is open", async () => {
     const harness = createHiddenInformationBattle();
     const { game, check, seats } = harness;

@@ -189,7 +189,7 @@ export const arDictionary = {
     chooseServerDialog: "اختيار الخادم",
     serverAccess: "الوصول إلى الخادم",
     chooseServer: "اختر خادمك",
-    production: "الإنتاج",
+    production: "الخادم الرئيسي",
     offline: "دون اتصال",
     maintenanceInProgress: "الصيانة جارية. الألعاب الجديدة غير متاحة.",
     maintenanceBeginsIn: "تبدأ الصيانة خلال {time}. لن تكون الألعاب الجديدة متاحة.",

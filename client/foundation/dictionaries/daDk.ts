@@ -79,7 +79,7 @@ export const daDkDictionary = {
     story: {
       textRevealSpeed: "Teksthastighed",
       instant: "Med det samme",
-      autoForwardDelay: "Forsinkelse for automatisk videre",
+      autoForwardDelay: "Forsinkelse før automatisk fortsættelse",
     },
     privacy: {
       allowCampaignSpectators: "Tillad tilskuere i kampagnen",

@@ -190,7 +190,7 @@ export const msMyDictionary = {
     chooseServerDialog: "Pilih pelayan",
     serverAccess: "Akses pelayan",
     chooseServer: "Pilih pelayan anda",
-    production: "Pengeluaran",
+    production: "Utama",
     offline: "Luar talian",
     maintenanceInProgress: "Penyelenggaraan sedang dijalankan. Permainan baharu tidak tersedia.",
     maintenanceBeginsIn:

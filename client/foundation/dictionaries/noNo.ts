@@ -79,7 +79,7 @@ export const noNoDictionary = {
     story: {
       textRevealSpeed: "Teksthastighet",
       instant: "Umiddelbart",
-      autoForwardDelay: "Forsinkelse for automatisk videre",
+      autoForwardDelay: "Forsinkelse før automatisk fortsettelse",
     },
     privacy: {
       allowCampaignSpectators: "Tillat tilskuere i kampanjen",

@@ -79,7 +79,7 @@ export const svSeDictionary = {
     story: {
       textRevealSpeed: "Texthastighet",
       instant: "Direkt",
-      autoForwardDelay: "Fördröjning för automatisk framstegning",
+      autoForwardDelay: "Fördröjning för automatisk bläddring",
     },
     privacy: {
       allowCampaignSpectators: "Tillåt åskådare i kampanjen",

@@ -126,7 +126,7 @@ export const trTrDictionary = {
     replays: "Tekrarlar",
     vault: "Kasa",
     quest: "Görevler",
-    availableOnRelease: "çıkışta kullanılabilir",
+    availableOnRelease: "oyun çıktığında açılacak",
     starterDeckRequired: "Menünün kilidini açmak için Koleksiyon'da bir başlangıç destesi seç.",
     campaignRequired: "Mağaza'nın kilidini açmak için Sefer'in rehberli eğitim savaşını tamamla.",
     tutorialsRequired:

@@ -126,7 +126,7 @@ export const viVnDictionary = {
     replays: "Phát lại",
     vault: "Kho báu",
     quest: "Nhiệm vụ",
-    availableOnRelease: "có khi phát hành",
+    availableOnRelease: "mở khi phát hành",
     starterDeckRequired: "Chọn một bộ bài khởi đầu trong Bộ sưu tập để mở khóa menu.",
     campaignRequired: "Hoàn thành trận hướng dẫn của Chiến dịch để mở khóa Cửa hàng.",
     tutorialsRequired:

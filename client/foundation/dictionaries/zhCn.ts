@@ -82,7 +82,7 @@ export const zhCnDictionary = {
       autoForwardDelay: "自动播放间隔",
     },
     privacy: {
-      allowCampaignSpectators: "允许观战战役",
+      allowCampaignSpectators: "允许他人观战战役",
       allowCustomizationsAndName: "允许显示个性化装扮和名称",
     },
     overlays: {

@@ -82,7 +82,7 @@ export const zhTwDictionary = {
       autoForwardDelay: "自動播放間隔",
     },
     privacy: {
-      allowCampaignSpectators: "允許觀戰戰役",
+      allowCampaignSpectators: "允許他人觀戰戰役",
       allowCustomizationsAndName: "允許顯示個人化裝扮與名稱",
     },
     overlays: {

@@ -70,6 +70,23 @@ function readInputs(properties: BattleSessionProperties): BattleSessionInputs {
   };
 }
 
+const PROPERTY_NAMES = [
+  "battle",
+  "apiUrl",
+  "playerSleeveImage",
+  "socketUrl",
+  "createSocket",
+  "startMessage",
+  "onResult",
+  "onBack",
+  "onLeave",
+  "onExit",
+] as const;
+
+function sameProperties(a: BattleSessionProperties, b: BattleSessionProperties): boolean {
+  return PROPERTY_NAMES.every((name) => Object.is(a[name], b[name]));
+}
+
 function readBattleRevision(battle: unknown): number {
   const revision = isRecord(battle) ? battle.revision : undefined;
   return typeof revision === "number" && Number.isInteger(revision) ? revision : -1;
@@ -635,6 +652,7 @@ export function createBattleSessionController(
     },
     update(nextProperties) {
       const previous = props;
+      if (sameProperties(previous, nextProperties)) return;
       props = nextProperties;
       inputs = readInputs(nextProperties);
       if (nextProperties.battle !== previous.battle) reset();

@@ -81,7 +81,8 @@ function CardControls({
 }) {
   const name = readName(card);
   const prompt = bindings.fieldState.prompt;
-  const busy = bindings.animatingAction !== null || bindings.battleResult !== null;
+  const busy = bindings.animatingAction !== null;
+  if (bindings.battleResult !== null || bindings.fieldState.winner !== null) return null;
   if (prompt) {
     if (card.selectable !== true) return null;
     return (
@@ -343,18 +344,24 @@ export function BattleStandInView({ bindings }: { bindings: BattleBindings }) {
           {bindings.coinFlipLabel !== "" ? translate(bindings.coinFlipLabel) : bindings.battleTip}
         </p>
         <p>
-          {field.phase !== ""
-            ? translate("{phase} · turn of {player}", {
-                phase: translate(PHASE_LABELS[field.phase] ?? field.phase),
-                player: turnSeat >= 0 ? readSeatName(bindings, turnSeat, translate) : "-",
-              })
-            : translate("Waiting for the battle to start")}
+          {field.phase === ""
+            ? translate("Waiting for the battle to start")
+            : turnSeat === 0
+              ? translate("{phase} · your turn", {
+                  phase: translate(PHASE_LABELS[field.phase] ?? field.phase),
+                })
+              : translate("{phase} · {player}'s turn", {
+                  phase: translate(PHASE_LABELS[field.phase] ?? field.phase),
+                  player: turnSeat > 0 ? readSeatName(bindings, turnSeat, translate) : "-",
+                })}
           {" · "}
           {translate("Mana {mana}", { mana: field.mana })}
         </p>
-        <button type="button" onClick={() => bindings.openExitConfirmation("surrender")}>
-          {translate("Surrender")}
-        </button>
+        {bindings.battleResult === null ? (
+          <button type="button" onClick={() => bindings.openExitConfirmation("surrender")}>
+            {translate("Surrender")}
+          </button>
+        ) : null}
       </header>
 
       <div className="stand-in-seats">
@@ -366,7 +373,9 @@ export function BattleStandInView({ bindings }: { bindings: BattleBindings }) {
             <section
               key={seat}
               className="stand-in-seat"
-              aria-label={translate("{player}'s side", { player: name })}
+              aria-label={
+                seat === 0 ? translate("Your side") : translate("{player}'s side", { player: name })
+              }
               data-turn={seat === turnSeat ? "true" : undefined}
             >
               <h2>
@@ -382,7 +391,11 @@ export function BattleStandInView({ bindings }: { bindings: BattleBindings }) {
               <CardList
                 bindings={bindings}
                 cards={cardsOf(seat, BOARD_LOCATIONS)}
-                label={translate("{player}'s field", { player: name })}
+                label={
+                  seat === 0
+                    ? translate("Your field")
+                    : translate("{player}'s field", { player: name })
+                }
                 translate={translate}
               />
               {seat === 0 ? (

@@ -1,0 +1,114 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Locator, Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
+
+const fixtureRoot = fileURLToPath(new URL("./fixtures/battleSession/", import.meta.url));
+
+async function buildFixture(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "velmora-battle-session-fixture-"));
+  await build({
+    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
+    root: fixtureRoot,
+    publicDir: fileURLToPath(new URL("../../client/public/", import.meta.url)),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  });
+  return outDir;
+}
+
+async function firstVisible(locator: Locator): Promise<Locator | null> {
+  const count = await locator.count();
+  for (let index = 0; index < count; index += 1) {
+    const candidate = locator.nth(index);
+    if ((await candidate.isVisible()) && (await candidate.isEnabled())) return candidate;
+  }
+  return null;
+}
+
+/** Clicks one thing a player would: the result, a prompt choice, a card action or a phase. */
+async function playOneStep(page: Page): Promise<"continued" | "acted" | "waiting"> {
+  const result = page.getByRole("dialog", { name: /VICTORY!|You Lost/ });
+  if (await result.isVisible()) {
+    const proceed = await firstVisible(result.getByRole("button", { name: "Continue" }));
+    if (!proceed) return "waiting";
+    await proceed.click();
+    return "continued";
+  }
+  const prompt = await firstVisible(
+    page.getByRole("region", { name: "Your choice" }).getByRole("button"),
+  );
+  const phases = page.getByRole("group", { name: "Phases" });
+  const inBattle =
+    (await phases.getByRole("button", { name: "End Turn" }).isVisible()) &&
+    !(await phases.getByRole("button", { name: "Battle Phase" }).isVisible());
+  const action =
+    prompt ??
+    (await firstVisible(
+      page.getByRole("region", { name: inBattle ? "Your field" : "Your hand" }).getByRole("button"),
+    )) ??
+    (await firstVisible(phases.getByRole("button", { name: "Battle Phase" }))) ??
+    (await firstVisible(phases.getByRole("button", { name: "End Turn" })));
+  if (!action) return "waiting";
+  await waitForChange(page, 3000, () => action.click());
+  return "acted";
+}
+
+/** Waits until the page's text changes (after the given step, if any), at most `timeout` ms. */
+async function waitForChange(page: Page, timeout: number, step?: () => Promise<void>) {
+  const before = await page.locator("#root").innerText();
+  await step?.();
+  await page
+    .waitForFunction(
+      (text) =>
+        document.querySelector("#root")?.textContent !== null &&
+        (document.querySelector("#root") as HTMLElement).innerText !== text,
+      before,
+      { timeout },
+    )
+    .catch(() => undefined);
+}
+
+describe.skipIf(!chromiumPath)("a battle session in Chromium", () => {
+  let folder = "";
+  let client: ClientPage;
+
+  beforeAll(async () => {
+    folder = await buildFixture();
+    client = await openClient({ folder });
+  });
+
+  afterAll(async () => {
+    await client?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("plays against the bot to the result and continues", { timeout: 120_000 }, async () => {
+    const { page } = client;
+    await page.getByRole("region", { name: "Your hand" }).getByRole("button").first().waitFor();
+    await page.screenshot({ path: screenshotPath("battle-session-start") });
+    let shotPrompt = false;
+    let outcome: string = "waiting";
+    for (let step = 0; step < 600 && outcome !== "continued"; step += 1) {
+      if (!shotPrompt && (await page.getByRole("region", { name: "Your choice" }).isVisible())) {
+        shotPrompt = true;
+        await page.screenshot({ path: screenshotPath("battle-session-prompt") });
+      }
+      const result = page.getByRole("dialog", { name: /VICTORY!|You Lost/ });
+      if (await result.getByRole("button", { name: "Continue" }).isVisible()) {
+        await page.screenshot({ path: screenshotPath("battle-session-result") });
+      }
+      outcome = await playOneStep(page);
+      if (outcome === "waiting") await waitForChange(page, 1000);
+    }
+    expect(outcome).toBe("continued");
+    await expect
+      .poll(() => page.getByRole("status").innerText())
+      .toMatch(/^Battle recorded: (VICTORY!|You Lost)$/);
+    expect(client.pageErrors).toEqual([]);
+  });
+});

@@ -242,6 +242,25 @@ describe("the image scheme", () => {
       expect(routed.calls.map((c) => c.url)).not.toContain("https://cdn.test/a.png");
     });
 
+    it("logs a failed recovery through its own cache and goes on to the last stage", async () => {
+      server.answer("/api/cdn", { status: 500, body: JSON.stringify({ error: "Broken" }) });
+      const warnings: string[] = [];
+      const handler = createImageRequestHandler({
+        assetsRoot,
+        fetch: routedFetch().fetch,
+        channelApiUrl: CHANNEL_API,
+        outRoot,
+        rendererBaseUrl: "",
+        log: (message) => void warnings.push(message),
+      });
+      expectImage(
+        await handler.handleImageRequest({ url: imageUrl("ui/pic.png") }),
+        blue,
+        "image/png",
+      );
+      expect(warnings).toEqual(["Image recovery failed."]);
+    });
+
     it.each([
       [
         "a redirect",

@@ -8,6 +8,7 @@ import type { FetchLike } from "../../shared/http/requestJson.js";
 import { HOST_IMAGE_URL_PREFIX } from "../../shared/images/imageScheme.js";
 import type { ImageDownloadRecord } from "../../shared/images/imageDownloadManifest.js";
 import {
+  createImageCache,
   getImageAssetPath,
   readLimitedBody,
   type ImageCache,
@@ -44,7 +45,10 @@ export function readImageUrlApiUrl(url: string): string {
 export type ImageProtocolFileSystem = Pick<typeof nodeFs, "readFile" | "stat" | "realpath">;
 
 export interface ImageRequestHandlerOptions {
-  cache: ImageCache;
+  /** The host's one cache, shared with the bridge's downloads; a handler of its own otherwise. */
+  cache?: ImageCache;
+  /** Where a cache of the handler's own writes its warnings. */
+  log?: (message: string, error?: unknown) => void;
   assetsRoot: string;
   fetch?: FetchLike;
   /** The client channel's API address, for requests without their own. */
@@ -94,7 +98,8 @@ function manifestOrigins(downloads: readonly ImageDownloadRecord[]): Set<string>
 export function createImageRequestHandler(
   options: ImageRequestHandlerOptions,
 ): ImageRequestHandler {
-  const { cache, assetsRoot, channelApiUrl, outRoot, rendererBaseUrl } = options;
+  const { assetsRoot, channelApiUrl, outRoot, rendererBaseUrl } = options;
+  const cache = options.cache ?? createImageCache({ log: options.log });
   const fetch = options.fetch ?? globalThis.fetch;
   const fs = options.fs ?? nodeFs;
   const validateImage = options.validateImage ?? cache.validateImageBytes;

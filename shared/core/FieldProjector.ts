@@ -37,7 +37,12 @@ import { isEnhancementCard, type ModifierCard, withStatReadScope } from "./modif
 import { PHASES } from "./phases.js";
 import type { Pile } from "./Pile.js";
 import type { Player } from "./Player.js";
-import { KeptPile, ProjectionTexts, ViewerTexts } from "./ProjectionTexts.js";
+import {
+  KeptPile,
+  ProjectionTexts,
+  ViewerTexts,
+  type VisiblePileParts,
+} from "./ProjectionTexts.js";
 import type { PromptState } from "./PromptManager.js";
 
 type Loose = Record<string, unknown>;
@@ -351,16 +356,17 @@ export class FieldProjector {
   ): void {
     const texts = this.#texts;
     if (!this.#isHiddenFrom(pile, owner, view)) {
-      const state = this.#createVisiblePileState(pile, owner, view);
-      if (!cardTexts || !kept) {
-        cards.push(state);
-        return;
-      }
-      const known = kept.piles.get(pile);
-      if (known && texts.isCurrentVisible(known, state)) {
+      const parts = this.#readVisibleParts(pile, owner, view);
+      const known = kept?.piles.get(pile);
+      if (cardTexts && known && texts.isCurrentVisible(known, parts)) {
         // The same record as last time, so readers may keep what they made of it too.
         cards.push(known.state);
         cardTexts.push(known.text);
+        return;
+      }
+      const state = assembleVisiblePile(parts);
+      if (!cardTexts || !kept) {
+        cards.push(state);
         return;
       }
       const text = JSON.stringify(state);
@@ -646,75 +652,32 @@ export class FieldProjector {
     owner: Player | undefined,
     view: ProjectionView,
   ): VisiblePileState {
+    return assembleVisiblePile(this.#readVisibleParts(pile, owner, view));
+  }
+
+  #readVisibleParts(pile: Pile, owner: Player | undefined, view: ProjectionView): VisiblePileParts {
     const card = (pile.card ?? {}) as Card;
     const viewer = view.viewer;
     const common = this.#readCommonPileState(pile, owner, view.frame);
     const bonus = readBandAttackBonus(card, this.game, viewer);
     const actions = this.#listPileActions(pile, owner, viewer);
     const summonCost = this.#readSummonCost(pile, view);
-    const commandHintGlow =
-      pile.location === LOCATIONS.EXTRA && actions.some((action) => action.id === "play");
-    const revealed = this.#isRevealed(pile, view);
-    const selectable = this.#isSelectable(pile, view);
     // Only the viewer's own Immaterial Deck lists its plays, right after `summonCost`.
-    if (pile.location === LOCATIONS.EXTRA && viewer !== undefined && viewer === owner) {
-      return {
-        uid: common.uid,
-        cardId: common.cardId,
-        player: common.player,
-        location: common.location,
-        index: common.index,
-        position: common.position,
-        image: common.image,
-        summonWallpaper: common.summonWallpaper,
-        tokenSourceImage: common.tokenSourceImage,
-        rarity: common.rarity,
-        isToken: common.isToken,
-        sleeve: common.sleeve,
-        name: common.name,
-        description: common.description,
-        attack: common.attack + bonus,
-        defense: common.defense,
-        baseAttack: common.baseAttack,
-        baseDefense: common.baseDefense,
-        baseCost: common.baseCost,
-        summonRequirement: common.summonRequirement,
-        summonRequirementAnyOf: common.summonRequirementAnyOf,
-        attackModifier: common.attackModifier + bonus,
-        defenseModifier: common.defenseModifier,
-        cost: common.cost,
-        dispelValue: common.dispelValue,
-        summonCost,
-        summonCosts: listImmaterialSummonCosts(card, pile, owner.field, owner),
-        universe: common.universe,
-        origin: common.origin,
-        type: common.type,
-        cardClass: common.cardClass,
-        keywords: common.keywords,
-        counterCount: common.counterCount,
-        decayCounterCount: common.decayCounterCount,
-        counterIndicators: common.counterIndicators,
-        effectInactive: common.effectInactive,
-        inactiveKeywords: common.inactiveKeywords,
-        drifted: common.drifted,
-        slowActive: common.slowActive,
-        mustAttack: common.mustAttack,
-        actions,
-        commandHintGlow,
-        revealed,
-        selectable,
-      };
-    }
-    // The common part already holds every member in wire order; only the viewer's are set.
-    const state = { ...common };
-    state.attack = common.attack + bonus;
-    state.attackModifier = common.attackModifier + bonus;
-    state.summonCost = summonCost;
-    state.actions = actions;
-    state.commandHintGlow = commandHintGlow;
-    state.revealed = revealed;
-    state.selectable = selectable;
-    return state;
+    const summonCosts =
+      pile.location === LOCATIONS.EXTRA && viewer !== undefined && viewer === owner
+        ? listImmaterialSummonCosts(card, pile, owner.field, owner)
+        : undefined;
+    return {
+      common,
+      bonus,
+      summonCost,
+      summonCosts,
+      actions,
+      commandHintGlow:
+        pile.location === LOCATIONS.EXTRA && actions.some((action) => action.id === "play"),
+      revealed: this.#isRevealed(pile, view),
+      selectable: this.#isSelectable(pile, view),
+    };
   }
 
   /** What every viewer sees alike of a visible pile; read once per frame. */
@@ -845,6 +808,69 @@ export class FieldProjector {
       return field !== undefined && pile[field] === turn;
     });
   }
+}
+
+/** A visible pile's record from its parts, members in wire order. */
+function assembleVisiblePile(parts: VisiblePileParts): VisiblePileState {
+  const { common, bonus } = parts;
+  if (parts.summonCosts !== undefined) {
+    return {
+      uid: common.uid,
+      cardId: common.cardId,
+      player: common.player,
+      location: common.location,
+      index: common.index,
+      position: common.position,
+      image: common.image,
+      summonWallpaper: common.summonWallpaper,
+      tokenSourceImage: common.tokenSourceImage,
+      rarity: common.rarity,
+      isToken: common.isToken,
+      sleeve: common.sleeve,
+      name: common.name,
+      description: common.description,
+      attack: common.attack + bonus,
+      defense: common.defense,
+      baseAttack: common.baseAttack,
+      baseDefense: common.baseDefense,
+      baseCost: common.baseCost,
+      summonRequirement: common.summonRequirement,
+      summonRequirementAnyOf: common.summonRequirementAnyOf,
+      attackModifier: common.attackModifier + bonus,
+      defenseModifier: common.defenseModifier,
+      cost: common.cost,
+      dispelValue: common.dispelValue,
+      summonCost: parts.summonCost,
+      summonCosts: parts.summonCosts,
+      universe: common.universe,
+      origin: common.origin,
+      type: common.type,
+      cardClass: common.cardClass,
+      keywords: common.keywords,
+      counterCount: common.counterCount,
+      decayCounterCount: common.decayCounterCount,
+      counterIndicators: common.counterIndicators,
+      effectInactive: common.effectInactive,
+      inactiveKeywords: common.inactiveKeywords,
+      drifted: common.drifted,
+      slowActive: common.slowActive,
+      mustAttack: common.mustAttack,
+      actions: parts.actions,
+      commandHintGlow: parts.commandHintGlow,
+      revealed: parts.revealed,
+      selectable: parts.selectable,
+    };
+  }
+  // The common part already holds every member in wire order; only the viewer's are set.
+  const state = { ...common };
+  state.attack = common.attack + bonus;
+  state.attackModifier = common.attackModifier + bonus;
+  state.summonCost = parts.summonCost;
+  state.actions = parts.actions;
+  state.commandHintGlow = parts.commandHintGlow;
+  state.revealed = parts.revealed;
+  state.selectable = parts.selectable;
+  return state;
 }
 
 interface CurrentStats {

@@ -72,9 +72,9 @@ export class ProjectionTexts {
     );
   }
 
-  /** Whether a kept text is still that of this freshly built visible pile. */
-  isCurrentVisible(kept: KeptPile, state: VisiblePileState): boolean {
-    return !kept.hidden && isSameVisiblePile(state, kept.state as VisiblePileState);
+  /** Whether a kept text is still that of the visible pile these parts make. */
+  isCurrentVisible(kept: KeptPile, parts: VisiblePileParts): boolean {
+    return !kept.hidden && isSameVisibleParts(parts, kept.state as VisiblePileState);
   }
 
   /** The text of the snapshot's `cards`, joined again only when one of its piles changed. */
@@ -114,12 +114,48 @@ function isSameTextList(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /**
- * Whether a freshly built visible pile writes the same text as the one kept from an earlier
- * snapshot (built by the same builder, so with the same members in the same order). Nested
- * lists are compared item by item; an item that is the same live object on both sides may have
- * changed inside since, so it never counts as equal (see `isSameJson`).
+ * A visible pile before it is put together: the members every viewer sees alike (with the
+ * viewer's own at their neutral values) and the viewer's own.
  */
+export interface VisiblePileParts {
+  readonly common: VisiblePileState;
+  readonly bonus: number;
+  readonly summonCost: number | null;
+  /** Present exactly when the record lists summon costs (the viewer's own Immaterial Deck). */
+  readonly summonCosts: VisiblePileState["summonCosts"];
+  readonly actions: CardAction[];
+  readonly commandHintGlow: boolean;
+  readonly revealed: boolean;
+  readonly selectable: boolean;
+}
+
+/** Whether a freshly built visible pile writes the same text as the one kept. */
 export function isSameVisiblePile(fresh: VisiblePileState, kept: VisiblePileState): boolean {
+  const listsCosts = Object.hasOwn(fresh, "summonCosts");
+  return isSameVisibleParts(
+    {
+      common: fresh,
+      bonus: 0,
+      summonCost: fresh.summonCost,
+      summonCosts: listsCosts ? (fresh.summonCosts ?? []) : undefined,
+      actions: fresh.actions,
+      commandHintGlow: fresh.commandHintGlow,
+      revealed: fresh.revealed,
+      selectable: fresh.selectable,
+    },
+    kept,
+  );
+}
+
+/**
+ * Whether the visible pile these parts make writes the same text as the one kept from an
+ * earlier snapshot (built by the same builder, so with the same members in the same order).
+ * Nested lists are compared item by item; an item that is the same live object on both sides
+ * may have changed inside since, so it never counts as equal (see `isSameJson`).
+ */
+export function isSameVisibleParts(parts: VisiblePileParts, kept: VisiblePileState): boolean {
+  const fresh = parts.common;
+  const listsCosts = parts.summonCosts !== undefined;
   return (
     fresh.uid === kept.uid &&
     fresh.cardId === kept.cardId &&
@@ -135,20 +171,20 @@ export function isSameVisiblePile(fresh: VisiblePileState, kept: VisiblePileStat
     fresh.sleeve === kept.sleeve &&
     fresh.name === kept.name &&
     fresh.description === kept.description &&
-    fresh.attack === kept.attack &&
+    fresh.attack + parts.bonus === kept.attack &&
     fresh.defense === kept.defense &&
     fresh.baseAttack === kept.baseAttack &&
     fresh.baseDefense === kept.baseDefense &&
     fresh.baseCost === kept.baseCost &&
     fresh.summonRequirement === kept.summonRequirement &&
     isSameJson(fresh.summonRequirementAnyOf, kept.summonRequirementAnyOf) &&
-    fresh.attackModifier === kept.attackModifier &&
+    fresh.attackModifier + parts.bonus === kept.attackModifier &&
     fresh.defenseModifier === kept.defenseModifier &&
     fresh.cost === kept.cost &&
     fresh.dispelValue === kept.dispelValue &&
-    fresh.summonCost === kept.summonCost &&
-    Object.hasOwn(fresh, "summonCosts") === Object.hasOwn(kept, "summonCosts") &&
-    (fresh.summonCosts === undefined || isSameJson(fresh.summonCosts, kept.summonCosts)) &&
+    parts.summonCost === kept.summonCost &&
+    listsCosts === Object.hasOwn(kept, "summonCosts") &&
+    (!listsCosts || isSameJson(parts.summonCosts, kept.summonCosts)) &&
     fresh.universe === kept.universe &&
     fresh.origin === kept.origin &&
     fresh.type === kept.type &&
@@ -162,10 +198,10 @@ export function isSameVisiblePile(fresh: VisiblePileState, kept: VisiblePileStat
     fresh.drifted === kept.drifted &&
     fresh.slowActive === kept.slowActive &&
     fresh.mustAttack === kept.mustAttack &&
-    isSameActions(fresh.actions, kept.actions) &&
-    fresh.commandHintGlow === kept.commandHintGlow &&
-    fresh.revealed === kept.revealed &&
-    fresh.selectable === kept.selectable
+    isSameActions(parts.actions, kept.actions) &&
+    parts.commandHintGlow === kept.commandHintGlow &&
+    parts.revealed === kept.revealed &&
+    parts.selectable === kept.selectable
   );
 }
 

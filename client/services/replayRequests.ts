@@ -1,12 +1,16 @@
-import type { FetchLike } from "../../shared/http/requestJson.js";
+import { defaultRequestTimeoutMs, type FetchLike } from "../../shared/http/requestJson.js";
 import { encodePathId } from "./pathIds.js";
 import { readRuntimeApiUrl } from "./runtimeEnvironment.js";
 
-export interface ReplayRequestOptions {
+export interface ReplayRequestOptions extends RequestInit {
   /** The API address; the configured one when empty. */
   baseUrl?: string;
   fetch?: FetchLike;
+  /** A hung request must not keep the player on the result screen. */
+  timeoutMs?: number;
 }
+
+export const replayRequestTimedOutText = "Request timed out.";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
@@ -15,30 +19,60 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 async function readBody(response: Response): Promise<unknown> {
   try {
     const text = await response.text();
-    return text === "" ? {} : (JSON.parse(text) as unknown);
+    return text.trim() === "" ? {} : (JSON.parse(text) as unknown);
   } catch {
     return {};
   }
 }
 
-async function sendReplayRequest(
-  method: "POST" | "DELETE",
+/**
+ * One call on a battle's recording with the battle token as bearer: the answer's `data` (else
+ * the whole body), or the server's error text (else the status) as a plain error.
+ */
+export async function requestReplayApi(
   path: string,
   token: unknown,
-  options: ReplayRequestOptions,
+  options: ReplayRequestOptions = {},
 ): Promise<unknown> {
-  const base = options.baseUrl || readRuntimeApiUrl();
-  const fetchReplay = options.fetch ?? (globalThis.fetch as FetchLike);
-  const response = await fetchReplay(`${base}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${typeof token === "string" ? token : ""}` },
+  const { baseUrl, fetch, timeoutMs = defaultRequestTimeoutMs, headers, ...init } = options;
+  const base = baseUrl || readRuntimeApiUrl();
+  const fetchReplay = fetch ?? (globalThis.fetch as FetchLike);
+  const sentHeaders = new Headers(headers);
+  sentHeaders.set("Authorization", `Bearer ${typeof token === "string" ? token : ""}`);
+
+  const controller = new AbortController();
+  const callerSignal = init.signal ?? undefined;
+  const onCallerAbort = () => controller.abort(callerSignal?.reason);
+  callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
+  let timer: ReturnType<typeof globalThis.setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = globalThis.setTimeout(() => {
+      const error = new Error(replayRequestTimedOutText);
+      controller.abort(error);
+      reject(error);
+    }, timeoutMs);
   });
-  const body = await readBody(response);
-  if (!response.ok) {
-    const error = isRecord(body) && typeof body.error === "string" ? body.error : "";
-    throw new Error(error || `Replay request failed with status ${response.status}`);
+
+  const exchange = async (): Promise<unknown> => {
+    const response = await fetchReplay(`${base}${path}`, {
+      ...init,
+      headers: sentHeaders,
+      signal: controller.signal,
+    });
+    const body = await readBody(response);
+    if (response.status < 200 || response.status > 299) {
+      const error = isRecord(body) && typeof body.error === "string" ? body.error : "";
+      throw new Error(error || `Replay request failed with status ${response.status}`);
+    }
+    return isRecord(body) && body.data !== undefined ? body.data : body;
+  };
+
+  try {
+    return await Promise.race([exchange(), timedOut]);
+  } finally {
+    globalThis.clearTimeout(timer);
+    callerSignal?.removeEventListener("abort", onCallerAbort);
   }
-  return isRecord(body) && body.data !== undefined ? body.data : body;
 }
 
 /** Keeps the server's pending recording of a battle. */
@@ -47,7 +81,10 @@ export function savePendingReplay(
   token: unknown,
   options: ReplayRequestOptions = {},
 ): Promise<unknown> {
-  return sendReplayRequest("POST", `/replays/${encodePathId(replayId)}/save`, token, options);
+  return requestReplayApi(`/replays/${encodePathId(replayId)}/save`, token, {
+    ...options,
+    method: "POST",
+  });
 }
 
 /** Lets the server drop a battle's pending recording. */
@@ -56,5 +93,8 @@ export function discardPendingReplay(
   token: unknown,
   options: ReplayRequestOptions = {},
 ): Promise<unknown> {
-  return sendReplayRequest("DELETE", `/replays/${encodePathId(replayId)}`, token, options);
+  return requestReplayApi(`/replays/${encodePathId(replayId)}`, token, {
+    ...options,
+    method: "DELETE",
+  });
 }

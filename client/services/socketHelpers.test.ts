@@ -1,4 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import {
+  RawSocketFrame,
+  startFakeGameServer,
+  type FakeGameServer,
+} from "../../test/fakeGameServer/index.js";
 import {
   closeSocket,
   configureJsonSocket,
@@ -81,5 +87,74 @@ describe("JSON sockets", () => {
     expect(closeSocket({ close: () => (closed += 1) })).toBe(true);
     expect(closed).toBe(1);
     expect(closeSocket(null)).toBe(false);
+  });
+});
+
+describe("a JSON socket on the fake game server's socket", () => {
+  let server: FakeGameServer;
+  beforeAll(async () => {
+    server = await startFakeGameServer({
+      socketReplies: {
+        ping: [{ type: "pong" }],
+        odd: [
+          new RawSocketFrame("not json"),
+          new RawSocketFrame(new Uint8Array([1, 2, 3])),
+          { type: "after" },
+        ],
+      },
+    });
+  });
+  afterAll(() => server.close());
+
+  function openJsonSocket(send: unknown[], until: number) {
+    const messages: unknown[] = [];
+    const closed = new Promise<unknown>((resolve, reject) => {
+      const socket = createBrowserSocket(server.socketUrl, { WebSocket });
+      expect(socket).toBeInstanceOf(WebSocket);
+      configureJsonSocket(socket, {
+        onOpen: (opened) => {
+          for (const message of send) expect(sendJsonSocketMessage(opened, message)).toBe(true);
+        },
+        onMessage: (message) => {
+          messages.push(message);
+          if (messages.length === until) closeSocket(socket);
+        },
+        onClose: resolve,
+        onError: reject,
+      });
+    });
+    return { messages, closed };
+  }
+
+  it("exchanges messages once open", async () => {
+    const { messages, closed } = openJsonSocket([{ type: "ping" }], 1);
+    await closed;
+    expect(messages).toEqual([{ type: "pong" }]);
+    expect(server.socketMessages.at(-1)).toEqual({ message: { type: "ping" } });
+  });
+
+  it("hands text that is not JSON and binary frames over as the empty record", async () => {
+    const { messages, closed } = openJsonSocket([{ type: "odd" }], 3);
+    await closed;
+    expect(messages).toEqual([{}, {}, { type: "after" }]);
+  });
+
+  it("replaces the handlers of an earlier configuration", async () => {
+    const socket = createBrowserSocket(server.socketUrl, { WebSocket });
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    configureJsonSocket(socket, { onMessage: (message) => first.push(message) });
+    await new Promise<void>((resolve) => {
+      configureJsonSocket(socket, {
+        onOpen: (opened) => sendJsonSocketMessage(opened, { type: "ping" }),
+        onMessage: (message) => {
+          second.push(message);
+          closeSocket(socket);
+        },
+        onClose: () => resolve(),
+      });
+    });
+    expect(first).toEqual([]);
+    expect(second).toEqual([{ type: "pong" }]);
   });
 });

@@ -1,4 +1,4 @@
-import { readHostBridge, type HostPage } from "./hostPage.js";
+import { readPrimaryHostBridge, type HostPage } from "./hostPage.js";
 
 /** What the battle and lobby code need of a socket: the browser's WebSocket fits. */
 export interface JsonSocket {
@@ -6,6 +6,7 @@ export interface JsonSocket {
   send?(text: string): unknown;
   close?(): unknown;
   addEventListener?(type: string, listener: (event: never) => unknown): unknown;
+  removeEventListener?(type: string, listener: (event: never) => unknown): unknown;
   [key: string]: unknown;
 }
 
@@ -39,7 +40,7 @@ export function createBrowserSocket(
 ): JsonSocket | null {
   if (typeof address !== "string" || address === "") return null;
   try {
-    const bridge = readHostBridge(page);
+    const bridge = readPrimaryHostBridge(page);
     if (
       WS_ADDRESS.test(address) &&
       bridge?.unrealBrowser === true &&
@@ -67,27 +68,47 @@ export function parseJsonFrame(data: unknown): Record<string, unknown> {
   }
 }
 
-function listen(socket: JsonSocket, type: string, listener: (event: unknown) => void): void {
-  if (typeof socket.addEventListener === "function") {
-    socket.addEventListener(type, listener as (event: never) => unknown);
-  } else {
-    socket[`on${type}`] = listener;
+type SocketListener = (event: unknown) => void;
+
+// The listeners each socket was last configured with, so configuring it again replaces them.
+const configuredListeners = new WeakMap<object, Map<string, SocketListener>>();
+
+function listen(socket: JsonSocket, listeners: Map<string, SocketListener>): void {
+  const previous = configuredListeners.get(socket);
+  configuredListeners.set(socket, listeners);
+  for (const [type, listener] of listeners) {
+    if (typeof socket.addEventListener === "function") {
+      const old = previous?.get(type);
+      if (old && typeof socket.removeEventListener === "function") {
+        socket.removeEventListener(type, old as (event: never) => unknown);
+      }
+      socket.addEventListener(type, listener as (event: never) => unknown);
+    } else {
+      socket[`on${type}`] = listener;
+    }
   }
 }
 
-/** Wires the four handlers onto a socket; messages arrive parsed. */
+/** Wires the four handlers onto a socket, replacing earlier ones; messages arrive parsed. */
 export function configureJsonSocket(
   socket: unknown,
   handlers: JsonSocketHandlers = {},
 ): JsonSocket | null {
   const target = asSocket(socket);
   if (target === null) return null;
-  listen(target, "open", (event) => handlers.onOpen?.(target, event));
-  listen(target, "message", (event) =>
-    handlers.onMessage?.(parseJsonFrame(isRecord(event) ? event.data : undefined), event),
+  listen(
+    target,
+    new Map<string, SocketListener>([
+      ["open", (event) => handlers.onOpen?.(target, event)],
+      [
+        "message",
+        (event) =>
+          handlers.onMessage?.(parseJsonFrame(isRecord(event) ? event.data : undefined), event),
+      ],
+      ["close", (event) => handlers.onClose?.(event)],
+      ["error", (event) => handlers.onError?.(event)],
+    ]),
   );
-  listen(target, "close", (event) => handlers.onClose?.(event));
-  listen(target, "error", (event) => handlers.onError?.(event));
   return target;
 }
 

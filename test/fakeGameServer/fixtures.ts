@@ -19,6 +19,11 @@ export interface FakePlayerFixture {
   credits: number;
 }
 
+/** A reply sent exactly as given (a text that need not be JSON, or a binary frame). */
+export class RawSocketFrame {
+  constructor(readonly data: string | Uint8Array) {}
+}
+
 /** A socket message's replies, by the incoming message's `type`. */
 export type FakeSocketReplies = Record<string, readonly unknown[]>;
 

@@ -1,5 +1,5 @@
 import type { WebSocket } from "ws";
-import type { FakeSocketReplies } from "./fixtures.js";
+import { RawSocketFrame, type FakeSocketReplies } from "./fixtures.js";
 import { servePvpBattleSocket } from "./pvpBattleSocket.js";
 import type { FakeGameStore } from "./store.js";
 
@@ -43,6 +43,9 @@ export function serveGameSocket(socket: WebSocket, context: GameSocketContext): 
       send({ type: "error", error: `Unknown message type: ${String(type)}` });
       return;
     }
-    for (const reply of replies) send(reply);
+    for (const reply of replies) {
+      if (reply instanceof RawSocketFrame) socket.send(reply.data);
+      else send(reply);
+    }
   });
 }

@@ -69,6 +69,26 @@ export {
 } from "./buildInfo.js";
 export { BuildVersion } from "./BuildVersion.js";
 export { readHostBridge, readPrimaryHostBridge, type HostPage } from "./hostPage.js";
+export {
+  downloadImagesSequentially,
+  loadImageDownloadsManifest,
+  supportsNativeImageDownloads,
+  type DownloadImagesOptions,
+  type ImageDownloadOutcome,
+} from "./imageDownloads.js";
+export {
+  createImageDownloadsRepository,
+  type ImageDownloadsRepository,
+  type ImageDownloadsRepositoryOptions,
+  type StartupImageDownloads,
+  type SyncStartupOptions,
+} from "./imageDownloadsRepository.js";
+export {
+  createLoadProgress,
+  LOAD_PROGRESS_KEYS,
+  type LoadProgress,
+  type LoadProgressListener,
+} from "./loadProgress.js";
 export { createMemoryStore, readPageStorage, type KeyValueStore } from "./keyValueStore.js";
 export {
   createEmptyLocalDeckData,
@@ -95,6 +115,12 @@ export {
   type TrainingBattleResult,
 } from "./profileRepository.js";
 export { createPvpRepository, type PvpRepository, type PvpSnapshot } from "./pvpRepository.js";
+export {
+  discardPendingReplay,
+  requestReplayApi,
+  savePendingReplay,
+  type ReplayRequestOptions,
+} from "./replayRequests.js";
 export { createQuestRepository, type QuestBoard, type QuestRepository } from "./questRepository.js";
 export { readEntityId } from "./recordValues.js";
 export { jsonRequest, readEnvelopeData, type RepositoryOptions } from "./repositoryRequests.js";
@@ -116,6 +142,14 @@ export {
   type ServerTarget,
   type ServerTargetId,
 } from "./serverTargets.js";
+export {
+  closeSocket,
+  configureJsonSocket,
+  createBrowserSocket,
+  sendJsonSocketMessage,
+  type JsonSocket,
+  type JsonSocketHandlers,
+} from "./socketHelpers.js";
 export {
   createSessionStore,
   readSecureSessionBridge,

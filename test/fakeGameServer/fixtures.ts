@@ -1,9 +1,11 @@
 // Seed data of the fake game server. Tests pass their own to `startFakeGameServer`; each area
 // that later grows routes adds its own fields here with a default; an area's seed data lives in
 // fixtures/<area>.ts.
+import { defaultClientLogsFixtures, type ClientLogsFixtures } from "./fixtures/clientLogs.js";
 import { defaultCollectionFixtures, type CollectionFixtures } from "./fixtures/collection.js";
 import { defaultCreditsFixtures, type CreditsFixtures } from "./fixtures/credits.js";
 import { defaultExchangeFixtures, type ExchangeFixtures } from "./fixtures/exchange.js";
+import { defaultImagesFixtures, type ImagesFixtures } from "./fixtures/images.js";
 import { defaultPlayFixtures, type PlayFixtures } from "./fixtures/play.js";
 import { defaultProfileFixtures, type ProfileFixtures } from "./fixtures/profile.js";
 import { defaultShopFixtures, type ShopFixtures } from "./fixtures/shop.js";
@@ -40,6 +42,8 @@ export interface FakeGameServerFixtures {
   credits: CreditsFixtures;
   profile: ProfileFixtures;
   play: PlayFixtures;
+  images: ImagesFixtures;
+  clientLogs: ClientLogsFixtures;
 }
 
 export const currentPolicyPlayer: FakePlayerFixture = Object.freeze({
@@ -75,6 +79,8 @@ export const defaultFixtures: FakeGameServerFixtures = Object.freeze({
   credits: defaultCreditsFixtures,
   profile: defaultProfileFixtures,
   play: defaultPlayFixtures,
+  images: defaultImagesFixtures,
+  clientLogs: defaultClientLogsFixtures,
 });
 
 export function withDefaultFixtures(

@@ -23,9 +23,10 @@ export interface RouteContext {
 
 export interface RouteAnswer {
   status?: number;
-  /** Sent as JSON unless `text` is given. */
+  /** Sent as JSON unless `text` or `bytes` is given. */
   json?: unknown;
   text?: string;
+  bytes?: Uint8Array;
   contentType?: string;
   /** The route keeps the call open forever (closing the server drops it). */
   hang?: boolean;

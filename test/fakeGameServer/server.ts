@@ -136,8 +136,11 @@ export async function startFakeGameServer(
 function send(response: ServerResponse, answer: RouteAnswer): void {
   const status = answer.status ?? 200;
   const headers: Record<string, string> = { ...CORS_HEADERS };
-  let body = "";
-  if (answer.text !== undefined) {
+  let body: string | Uint8Array = "";
+  if (answer.bytes !== undefined) {
+    body = answer.bytes;
+    headers["Content-Type"] = answer.contentType ?? "application/octet-stream";
+  } else if (answer.text !== undefined) {
     body = answer.text;
     if (answer.contentType) headers["Content-Type"] = answer.contentType;
   } else if (answer.json !== undefined) {

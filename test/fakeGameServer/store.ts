@@ -1,8 +1,10 @@
 import { randomBytes } from "node:crypto";
 import type { FakeGameServerFixtures, FakePlayerFixture } from "./fixtures.js";
+import { createClientLogsState, type ClientLogsState } from "./fixtures/clientLogs.js";
 import { createCollectionState, type CollectionState } from "./fixtures/collection.js";
 import { createCreditsState, type CreditsState } from "./fixtures/credits.js";
 import { createExchangeState, type ExchangeState } from "./fixtures/exchange.js";
+import { createImagesState, type ImagesState } from "./fixtures/images.js";
 import { createPlayState, type PlayState } from "./fixtures/play.js";
 import { createProfileState, type ProfileState } from "./fixtures/profile.js";
 import { createPvpBattleState, type PvpBattleState } from "./fixtures/pvpBattles.js";
@@ -27,6 +29,8 @@ export interface FakeGameStore {
   credits: CreditsState;
   profile: ProfileState;
   play: PlayState;
+  images: ImagesState;
+  clientLogs: ClientLogsState;
   /** Bodies of POST /api/contact, in order. */
   contactMessages: Record<string, unknown>[];
   /** Battles started by "pvp:battle:join" and their pending replays. */
@@ -61,6 +65,8 @@ export function createFakeGameStore(fixtures: FakeGameServerFixtures): FakeGameS
     credits: createCreditsState(fixtures.credits),
     profile: createProfileState(fixtures.profile),
     play: createPlayState(fixtures.play),
+    images: createImagesState(fixtures.images),
+    clientLogs: createClientLogsState(fixtures.clientLogs),
     contactMessages: [],
     pvpBattles: createPvpBattleState(),
     findPlayerByEmail(email) {

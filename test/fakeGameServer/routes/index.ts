@@ -1,10 +1,12 @@
 import type { FakeRoute } from "../router.js";
 import { authRoutes } from "./auth.js";
 import { campaignRoutes } from "./campaign.js";
+import { clientLogRoutes } from "./clientLogs.js";
 import { collectionRoutes } from "./collection.js";
 import { contactRoutes } from "./contact.js";
 import { creditsRoutes } from "./credits.js";
 import { exchangeRoutes } from "./exchange.js";
+import { imageRoutes } from "./images.js";
 import { profileRoutes } from "./profile.js";
 import { pvpRoutes } from "./pvp.js";
 import { questRoutes } from "./quests.js";
@@ -29,5 +31,7 @@ export const fakeRoutes: readonly FakeRoute[] = [
   ...campaignRoutes,
   ...pvpRoutes,
   ...contactRoutes,
+  ...imageRoutes,
+  ...clientLogRoutes,
   ...faultRoutes,
 ];

@@ -1,3 +1,4 @@
+import { readAntilifeLimit } from "../keywords/antilife.js";
 import { calculateLonerManaCost, listImmaterialSummonCosts } from "../keywords/immaterialSummon.js";
 import { canAttackAfterSummon } from "./attackRules.js";
 import { isPhaseEntryStepRunning } from "./cardActions.js";
@@ -936,13 +937,4 @@ function readDeckOrigin(viewer: Player | undefined): string {
     if (origin !== "" && !GENERIC_UNIVERSES.has(origin)) return origin;
   }
   return "Generic";
-}
-
-// Antilife is a keyword rule whose module does not exist yet: the limit is read the way the
-// Antilife rule stores it.
-const DEFAULT_ANTILIFE_LIMIT = 10;
-
-function readAntilifeLimit(player: Player): number {
-  const limit = Number((player as unknown as Loose).antilifeLimit);
-  return Number.isFinite(limit) && limit !== 0 ? limit : DEFAULT_ANTILIFE_LIMIT;
 }

@@ -1,14 +1,25 @@
 import {
+  battleCameraMovementEvent,
+  createBattleCameraAttackMovement,
+} from "../foundation/battleCamera.js";
+import { collectBattleSfxCues, type BattleSfxField } from "../foundation/battleSfx.js";
+import { battleSfxEventName } from "../foundation/battleSfxTables.js";
+import {
   closeSocket,
   configureJsonSocket,
   sendJsonSocketMessage,
 } from "../services/socketHelpers.js";
+import { battleCameraShakeEvent, createBattleCameraShake } from "./battleCameraShake.js";
+import {
+  createBattleMovementPlayer,
+  type BattleMovementPlayer,
+} from "./createBattleMovementPlayer.js";
 import type { BattleBindings, NativeMessage } from "./battleSessionTypes.js";
 import {
   addKeywordRestAnimation,
-  clearCardAnimations,
   createFieldState,
   filterRepeatedMonsterFlasher,
+  locateAttackAnimation,
   readFieldResult,
   syncSteamAchievements,
   type FieldResult,
@@ -31,7 +42,15 @@ export const battleConnectionClosedText =
 export const battleConnectionFailedText =
   "The battle connection failed. Return to the previous page to reconnect.";
 export const battleStartFailedText = "Battle failed to start.";
-export const battleCameraShakeEvent = "velmora:battle-camera-shake";
+export { battleCameraShakeEvent };
+
+// Held while a movement plays; the others are handled at once.
+const HELD_TYPES: ReadonlySet<unknown> = new Set([
+  "state",
+  "prompt",
+  "campaign:result",
+  "battle:rewards",
+]);
 
 const MAX_SPECTATORS = 100000;
 
@@ -54,6 +73,43 @@ interface Connection {
   alive: boolean;
   hadField: boolean;
   pendingResult: FieldResult | null;
+  queue: WireRecord[];
+  /** A message is being handled; one delivered meanwhile waits its turn. */
+  handling: boolean;
+  draining: boolean;
+  player: BattleMovementPlayer;
+}
+
+function reportBattleFailure(error: unknown): void {
+  console.error("Battle message failed", error);
+}
+
+function readLives(field: unknown): number[] {
+  if (!isRecord(field)) return [];
+  const players = Array.isArray(field.players) ? field.players : [];
+  if (players.length > 0)
+    return players.map((player) => Number(isRecord(player) ? player.life : NaN));
+  const life = isRecord(field.life) ? field.life : null;
+  return life ? [Number(life.player), Number(life.opponent)] : [];
+}
+
+function isLifeLowered(before: number[], after: number[]): boolean {
+  return after.some((value, seat) => {
+    const previous = before[seat];
+    return (
+      Number.isFinite(previous) &&
+      Number.isFinite(value) &&
+      previous >= 0 &&
+      value >= 0 &&
+      value < previous
+    );
+  });
+}
+
+function readViewerLife(field: FieldState): number {
+  const seat = field.players[0];
+  if (seat !== undefined) return seat.life;
+  return field.life ? field.life.player : Number.NaN;
 }
 
 /** The session's socket: what arrives becomes board states, results and errors, in order. */
@@ -85,18 +141,63 @@ export function createBattleMessageLoop(getBindings: () => BattleBindings): Batt
     bindings.setFieldState(field);
   }
 
-  function completeMovement(current: Connection): void {
-    const bindings = getBindings();
-    if (current.pendingResult !== null) {
-      const result = current.pendingResult;
-      current.pendingResult = null;
-      bindings.showBattleResult(result);
+  function run(current: Connection, message: WireRecord): void {
+    current.handling = true;
+    try {
+      handleMessage(current, message);
+    } catch (error) {
+      reportBattleFailure(error);
+    } finally {
+      current.handling = false;
     }
   }
 
-  function play(current: Connection, next: FieldState): void {
-    writeField(getBindings(), { ...clearCardAnimations(next), movementPlaying: false });
-    completeMovement(current);
+  // Held messages one by one in arrival order, until one starts a movement. A loop, so long
+  // runs of states without movement never deepen the stack.
+  function drain(current: Connection): void {
+    if (current.draining || current.handling) return;
+    current.draining = true;
+    try {
+      while (current.alive && current.queue.length > 0) {
+        const next = current.queue[0];
+        if (current.player.isPlaying() && HELD_TYPES.has(next.type)) break;
+        current.queue.shift();
+        run(current, next);
+      }
+    } finally {
+      current.draining = false;
+    }
+  }
+
+  function receive(current: Connection, message: WireRecord): void {
+    if (!current.alive) return;
+    if (current.handling || current.draining || current.queue.length > 0) {
+      current.queue.push(message);
+      drain(current);
+      return;
+    }
+    run(current, message);
+    drain(current);
+  }
+
+  function completeMovement(current: Connection): void {
+    if (!current.alive) return;
+    if (current.pendingResult !== null) {
+      const result = current.pendingResult;
+      current.pendingResult = null;
+      getBindings().showBattleResult(result);
+    }
+    drain(current);
+  }
+
+  function createPlayer(current: () => Connection): BattleMovementPlayer {
+    return createBattleMovementPlayer({
+      readField: () => getBindings().fieldStateRef.current,
+      writeField: (field) => writeField(getBindings(), field),
+      schedule: (step, delay) => getBindings().battleTimers.schedule("movement", step, delay),
+      onComplete: () => completeMovement(current()),
+      reportFailure: reportBattleFailure,
+    });
   }
 
   function applyState(current: Connection, message: WireRecord): void {
@@ -109,6 +210,7 @@ export function createBattleMessageLoop(getBindings: () => BattleBindings): Batt
       return;
     }
     if (isWholeNumber(revision)) bindings.revisionRef.current = revision;
+    const hadShown = current.hadField;
     current.hadField = true;
     updateNativeMessage(bindings, { state: message });
 
@@ -145,18 +247,85 @@ export function createBattleMessageLoop(getBindings: () => BattleBindings): Batt
       bindings.targetingSourceRef.current = flash.effect.card as WireRecord;
     }
 
-    if (bindings.startMessage?.type !== "campaign:start") {
-      const result = readFieldResult(message.field);
-      if (result !== null) current.pendingResult = result;
+    const board = bindings.fieldStateRef.current;
+    const animation = isRecord(message.animation) ? message.animation : null;
+    try {
+      const cues = collectBattleSfxCues(
+        next as unknown as BattleSfxField,
+        board as unknown as BattleSfxField,
+        { animation: animation as never },
+      );
+      for (const cue of cues) raise(bindings, battleSfxEventName, { cue });
+
+      const kind = animation?.type === "attack" ? "attack" : "life-damage";
+      const lowered = isLifeLowered(readLives(board), readLives(message.field));
+      const messageField = message.field as WireRecord;
+      if (
+        hadShown &&
+        next.phase !== "SETUP" &&
+        !isRecord(messageField.prompt) &&
+        (kind === "attack" || lowered)
+      ) {
+        raise(bindings, battleCameraShakeEvent, createBattleCameraShake(kind, revision));
+      }
+
+      if (bindings.startMessage?.type !== "campaign:start") {
+        const result = readFieldResult(message.field);
+        if (result !== null) current.pendingResult = result;
+      }
+
+      if (animation?.type === "attack") {
+        bindings.battleTimers.clear("attack");
+        bindings.setAttackAnimation(locateAttackAnimation(animation));
+        const movement = createBattleCameraAttackMovement(
+          animation,
+          bindings.attackAnimationDuration,
+        );
+        if (movement !== null) raise(bindings, battleCameraMovementEvent, movement);
+        bindings.battleTimers.schedule(
+          "attack",
+          () => getBindings().setAttackAnimation(null),
+          bindings.attackAnimationDuration,
+        );
+      }
+      if (animation?.type === "life-damage" && readViewerLife(next) < readViewerLife(board)) {
+        bindings.setLifeDamageAnimation(true);
+        bindings.battleTimers.schedule(
+          "life-damage",
+          () => getBindings().setLifeDamageAnimation(false),
+          bindings.lifeDamageAnimationDuration,
+        );
+      }
+      if (animation?.type === "game-started") {
+        bindings.setGameStartAnimation(true);
+        bindings.battleTimers.schedule(
+          "game-start",
+          () => getBindings().setGameStartAnimation(false),
+          bindings.gameStartAnimationDuration,
+        );
+      }
+    } catch (error) {
+      // The board still gets the state; only what goes around it is lost.
+      reportBattleFailure(error);
     }
 
-    play(current, next);
+    current.player.play(next, {
+      delay: animation?.type === "attack" ? bindings.attackAnimationDuration : 0,
+    });
   }
 
   function handleBattleMessage(message: unknown): void {
     const current = connection;
     if (current === null || !current.alive || !isRecord(message)) return;
+    receive(current, message);
+  }
+
+  function handleMessage(current: Connection, message: WireRecord): void {
     const bindings = getBindings();
+    if (current.player.isPlaying() && HELD_TYPES.has(message.type)) {
+      current.queue.push(message);
+      return;
+    }
     switch (message.type) {
       case "battle:spectators": {
         const count = message.count;
@@ -236,6 +405,10 @@ export function createBattleMessageLoop(getBindings: () => BattleBindings): Batt
       alive: true,
       hadField: isRecord(bindings.battle) && isRecord(bindings.battle.field),
       pendingResult: null,
+      queue: [],
+      handling: false,
+      draining: false,
+      player: createPlayer(() => current),
     };
     connection = current;
     if (socket === null || socket === undefined) {
@@ -267,6 +440,7 @@ export function createBattleMessageLoop(getBindings: () => BattleBindings): Batt
     if (current === null) return;
     connection = null;
     current.alive = false;
+    current.queue.length = 0;
     const bindings = getBindings();
     raise(bindings, battleCameraShakeEvent, null);
     bindings.battleTimers.clear("movement");

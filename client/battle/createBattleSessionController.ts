@@ -23,7 +23,12 @@ import {
 import { createBattleMessageLoop, type BattleMessageLoop } from "./createBattleMessageLoop.js";
 import { createBattleCommandId } from "./createBattleCommandId.js";
 import { createBattleTimerController } from "./createBattleTimerController.js";
-import { createFieldState, normalizeBattleResult, type FieldState } from "./fieldState.js";
+import {
+  cardAnimationFlags,
+  createFieldState,
+  normalizeBattleResult,
+  type FieldState,
+} from "./fieldState.js";
 import {
   buildSelectionTarget,
   checkEffectTargetingPrompt,
@@ -35,6 +40,7 @@ import {
   readDragPoint,
   shouldShowPromptModal,
 } from "./promptModel.js";
+import { readAutomaticPhase } from "./readAutomaticPhase.js";
 
 export interface BattleSessionController {
   getBindings(): BattleBindings;
@@ -46,6 +52,15 @@ export interface BattleSessionController {
 
 type WireRecord = Record<string, unknown>;
 
+const ADVANCE_TRIGGERS = [
+  "fieldState",
+  "animatingAction",
+  "attackAnimation",
+  "battleResult",
+  "coinFlipAnimation",
+  "gameStartAnimation",
+  "lifeDamageAnimation",
+] as const;
 const SURRENDER_TYPES: ReadonlySet<unknown> = new Set(["game:surrender", "campaign:surrender"]);
 const HAND_PLAY_ACTIONS: ReadonlySet<unknown> = new Set(["activate", "play"]);
 
@@ -184,6 +199,7 @@ export function createBattleSessionController(
   let lastHandCards: unknown = undefined;
   let lastHandPlaying: unknown = undefined;
   let removeEscape: (() => void) | null = null;
+  let lastAdvance: string | null = null;
   const releases: (() => void)[] = [];
 
   function notify(): void {
@@ -217,6 +233,46 @@ export function createBattleSessionController(
       pushHandOverlay();
     }
     notify();
+    if (ADVANCE_TRIGGERS.some((key) => previous[key] !== next[key])) runAutomaticPhase();
+  }
+
+  // The engine refuses a phase change while it still resolves an action; the last applied
+  // state says so, and the state that ends the action brings its own revision.
+  function isActionPending(): boolean {
+    const last = state.nativeMessage?.state;
+    return isRecord(last) && isRecord(last.field) && last.field.actionPending === true;
+  }
+
+  function isAnimating(): boolean {
+    const field = state.fieldState;
+    if (field.movementPlaying === true || isActionPending()) return true;
+    if (field.cards.some((card) => cardAnimationFlags.some((flag) => Boolean(card[flag])))) {
+      return true;
+    }
+    return (
+      state.animatingAction !== null ||
+      state.attackAnimation !== null ||
+      state.battleResult !== null ||
+      state.coinFlipAnimation !== null ||
+      state.gameStartAnimation ||
+      state.lifeDamageAnimation
+    );
+  }
+
+  // Moves the phase on when nothing is left to decide: once per revision and phase, and only
+  // once every animation has ended.
+  function runAutomaticPhase(): void {
+    if (!started) return;
+    const phase = readAutomaticPhase(state.fieldState);
+    if (phase === null) {
+      lastAdvance = null;
+      return;
+    }
+    if (isAnimating()) return;
+    const key = `${cells.revisionRef.current}:${phase}`;
+    if (key === lastAdvance) return;
+    lastAdvance = key;
+    actions.sendPhase(phase);
   }
 
   function setter<K extends keyof BattleSessionState>(key: K) {
@@ -564,6 +620,7 @@ export function createBattleSessionController(
 
   function reset(): void {
     epoch += 1;
+    lastAdvance = null;
     timers.clearAll();
     replaySaved = false;
     replayDiscarded = false;

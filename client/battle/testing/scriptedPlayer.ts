@@ -1,6 +1,7 @@
 // A player that answers through the session's bindings only, as a person at the screen would:
 // prompts first, then one card action, then the next phase. It acts once per board revision.
 import type { BattleBindings } from "../battleSessionTypes.js";
+import { readAutomaticPhase } from "../readAutomaticPhase.js";
 
 type WireRecord = Record<string, unknown>;
 
@@ -62,7 +63,8 @@ export function createScriptedPlayer(getBindings: () => BattleBindings): Scripte
 
   function advancePhase(bindings: BattleBindings): boolean {
     const field = bindings.fieldState;
-    if (field.turnPlayer !== 1) return false;
+    // The session moves on by itself when nothing is left to decide.
+    if (field.turnPlayer !== 1 || readAutomaticPhase(field) !== null) return false;
     if (field.phase === "MAIN" && field.availablePhases.includes("BATTLE")) {
       bindings.sendPhase("BATTLE");
       return true;
@@ -85,6 +87,8 @@ export function createScriptedPlayer(getBindings: () => BattleBindings): Scripte
       const bindings = getBindings();
       if (bindings.battleResult !== null || bindings.battleError !== "") return false;
       if (bindings.animatingAction !== null || bindings.fieldState.winner !== null) return false;
+      // Like the board, which disables its cards while they move.
+      if (bindings.fieldState.movementPlaying === true) return false;
       const revision = bindings.revisionRef.current;
       const prompt = bindings.fieldState.prompt as WireRecord | null;
       const key = `${revision}:${String(prompt?.id ?? "")}`;

@@ -1,6 +1,7 @@
 import { useId } from "react";
 import { ExitConfirmationModal } from "../foundation/ExitConfirmationModal.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
+import { BattleMusicDriver } from "./BattleMusicDriver.js";
 import type { BattleBindings } from "./battleSessionTypes.js";
 import type { FieldCard, FieldZoneEntry } from "./fieldState.js";
 import "./battleStandIn.css";
@@ -81,7 +82,8 @@ function CardControls({
 }) {
   const name = readName(card);
   const prompt = bindings.fieldState.prompt;
-  const busy = bindings.animatingAction !== null;
+  // Like the board, which takes no presses while cards move.
+  const busy = bindings.animatingAction !== null || bindings.fieldState.movementPlaying === true;
   if (bindings.battleResult !== null || bindings.fieldState.winner !== null) return null;
   if (prompt) {
     if (card.selectable !== true) return null;
@@ -227,7 +229,7 @@ function PhaseButtons({ bindings, translate }: { bindings: BattleBindings; trans
         <button
           key={phase}
           type="button"
-          disabled={bindings.animatingAction !== null}
+          disabled={bindings.animatingAction !== null || field.movementPlaying === true}
           onClick={() => bindings.sendPhase(phase)}
         >
           {translate(PHASE_LABELS[phase] ?? phase)}
@@ -338,6 +340,9 @@ export function BattleStandInView({ bindings }: { bindings: BattleBindings }) {
 
   return (
     <main className="battle-stand-in" aria-busy={field.movementPlaying === true}>
+      {bindings.battleResult === null ? (
+        <BattleMusicDriver field={field} eventTarget={bindings.environment.eventTarget} />
+      ) : null}
       <header className="stand-in-header">
         <h1>{translate("Battle")}</h1>
         <p className="stand-in-tip" role="status">

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBattleSessionController } from "./createBattleSessionController.js";
+import { cardAnimationFlags } from "./fieldState.js";
 import { createLocalBattleSocket, type LocalBattleSocket } from "./testing/localBattleSocket.js";
 import { createScriptedPlayer } from "./testing/scriptedPlayer.js";
 import { watchViewerRefusals } from "./testing/watchRefusals.js";
@@ -53,6 +54,11 @@ describe("a whole local battle through the session", () => {
 
     await vi.advanceTimersByTimeAsync(2200);
     expect(controller.getBindings().battleResultReady).toBe(true);
+    const flagged = controller
+      .getBindings()
+      .fieldState.cards.filter((card) => cardAnimationFlags.some((flag) => flag in card));
+    expect(flagged).toEqual([]);
+    expect(controller.getBindings().fieldState.movementPlaying).toBe(false);
     await controller.getBindings().finishBattle();
     expect(results).toHaveLength(1);
     controller.dispose();

@@ -25,6 +25,14 @@ export {
 } from "./campaignRepository.js";
 export type * from "./collectionRecords.js";
 export {
+  clientLogUploadIntervalMs,
+  clientLogsPatchedMarker,
+  createClientLogsRepository,
+  type ClientLogsRepository,
+  type ClientLogsRepositoryOptions,
+  type ClientLogUploadResult,
+} from "./clientLogsRepository.js";
+export {
   createCollectionRepository,
   type CollectionRepository,
   type CollectionRepositoryOptions,
@@ -98,6 +106,13 @@ export {
   type LocalDeckStoreOptions,
 } from "./localDeckStore.js";
 export { LOCAL_STORE_KEYS, type LocalStoreKeyName } from "./localStoreKeys.js";
+export {
+  consoleLogLevels,
+  formatLogArgument,
+  isSecretName,
+  redactText,
+  type ConsoleLogLevel,
+} from "./logFormatting.js";
 export {
   createNotificationStore,
   type NotificationStore,

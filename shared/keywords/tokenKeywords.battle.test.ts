@@ -201,6 +201,13 @@ describe("token keywords", () => {
     ]);
     expect(findPile(h, "other").card?.attackModifiers).toEqual([]);
     expect(listTokens(h, "Construct Token")).toEqual([]);
+    expect(findPrompt(h, "forgechoice-mode")).toMatchObject({
+      text: "Strengthen this Entity or create a Construct?",
+      options: [
+        { value: "grow", label: "Strengthen" },
+        { value: "spawn", label: "Create Construct" },
+      ],
+    });
   });
 });
 

@@ -76,6 +76,24 @@ export {
   type BuildVersionLabels,
 } from "./buildInfo.js";
 export { BuildVersion } from "./BuildVersion.js";
+export {
+  ImageRunError,
+  installGameBrowserBridge,
+  type ImageRunOptions,
+  type ImageRunProgress,
+} from "./gameBrowserBridge.js";
+export {
+  callGameBrowserHost,
+  isGameBrowserPage,
+  nativeEventName,
+  readGameBrowserHost,
+  requestDesktopOperation,
+  type DesktopRequest,
+  type GameBrowserHost,
+  type NativeHostEvent,
+} from "./gameBrowserHost.js";
+export { HostLanSocket, readUtf8ByteLength } from "./HostLanSocket.js";
+export { createOverlayBridge, playableActionIds, type OverlayMembers } from "./overlayBridge.js";
 export { readHostBridge, readPrimaryHostBridge, type HostPage } from "./hostPage.js";
 export {
   downloadImagesSequentially,

@@ -1,6 +1,7 @@
 // Records that cross the host bridge. Host and user interface both import these
 // (the user interface with `import type` only).
 import type { ReplayLink } from "../../shared/replayLinks/replayLinks.js";
+import type { HandOverlayPlay } from "../../shared/overlays/index.js";
 
 export type { ReplayLink };
 
@@ -125,11 +126,13 @@ export interface AutoUpdateCheckOptions {
   manual?: boolean;
 }
 
-export interface InfoOverlayCard {
-  id: string;
-  image: string;
-  name: string;
-}
+export type {
+  HandOverlayAction,
+  HandOverlayCard,
+  HandOverlayPlay,
+  HandOverlayState,
+  InfoOverlayCard,
+} from "../../shared/overlays/index.js";
 
 /** What the battle client sends for the info window; the host normalises it. */
 export interface InfoOverlayCardInput {
@@ -140,39 +143,11 @@ export interface InfoOverlayCardInput {
   [field: string]: unknown;
 }
 
-export interface HandOverlayAction {
-  id: string;
-  label: string;
-}
-
-export interface HandOverlayCard {
-  actions: HandOverlayAction[];
-  attack: number;
-  cardId: string;
-  cost: number;
-  defense: number;
-  description: string;
-  image: string;
-  name: string;
-  uid: string;
-}
-
-export interface HandOverlayState {
-  cards: HandOverlayCard[];
-  playingUid: string;
-  selectedUid: string;
-}
-
 /** What the battle client sends for the hand window; the host normalises it. */
 export interface HandOverlayStateInput {
   cards: readonly unknown[];
   playingUid?: string;
   selectedUid?: string;
-}
-
-export interface HandOverlayPlay {
-  actionId: string;
-  uid: string;
 }
 
 export interface LanHostOptions {

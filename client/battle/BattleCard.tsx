@@ -446,26 +446,21 @@ export function BattleCard(props: BattleCardProps) {
           {translateText("Frenzy: must attack")}
         </span>
       )}
-      {typeof card.pileCount === "number" && card.pileCount >= 1 && isPileTop(card, shown) && (
-        <span
-          className="battle-card-pile-count"
-          aria-label={
-            card.pileCount === 1
-              ? translateText("{count} card", { count: 1 })
-              : translateText("{count} cards", { count: card.pileCount })
-          }
-        >
-          {card.pileCount}
-        </span>
-      )}
+      {typeof card.pileCount === "number" &&
+        card.pileCount >= 1 &&
+        card.pileTop === true &&
+        shown.location === card.location && (
+          <span
+            className="battle-card-pile-count"
+            aria-label={
+              card.pileCount === 1
+                ? translateText("{count} card", { count: 1 })
+                : translateText("{count} cards", { count: card.pileCount })
+            }
+          >
+            {card.pileCount}
+          </span>
+        )}
     </div>
   );
-}
-
-/** The card drawn on top of its pile, the one that carries the pile's count. */
-function isPileTop(card: BoardCard, shown: BoardCard): boolean {
-  if (shown.location !== card.location) return false;
-  const index = typeof card.index === "number" ? card.index : 0;
-  if (card.location === "REST") return index === 0;
-  return index === (card.pileCount ?? 1) - 1;
 }

@@ -200,6 +200,22 @@ describe("prepareBoardCards", () => {
     ]);
   });
 
+  it("marks the top card of each counted pile, whatever indexes the pile has left", () => {
+    const cards = [
+      { uid: "d5", player: 0, location: "DECK", index: 5 },
+      { uid: "d9", player: 0, location: "DECK", index: 9 },
+      { uid: "d7", player: 0, location: "DECK", index: 7 },
+      { uid: "r2", player: 0, location: "REST", index: 2 },
+      { uid: "r1", player: 0, location: "REST", index: 1 },
+      { uid: "x0", player: 1, location: "EXTRA", index: 0 },
+      { uid: "h0", player: 0, location: "HAND", index: 0 },
+    ];
+    const tops = prepareBoardCards(makeField({ cards }))
+      .filter((card) => card.pileTop)
+      .map((card) => card.uid);
+    expect(tops).toEqual(["d9", "r1", "x0"]);
+  });
+
   it("fades the cards of a four-player seat at life 0 and no two-player seat", () => {
     const cards = [0, 1, 2, 3].map((player) => ({
       uid: `m${player}`,

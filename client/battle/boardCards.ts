@@ -23,6 +23,8 @@ export interface BoardCard extends FieldCard {
   eliminated?: boolean;
   /** Seat 0's hand card drawn as a back because the host's hand window shows the hand. */
   hiddenHand?: boolean;
+  /** The card drawn on top of its counted pile, the one that shows the pile's count. */
+  pileTop?: boolean;
 }
 
 export interface BoardPlayer {
@@ -302,6 +304,16 @@ export function prepareBoardCards(
     `${String(card.player)}:${String(card.location)}`;
   const counts = countBy(field.cards, pileKey);
   const attackPhase = field.phase === "BATTLE" && field.turnPlayer === 1;
+  // Deck and Immaterial deck draw their highest index on top, the Rest its lowest.
+  const tops = new Map<string, number>();
+  for (const card of field.cards) {
+    if (!countedPileLocations.includes(String(card.location))) continue;
+    const index = readSlotIndex(card.index);
+    const top = tops.get(pileKey(card));
+    const higher =
+      card.location === "REST" ? index < (top ?? Infinity) : index > (top ?? -Infinity);
+    if (higher) tops.set(pileKey(card), index);
+  }
   return field.cards.map((source) => {
     const card: BoardCard =
       hidePlayerHand && source.player === 0 && source.location === "HAND"
@@ -314,6 +326,7 @@ export function prepareBoardCards(
         : (counts.get(pileKey({ player: card.player, location: "HAND" })) ?? 0);
     if (countedPileLocations.includes(String(card.location))) {
       card.pileCount = counts.get(pileKey(card)) ?? 0;
+      card.pileTop = tops.get(pileKey(card)) === readSlotIndex(card.index);
     }
     card.attackReady =
       attackPhase &&

@@ -135,6 +135,34 @@ describe("start-up on a per-image host", () => {
     }
   });
 
+  it("ends a background run that was stopped with the results so far", async () => {
+    let stop = () => {};
+    const bridge = createDesktopImageBridge({
+      onDownload: (request) => {
+        if (request.sourceImage === "cards/ONI-021.png") stop();
+      },
+    });
+    const repository = createImageDownloadsRepository({ baseUrl: server.apiUrl, bridge, storage });
+    stop = () => repository.stopDownloads();
+    const run = await repository.syncStartup({ downloads: await repository.prepareStartup() });
+    await expect(run.background).resolves.toHaveLength(1);
+    expect(bridge.requests).toHaveLength(2);
+  });
+
+  it("ends a background run that fails as a whole with a warning and no results", async () => {
+    const bridge = createDesktopImageBridge();
+    const repository = createImageDownloadsRepository({ baseUrl: server.apiUrl, bridge, storage });
+    const downloads = await repository.prepareStartup();
+    const broken = new Error("console gone");
+    // The run's first step is its console line; the background run's one fails.
+    vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+      if (Array.isArray(args[1]) && args[1].length === 3) throw broken;
+    });
+    const run = await repository.syncStartup({ downloads });
+    await expect(run.background).resolves.toEqual([]);
+    expect(warn).toHaveBeenCalledWith("Background image downloads failed.", broken);
+  });
+
   it("fails after trying every required image when one could not download", async () => {
     server.store.images.manifest.push({
       image: "frames/missing.png",

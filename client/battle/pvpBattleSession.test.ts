@@ -75,6 +75,7 @@ describe("a PvP battle against the fake game server", () => {
       .filter((message) => message.type !== "pvp:battle:join" && message.commandId !== undefined);
     expect(commands.length).toBeGreaterThan(10);
     expect(new Set(commands.map((command) => command.commandId)).size).toBe(commands.length);
+    for (const command of commands) expect(Number.isInteger(command.expectedRevision)).toBe(true);
 
     await vi.advanceTimersByTimeAsync(2200);
     expect(controller.getBindings().battleResultReady).toBe(true);

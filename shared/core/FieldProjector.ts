@@ -412,10 +412,9 @@ export class FieldProjector {
     const { snapshot, kept } = projected;
     const viewerTexts = kept ?? new ViewerTexts();
     const cardTexts = projected.cardTexts ?? snapshot.cards.map((pile) => JSON.stringify(pile));
-    const logTexts = snapshot.actionLog.map((entry) => texts.readEntryText(entry));
     const known: Record<string, string> = {
       cards: texts.writeCardsText(viewerTexts, cardTexts),
-      actionLog: texts.writeLogText(viewerTexts, logTexts),
+      actionLog: texts.writeLogText(viewerTexts, snapshot.actionLog),
     };
     if (snapshot.effectFlash) known.effectFlash = texts.readEntryText(snapshot.effectFlash);
     return writeRecordText(snapshot as unknown as Record<string, unknown>, known);

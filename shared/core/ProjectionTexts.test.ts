@@ -75,6 +75,12 @@ describe("ProjectionTexts", () => {
     expect(texts.writeCardsText(b, ['{"c":3}'])).toBe('[{"c":3}]');
     expect(texts.writeCardsText(a, ['{"a":1}', '{"b":3}'])).toBe('[{"a":1},{"b":3}]');
     expect(texts.writeLogText(a, [])).toBe("[]");
-    expect(texts.writeLogText(texts.readViewer(undefined, false), ["1", "2"])).toBe("[1,2]");
+    const [one, two] = [{ id: 1 }, { id: 2 }];
+    const log = texts.writeLogText(a, [one, two]);
+    expect(log).toBe(JSON.stringify([one, two]));
+    expect(texts.writeLogText(a, [one, two])).toBe(log);
+    expect(texts.writeLogText(a, [one, { id: 2 }, null])).toBe(JSON.stringify([one, two, null]));
+    const unkept = texts.readViewer(undefined, false);
+    expect(texts.writeLogText(unkept, ["x", 2])).toBe(JSON.stringify(["x", 2]));
   });
 });

@@ -26,7 +26,7 @@ export class ViewerTexts {
   readonly piles = new Map<Pile, KeptPile>();
   cardTexts: readonly string[] = [];
   cardsText = "[]";
-  logTexts: readonly string[] = [];
+  logEntries: readonly unknown[] = [];
   logText = "[]";
 }
 
@@ -86,11 +86,14 @@ export class ProjectionTexts {
     return kept.cardsText;
   }
 
-  /** The text of the snapshot's `actionLog`, joined again only when an entry changed. */
-  writeLogText(kept: ViewerTexts, texts: string[]): string {
-    if (!isSameTextList(texts, kept.logTexts)) {
-      kept.logTexts = texts;
-      kept.logText = writeListText(texts);
+  /**
+   * The text of the snapshot's `actionLog`, written again only when its entries are not the
+   * very records of last time (entries, masked or not, never change once written).
+   */
+  writeLogText(kept: ViewerTexts, entries: readonly unknown[]): string {
+    if (!isSameItemList(entries, kept.logEntries)) {
+      kept.logEntries = entries;
+      kept.logText = writeListText(entries.map((entry) => this.readEntryText(entry)));
     }
     return kept.logText;
   }
@@ -105,6 +108,16 @@ export class ProjectionTexts {
     }
     return text;
   }
+}
+
+/** The same records in the same order; only plain records count, as only they are kept. */
+function isSameItemList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) {
+    const item = a[index];
+    if (item !== b[index] || !isPlainRecord(item)) return false;
+  }
+  return true;
 }
 
 function isSameTextList(a: readonly string[], b: readonly string[]): boolean {

@@ -90,7 +90,8 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     async stop() {
       platform.exit(0);
       await exitCode;
-      rmSync(root, { recursive: true, force: true });
+      // Chromium can still be flushing its profile when it has exited; retry the removal.
+      rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     },
   };
 }

@@ -1,0 +1,25 @@
+import { GameLayers } from "../foundation/GameLayers.js";
+import { shouldShowCustomBackground, shouldShowGameGlass } from "../foundation/gameLayers.js";
+import { AppShell } from "./AppShell.js";
+import { TwitchServiceContext } from "./TwitchServiceContext.js";
+import { useApplicationRoot, type ApplicationRootProps } from "./useApplicationRoot.js";
+
+export type { ApplicationRootProps };
+
+export function ApplicationRoot(props: ApplicationRootProps) {
+  const bindings = useApplicationRoot(props);
+  const { destination, screen, sharedReplayLink } = bindings;
+  const backgroundVisible = shouldShowCustomBackground({ destination, screen, sharedReplayLink });
+  return (
+    <TwitchServiceContext.Provider value={bindings.repositories?.twitch ?? null}>
+      <GameLayers
+        backgroundVisible={backgroundVisible}
+        glassVisible={shouldShowGameGlass({ backgroundVisible, screen })}
+        profile={bindings.profile}
+        publisherActive={screen === "studio"}
+      >
+        <AppShell bindings={bindings} />
+      </GameLayers>
+    </TwitchServiceContext.Provider>
+  );
+}

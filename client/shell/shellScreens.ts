@@ -1,0 +1,115 @@
+// The screen components the shell draws. A later screen replaces its entry here.
+import type { ComponentType } from "react";
+import { AudioDirector } from "../foundation/AudioDirector.js";
+import { AccountPortalScreen } from "./AccountPortalScreen.js";
+import { ClientHomeButton } from "./ClientHomeButton.js";
+import { DestinationScreen } from "./DestinationScreen.js";
+import { LanOnlyPvpScreen } from "./LanOnlyPvpScreen.js";
+import { createPlaceholderDestination } from "./PlaceholderScreen.js";
+import {
+  AppSubmenu,
+  FeatureIntroduction,
+  LanguageSelectionScreen,
+  LoadingScreen,
+  LoginScreen,
+  MaintenanceNotice,
+  MenuScreen,
+  OnboardingScreen,
+  ServerChoiceScreen,
+  SharedReplayScreen,
+  StudioTitleScreen,
+  TitleScreen,
+  VisualNovelEngine,
+} from "./StandInScreens.js";
+import type {
+  AppSubmenuProps,
+  DestinationComponent,
+  FeatureIntroductionProps,
+  LanguageSelectionScreenProps,
+  LanOnlyPvpScreenProps,
+  LoadingScreenProps,
+  LoginScreenProps,
+  MaintenanceNoticeProps,
+  MenuScreenProps,
+  OnboardingScreenProps,
+  ServerChoiceScreenProps,
+  SharedReplayScreenProps,
+  StudioTitleScreenProps,
+  TitleScreenProps,
+  VisualNovelEngineProps,
+} from "./shellScreenProps.js";
+import type { DestinationScreenProps } from "./DestinationScreen.js";
+
+export interface ShellScreens {
+  OnboardingScreen: ComponentType<OnboardingScreenProps>;
+  FeatureIntroduction: ComponentType<FeatureIntroductionProps>;
+  AccountPortalScreen: DestinationComponent;
+  AppSubmenu: ComponentType<AppSubmenuProps>;
+  AudioDirector: ComponentType<{ cue?: string }>;
+  CampaignScreen: DestinationComponent;
+  ClientHomeButton: ComponentType<{ onHome: () => void }>;
+  CollectionScreen: DestinationComponent;
+  ContactScreen: DestinationComponent;
+  CreditsScreen: DestinationComponent;
+  DestinationScreen: ComponentType<DestinationScreenProps>;
+  ExchangeScreen: DestinationComponent;
+  FriendsScreen: DestinationComponent;
+  GameCreditsScreen: DestinationComponent;
+  LanguageSelectionScreen: ComponentType<LanguageSelectionScreenProps>;
+  LanOnlyPvpScreen: ComponentType<LanOnlyPvpScreenProps>;
+  LoadingScreen: ComponentType<LoadingScreenProps>;
+  LoginScreen: ComponentType<LoginScreenProps>;
+  MaintenanceNotice: ComponentType<MaintenanceNoticeProps>;
+  MenuScreen: ComponentType<MenuScreenProps>;
+  NotificationsScreen: DestinationComponent;
+  ProfileScreen: DestinationComponent;
+  PvpScreen: DestinationComponent;
+  QuestsScreen: DestinationComponent;
+  ReplaysScreen: DestinationComponent;
+  ServerChoiceScreen: ComponentType<ServerChoiceScreenProps>;
+  SettingsScreen: DestinationComponent;
+  SharedReplayScreen: ComponentType<SharedReplayScreenProps>;
+  ShopScreen: DestinationComponent;
+  StoryScreen: DestinationComponent;
+  StudioTitleScreen: ComponentType<StudioTitleScreenProps>;
+  TitleScreen: ComponentType<TitleScreenProps>;
+  TutorialScreen: DestinationComponent;
+  VisualNovelEngine: ComponentType<VisualNovelEngineProps>;
+}
+
+export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
+  OnboardingScreen,
+  FeatureIntroduction,
+  AccountPortalScreen: AccountPortalScreen as unknown as DestinationComponent,
+  AppSubmenu,
+  AudioDirector,
+  CampaignScreen: createPlaceholderDestination("Campaign"),
+  ClientHomeButton,
+  CollectionScreen: createPlaceholderDestination("Collection"),
+  ContactScreen: createPlaceholderDestination("Contact us"),
+  CreditsScreen: createPlaceholderDestination("Credits"),
+  DestinationScreen,
+  ExchangeScreen: createPlaceholderDestination("Exchange"),
+  FriendsScreen: createPlaceholderDestination("Friends"),
+  GameCreditsScreen: createPlaceholderDestination("Game credits"),
+  LanguageSelectionScreen,
+  LanOnlyPvpScreen,
+  LoadingScreen,
+  LoginScreen,
+  MaintenanceNotice,
+  MenuScreen,
+  NotificationsScreen: createPlaceholderDestination("Notifications"),
+  ProfileScreen: createPlaceholderDestination("Profile"),
+  PvpScreen: createPlaceholderDestination("PvP"),
+  QuestsScreen: createPlaceholderDestination("Quests"),
+  ReplaysScreen: createPlaceholderDestination("Replays"),
+  ServerChoiceScreen,
+  SettingsScreen: createPlaceholderDestination("Settings"),
+  SharedReplayScreen,
+  ShopScreen: createPlaceholderDestination("Shop"),
+  StoryScreen: createPlaceholderDestination("Story"),
+  StudioTitleScreen,
+  TitleScreen,
+  TutorialScreen: createPlaceholderDestination("Tutorial"),
+  VisualNovelEngine,
+});

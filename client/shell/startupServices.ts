@@ -1,0 +1,76 @@
+// What the root needs of client log upload and image downloads. The full services land with
+// image synchronisation; until then the defaults below keep start-up going: logs are not
+// captured and images are drawn from their own addresses.
+import type { HostBridge } from "../../host/bridge/index.js";
+import { readPrimaryHostBridge } from "../services/hostPage.js";
+import type { LoadProgress } from "./loadProgress.js";
+
+export type LoadProgressListener = (progress: LoadProgress) => void;
+
+export interface ShellClientLogsRepository {
+  install(): void;
+  /** Answers the stop function. */
+  startUploadInterval(): () => void;
+  uploadPending(options: { onProgress: LoadProgressListener }): Promise<unknown>;
+}
+
+export interface ShellImageDownloadsRepository {
+  sync(options: { onProgress: LoadProgressListener }): Promise<unknown>;
+  prepareStartup?(): Promise<unknown>;
+  syncStartup?(options: {
+    images: string[];
+    onProgress: LoadProgressListener;
+    downloads: unknown;
+  }): Promise<unknown>;
+  stopDownloads?(): void;
+}
+
+export function createClientLogsRepository(): ShellClientLogsRepository {
+  return {
+    install: () => {},
+    startUploadInterval: () => () => {},
+    uploadPending: async ({ onProgress }) => {
+      onProgress({ labelKey: "startup.uploadingLogs", completed: 1, total: 1 });
+    },
+  };
+}
+
+export function createImageDownloadsRepository(
+  _options: { baseUrl?: string } = {},
+): ShellImageDownloadsRepository {
+  return {
+    sync: async ({ onProgress }) => {
+      onProgress({ labelKey: "startup.downloadingImages", completed: 1, total: 1 });
+    },
+    stopDownloads: () => {},
+  };
+}
+
+/** True on Android or when the host bridge downloads images itself. */
+export function supportsNativeImageDownloads(
+  bridge: HostBridge | undefined = readPrimaryHostBridge(),
+): boolean {
+  const members = (bridge ?? {}) as Record<string, unknown>;
+  if (members.platform === "android") return true;
+  return (
+    typeof members.configureImageDownloads === "function" &&
+    typeof members.downloadImage === "function"
+  );
+}
+
+/** Hides an image that fails to load and shows it again once it loads; answers the removal. */
+export function bindImageVisibility(target: Document = document): () => void {
+  const onError = (event: Event) => {
+    if (event.target instanceof HTMLImageElement) event.target.style.visibility = "hidden";
+  };
+  const onLoad = (event: Event) => {
+    if (event.target instanceof HTMLImageElement) event.target.style.visibility = "";
+  };
+  // Image load and error events do not bubble; capture sees them.
+  target.addEventListener("error", onError, true);
+  target.addEventListener("load", onLoad, true);
+  return () => {
+    target.removeEventListener("error", onError, true);
+    target.removeEventListener("load", onLoad, true);
+  };
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BuildInfoContext, buildInfo, type BuildInfo } from "../services/buildInfo.js";
 import { defaultApiBaseUrl } from "../services/runtimeEnvironment.js";
 
@@ -14,6 +14,32 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
+/** The build's values with the server's version, or null when the server does not tell it. */
+async function readServerBuildInfo(
+  request: HealthFetcher,
+  baseUrl: string,
+): Promise<BuildInfo | null> {
+  try {
+    const response = await request(`${baseUrl}/health`, { cache: "no-store" });
+    if (!response.ok) return null;
+    const answer: unknown = await response.json();
+    const record = (answer !== null && typeof answer === "object" ? answer : {}) as {
+      version?: unknown;
+      environment?: unknown;
+    };
+    const version = text(record.version);
+    if (version === "") return null;
+    return {
+      clientVersion: buildInfo.clientVersion,
+      environment: text(record.environment) || buildInfo.environment,
+      serverVersion: version,
+    };
+  } catch {
+    // The version line keeps the build's values.
+    return null;
+  }
+}
+
 /** Carries the build's version line values, with the server's version once it answers. */
 export function BuildVersionProvider({
   children,
@@ -27,27 +53,19 @@ export function BuildVersionProvider({
   const [info, setInfo] = useState<BuildInfo>(buildInfo);
   const [request] = useState(() => fetcher ?? defaultFetcher());
 
+  // One request per mounted provider, even when its effect runs twice.
+  const pending = useRef<Promise<BuildInfo | null> | null>(null);
+
   useEffect(() => {
     if (!request) return;
-    const controller = new AbortController();
-    request(`${baseUrl}/health`, { cache: "no-store", signal: controller.signal })
-      .then(async (response) => {
-        if (!response.ok) return;
-        const answer: unknown = await response.json();
-        const record = answer !== null && typeof answer === "object" ? answer : {};
-        const version = text((record as { version?: unknown }).version);
-        if (version === "" || controller.signal.aborted) return;
-        setInfo({
-          clientVersion: buildInfo.clientVersion,
-          environment:
-            text((record as { environment?: unknown }).environment) || buildInfo.environment,
-          serverVersion: version,
-        });
-      })
-      .catch(() => {
-        // The version line keeps the build's values.
-      });
-    return () => controller.abort();
+    pending.current ??= readServerBuildInfo(request, baseUrl);
+    let current = true;
+    void pending.current.then((next) => {
+      if (current && next) setInfo(next);
+    });
+    return () => {
+      current = false;
+    };
   }, [request, baseUrl]);
 
   return <BuildInfoContext.Provider value={info}>{children}</BuildInfoContext.Provider>;

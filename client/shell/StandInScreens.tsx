@@ -30,23 +30,16 @@ import type {
 } from "./shellScreenProps.js";
 import "./shell.css";
 
-export const studioIntroductionMs = 1200;
-
-export function StudioTitleScreen({
-  onComplete,
-  delayMs = studioIntroductionMs,
-}: StudioTitleScreenProps & { delayMs?: number }) {
-  const { translate } = useTranslation();
-  const completeRef = useRef(onComplete);
-  completeRef.current = onComplete;
-  useEffect(() => {
-    const timer = window.setTimeout(() => completeRef.current(), delayMs);
-    return () => window.clearTimeout(timer);
-  }, [delayMs]);
+/** Until the publisher introduction exists, the player moves on from start-up by hand. */
+export function StudioTitleScreen({ onComplete }: StudioTitleScreenProps) {
+  const { translate, translateText } = useTranslation();
   return (
     <main className="shell-page shell-centred" aria-label={translate("startup.loadingVelmora")}>
       <h1 className="shell-page-title">VelmoraTCG</h1>
       <p role="status">{translate("startup.startingUp")}</p>
+      <button type="button" className="shell-button" onClick={onComplete}>
+        {translateText("Continue")}
+      </button>
     </main>
   );
 }

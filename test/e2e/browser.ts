@@ -189,6 +189,18 @@ export async function openClient(options: OpenClientOptions = {}): Promise<Clien
     page.on("response", (response) => {
       if (response.status() >= 400) failedRequests.push(`${response.url()}: ${response.status()}`);
     });
+    // The client asks its configured game server for its version at start. Nothing leaves this
+    // machine: any other address gets an empty record, which the client treats as offline.
+    await context.route(
+      (url) => url.hostname !== "127.0.0.1" && url.hostname !== "localhost",
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          headers: { "Access-Control-Allow-Origin": "*" },
+          body: "{}",
+        }),
+    );
     if (options.initScript) await context.addInitScript(options.initScript);
     await page.goto(served.url + (options.path ?? "index.html"), { waitUntil: "load" });
     const openedBrowser = browser;

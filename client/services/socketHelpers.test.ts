@@ -68,6 +68,22 @@ describe("JSON sockets", () => {
     expect(configureJsonSocket(null, {})).toBeNull();
   });
 
+  it("sets the handler members of a socket without listeners, replacing earlier ones", () => {
+    const socket: Record<string, unknown> = { onmessage: () => "old" };
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    configureJsonSocket(socket, { onMessage: (message) => first.push(message) });
+    configureJsonSocket(socket, {
+      onMessage: (message) => second.push(message),
+      onOpen: (opened) => second.push(opened === socket),
+    });
+    (socket.onopen as (event: unknown) => void)({});
+    (socket.onmessage as (event: unknown) => void)({ data: '{"type":"lan:room:update"}' });
+    (socket.onclose as (event: unknown) => void)({});
+    expect(first).toEqual([]);
+    expect(second).toEqual([true, { type: "lan:room:update" }]);
+  });
+
   it("sends only on an open socket and never throws", () => {
     const open = new PageSocket("ws://a");
     expect(sendJsonSocketMessage(open, { type: "x" })).toBe(true);

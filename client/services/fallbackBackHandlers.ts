@@ -1,6 +1,6 @@
 // Last-resort back handlers: the Android back button runs the most recent one when nothing else
-// on the page took the press.
-export type FallbackBackHandler = () => void;
+// on the page took the press. Answering false leaves the press unhandled.
+export type FallbackBackHandler = () => boolean | void;
 
 export const fallbackBackHandlers: FallbackBackHandler[] = [];
 

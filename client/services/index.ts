@@ -77,6 +77,31 @@ export {
 } from "./buildInfo.js";
 export { BuildVersion } from "./BuildVersion.js";
 export {
+  androidBackEventName,
+  androidBackMarks,
+  clickFirstVisible,
+  handleAndroidBack,
+  installAndroidBackHandler,
+  isElementVisible,
+  readLayerPriority,
+  runScopedEscapeHandler,
+} from "./androidBack.js";
+export {
+  androidImageIndexKey,
+  createAndroidBridge,
+  installAndroidBridge,
+  isNativeAndroid,
+  readAndroidImageFileName,
+  writeAndroidImageIndex,
+  type AndroidImageCacheEntry,
+} from "./androidBridge.js";
+export { readAndroidShellServices, type AndroidShellServices } from "./androidShellServices.js";
+export {
+  addFallbackBackHandler,
+  fallbackBackHandlers,
+  type FallbackBackHandler,
+} from "./fallbackBackHandlers.js";
+export {
   ImageRunError,
   installGameBrowserBridge,
   type ImageRunOptions,

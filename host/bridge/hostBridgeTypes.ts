@@ -63,6 +63,13 @@ export interface ImageDownloadsConfiguration {
 
 export type ImageDownloadsListener = () => void;
 
+/** Byte progress of one image download, where a host reports it. */
+export interface ImageDownloadProgress {
+  bytes: number;
+  contentLength: number;
+  skipped?: boolean;
+}
+
 export type ClientLogLevel = "log" | "info" | "warn" | "error" | (string & {});
 
 export interface ClientLogRecord {
@@ -184,7 +191,11 @@ export interface DesktopHostBridge {
   configureImageDownloads(configuration: ImageDownloadsConfiguration): void;
   isImageDownloaded(image: unknown): boolean;
   subscribeImageDownloads(listener: ImageDownloadsListener): Unsubscribe;
-  downloadImage(record: ImageDownloadRecord): Promise<ImageDownloadResult>;
+  /** `onProgress` is read only by the Android shell's cache. */
+  downloadImage(
+    record: ImageDownloadRecord,
+    options?: { onProgress?: (progress: ImageDownloadProgress) => void },
+  ): Promise<ImageDownloadResult>;
   resolveImageUrl(image: unknown): string;
   appendClientLog(record: ClientLogInput): Promise<ClientLogAppendResult>;
   listClientLogs(): Promise<ClientLogFile[]>;

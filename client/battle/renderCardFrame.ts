@@ -1,4 +1,5 @@
 // Draws a card's generated frame onto a 600 x 874 canvas from its data.
+import { startsWithHostImagePrefix } from "../../shared/images/imageScheme.js";
 import {
   CARD_FRAME_HEIGHT,
   CARD_FRAME_WIDTH,
@@ -93,11 +94,15 @@ export const CARD_FRAME_REPLACED_ERROR = "Card frame render was replaced by a ne
 export const CARD_FRAME_NOTICE =
   "VelmoraTCG · generated card frame, shown until the card's picture loads";
 
-/** Loads an artwork picture with an anonymous cross-origin request. */
+/**
+ * Loads an artwork picture, with an anonymous cross-origin request where the address allows one.
+ * Chromium refuses CORS requests to the host's image scheme outright, so those load plainly: the
+ * canvas can still draw them, it only cannot read their pixels back.
+ */
 export function loadCardFrameImage(address: string): Promise<CardFrameImage> {
   return new Promise((resolve, reject) => {
     const image = new Image();
-    image.crossOrigin = "anonymous";
+    if (!startsWithHostImagePrefix(address)) image.crossOrigin = "anonymous";
     image.decoding = "async";
     image.onload = () => resolve(image);
     image.onerror = () => reject(new Error(`Card frame artwork failed to load: ${address}`));

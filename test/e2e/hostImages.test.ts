@@ -21,6 +21,27 @@ const renderImage = (source: string, apiUrl: string) => `new Promise((resolve) =
   document.body.append(img);
 })`;
 
+/** Draws an image of the scheme into a canvas; answers whether it loaded and drew. */
+const drawImage = (
+  source: string,
+  apiUrl: string,
+  crossOrigin: boolean,
+) => `new Promise((resolve) => {
+  const img = new Image();
+  if (${JSON.stringify(crossOrigin)}) img.crossOrigin = "anonymous";
+  img.onload = () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext("2d");
+    context.drawImage(img, 0, 0);
+    resolve("drawn");
+  };
+  img.onerror = () => resolve("load failed");
+  img.src = "velmora-image://asset?source=" + encodeURIComponent(${JSON.stringify(source)}) +
+    "&apiUrl=" + encodeURIComponent(${JSON.stringify(apiUrl)});
+})`;
+
 describe.skipIf(!hostChromiumPath)("host images in Chromium", () => {
   let server: ImageStubServer;
   let test: TestHost;
@@ -61,6 +82,13 @@ describe.skipIf(!hostChromiumPath)("host images in Chromium", () => {
     expect(await page.evaluate(renderImage("cards/a.png", server.apiUrl))).toBe(40);
     expect(await page.evaluate(renderImage("cards/a.png", server.apiUrl))).toBe(40);
     expect(server.count("/cdn/cards/a.png")).toBe(1);
+  });
+
+  // Card frames draw scheme images without CORS, because Chromium refuses CORS to the scheme.
+  it("draws a cached image into a canvas, though a CORS request to the scheme is refused", async () => {
+    const page = test.page();
+    expect(await page.evaluate(drawImage("cards/a.png", server.apiUrl, false))).toBe("drawn");
+    expect(await page.evaluate(drawImage("cards/a.png", server.apiUrl, true))).toBe("load failed");
   });
 
   it("recovers a card the cache lacks from the manifest, then serves it from the cache", async () => {

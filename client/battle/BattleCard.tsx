@@ -360,15 +360,9 @@ export function BattleCard(props: BattleCardProps) {
   if (showingBack) classes.push("battle-card-showing-back");
   if (disabled) classes.push("battle-card-disabled");
   if (dragAction !== null) classes.push("battle-card-draggable");
-  const name = faceDown
-    ? "Facedown card"
-    : typeof card.name === "string" && card.name !== ""
-      ? card.name
-      : "";
+  const name = typeof card.name === "string" ? card.name : "";
   const label =
-    name === "Facedown card"
-      ? translateText("Facedown card")
-      : name || translateText("Battle card");
+    faceDown || showingBack ? translateText("Facedown card") : name || translateText("Battle card");
   const mustAttack =
     !hidden && !showingBack && card.mustAttack === true && shown.location === "MONSTERZONE";
   const marks = {
@@ -438,7 +432,8 @@ export function BattleCard(props: BattleCardProps) {
           ))}
         </span>
       )}
-      {!hidden && (
+      {/* A card still drawn as its back (a hand card about to be revealed) tells nothing yet. */}
+      {!hidden && !showingBack && (
         <CardBadges card={card} shown={shown} showingBack={showingBack} selected={selected} />
       )}
       {mustAttack && (

@@ -463,3 +463,69 @@ describe("BattleField drag to play", () => {
     );
   });
 });
+
+describe("BattleField movements", () => {
+  const summon = (stage: string) => ({
+    uid: "s1",
+    player: 1,
+    location: "MONSTERZONE",
+    index: 2,
+    position: "FaceUpAttack",
+    name: "Storm Roc",
+    cost: 6,
+    attack: 2000,
+    defense: 1000,
+    keywords: ["Stab"],
+    zoneAnimation: {
+      type: "zone",
+      stage,
+      from: "HAND",
+      fromIndex: 3,
+      fromPosition: "FaceDown",
+      fromHandCount: 5,
+      to: "MONSTERZONE",
+      travelDuration: 450,
+    },
+  });
+
+  it("keeps an opponent's summoned card a back in its hand until it leaves, then turns it over on the field", () => {
+    const { rerender } = renderBoard({ field: field({ cards: [summon("origin")] }) });
+    const card = screen.getByRole("button", { name: "Facedown card" });
+    expect(card).toHaveAttribute("data-location", "HAND");
+    expect(card).toHaveAttribute("data-index", "3");
+    expect(card).toHaveAttribute("data-back", "true");
+    expect(card.textContent).toBe("");
+    expect(within(card).queryByRole("tooltip")).toBeNull();
+    rerender(<BattleField field={field({ cards: [summon("destination")] })} />);
+    const arrived = screen.getByRole("button", { name: "Storm Roc" });
+    expect(arrived).toHaveAttribute("data-location", "MONSTERZONE");
+    expect(arrived).toHaveAttribute("data-back", "false");
+    expect(arrived).toHaveTextContent("2000 / 1000");
+  });
+
+  it("lets a prompt choose a revealed deck card", async () => {
+    const user = userEvent.setup();
+    const calls = renderBoard({
+      field: field({
+        prompt: { id: "p4", text: "Choose a card.", targetType: "cards" },
+        cards: [
+          {
+            uid: "d1",
+            player: 0,
+            location: "DECK",
+            index: 0,
+            revealed: true,
+            name: "Seer",
+            selectable: true,
+          },
+        ],
+      }),
+    });
+    await user.click(screen.getByRole("button", { name: "Seer" }));
+    expect(calls.onSelectCard).toHaveBeenCalledWith(
+      expect.objectContaining({ uid: "d1" }),
+      expect.any(Object),
+    );
+    expect(calls.onCancelPrompt).not.toHaveBeenCalled();
+  });
+});

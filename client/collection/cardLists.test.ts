@@ -79,7 +79,7 @@ describe("readers and formatters", () => {
     const collection = {
       cards: [
         { _id: "a", count: 2, lockedCount: 1 },
-        { _id: "b", count: "many", lockedCount: Infinity },
+        { _id: "b", count: "many" as unknown as number, lockedCount: Infinity },
         { _id: "c" },
       ],
     };

@@ -3,6 +3,8 @@ import { createAutoUpdates, type AutoUpdates } from "./autoUpdate/autoUpdates.js
 import type { AutoUpdater } from "./autoUpdate/autoUpdateController.js";
 import { loadSignedFeedUpdater } from "./autoUpdate/signedFeedUpdater.js";
 import { createImageComponents, type ImageComponentsOptions } from "./images/imageComponents.js";
+import { createLanHandlers } from "./lan/lanHandlers.js";
+import { createLanServiceController, type LanServiceControllerOptions } from "./lan/lanService.js";
 import type { HostComponents, HostContext } from "./startup.js";
 import {
   createSteamHandlers,
@@ -23,6 +25,7 @@ export interface DesktopComponentsOptions {
   /** A runtime of its own for tests; the host uses its one Steam runtime. */
   steam?: SteamRuntime;
   images?: ImageComponentsOptions;
+  lan?: LanServiceControllerOptions;
 }
 
 const isSteamHost = (context: HostContext): boolean =>
@@ -38,9 +41,11 @@ export function createDesktopComponents(
   const steam = options.steam ?? steamRuntime;
   let autoUpdates: AutoUpdates | null = null;
   const images = createImageComponents(options.images);
+  const lanService = createLanServiceController(options.lan);
 
   return {
     createImageHandler: images.createImageHandler,
+    createLanService: () => lanService,
 
     createAutoUpdate(context) {
       const { platform } = context;
@@ -83,6 +88,7 @@ export function createDesktopComponents(
         ...createSteamHandlers(steam),
         ...autoUpdates?.handlers,
         ...images.createHandlers(context),
+        ...createLanHandlers(lanService),
       };
     },
   };

@@ -631,7 +631,7 @@ export function createLanServiceController(
     const server = await createServer({ host: listenHost, port: 0, maxPayload: LAN_MAX_PAYLOAD });
     const port = Number.isInteger(server.port) ? server.port : 0;
     const discovery = createDiscoveryQuietly(createMdns);
-    let service: LanPublication | null = null;
+    let service: LanPublication | null;
     try {
       service =
         discovery?.publish({
@@ -672,7 +672,7 @@ export function createLanServiceController(
 
   async function list(): Promise<LanRoomListing[]> {
     const discovery = createDiscoveryQuietly(createMdns);
-    let browse: ReturnType<LanDiscovery["browse"]> | null = null;
+    let browse: ReturnType<LanDiscovery["browse"]> | null;
     try {
       browse = discovery?.browse(serviceType) ?? null;
     } catch {

@@ -1,8 +1,9 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createDesktopComponents, type DesktopComponentsOptions } from "./desktopComponents.js";
 import { createFakePlatform } from "./platform/fake.js";
+import { createMemoryLanDiscoveryBus } from "./platform/lan/memoryLanDiscovery.js";
 import { startHost } from "./startup.js";
 import { createSteamRuntime } from "./steam/steamRuntime.js";
 import { createMemoryKeyring, useTemporaryFolders } from "./stores/testStores.js";
@@ -116,5 +117,20 @@ describe("the desktop host's components", () => {
     expect(
       await scheme({ url: "velmora-image://asset?source=", method: "GET", headers: {} }),
     ).toEqual({ status: 404, headers: { "X-Content-Type-Options": "nosniff" } });
+  });
+
+  it("hosts, lists and stops LAN rooms through the bridge and stops the room when the windows close", async () => {
+    const bus = createMemoryLanDiscoveryBus();
+    const { registry, platform } = await startDesktopHost({
+      lan: { createMdns: bus.createDiscovery, listenHost: "127.0.0.1", discoveryMs: 0 },
+    });
+    const room = (await registry.invoke("lan:host", { playerName: "Ana" })) as { roomId: string };
+    expect(room).toMatchObject({ playerName: "Ana", socketUrl: expect.stringMatching(/^ws:/) });
+    expect(await registry.invoke("lan:list", undefined)).toEqual([
+      expect.objectContaining({ roomId: room.roomId, playerName: "Ana" }),
+    ]);
+    platform.windows[0].close();
+    await vi.waitFor(() => expect(bus.published).toEqual([]));
+    expect(await registry.invoke("lan:stop", undefined)).toEqual({ stopped: false });
   });
 });

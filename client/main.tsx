@@ -1,3 +1,4 @@
+import "./services/installGameBrowserBridge.js";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ClientRuntime } from "./shell/ClientRuntime.js";

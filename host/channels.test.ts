@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   applyClientChannel,
+  applyDevelopmentServerOverride,
   clientChannels,
   getSystemAppDataPath,
   readClientChannel,
@@ -74,5 +75,40 @@ describe("client channels", () => {
     expect(isPackagedHost({ velmoraPackaged: true })).toBe(true);
     expect(isPackagedHost({ velmoraPackaged: "true" })).toBe(false);
     expect(isPackagedHost({})).toBe(false);
+  });
+});
+
+describe("the development server override", () => {
+  const env = { VELMORA_DEVELOPMENT_SERVER: "http://127.0.0.1:4780/" };
+
+  it("points an unpackaged run's channel at the given origin", () => {
+    const channel = applyDevelopmentServerOverride(clientChannels.production, env, false);
+    expect(channel).toMatchObject({
+      id: "production",
+      userDataName: clientChannels.production.userDataName,
+      apiUrl: "http://127.0.0.1:4780/api",
+      gameSocketUrl: "ws://127.0.0.1:4780/game",
+      marketingUrl: "http://127.0.0.1:4780",
+    });
+    expect(Object.isFrozen(channel)).toBe(true);
+  });
+
+  it("is ignored by packaged builds and when unset", () => {
+    expect(applyDevelopmentServerOverride(clientChannels.production, env, true)).toBe(
+      clientChannels.production,
+    );
+    expect(applyDevelopmentServerOverride(clientChannels.development, {}, false)).toBe(
+      clientChannels.development,
+    );
+  });
+
+  it.each(["not an address", "file:///tmp/server", "ftp://127.0.0.1/"])("refuses %s", (text) => {
+    expect(() =>
+      applyDevelopmentServerOverride(
+        clientChannels.production,
+        { VELMORA_DEVELOPMENT_SERVER: text },
+        false,
+      ),
+    ).toThrow(/VELMORA_DEVELOPMENT_SERVER/);
   });
 });

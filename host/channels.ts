@@ -55,6 +55,39 @@ export function resolveClientChannel({
     : production;
 }
 
+/** Names a game server origin that an unpackaged run talks to instead of the channel's. */
+export const DEVELOPMENT_SERVER_VARIABLE = "VELMORA_DEVELOPMENT_SERVER";
+
+/**
+ * The channel with its server addresses moved to the development server's origin (API under
+ * "/api", game socket under "/game"). Packaged builds keep the channel's own addresses.
+ */
+export function applyDevelopmentServerOverride(
+  channel: ClientChannel,
+  env: NodeJS.ProcessEnv,
+  packaged: boolean,
+): ClientChannel {
+  const text = env[DEVELOPMENT_SERVER_VARIABLE]?.trim() ?? "";
+  if (packaged || text === "") return channel;
+  let origin: URL;
+  try {
+    origin = new URL(text);
+  } catch {
+    throw new Error(`${DEVELOPMENT_SERVER_VARIABLE} is not an address: ${text}`);
+  }
+  if (origin.protocol !== "http:" && origin.protocol !== "https:") {
+    throw new Error(`${DEVELOPMENT_SERVER_VARIABLE} must be an http or https address: ${text}`);
+  }
+  const base = origin.origin;
+  const socketBase = base.replace(/^http/, "ws");
+  return Object.freeze({
+    ...channel,
+    apiUrl: `${base}/api`,
+    gameSocketUrl: `${socketBase}/game`,
+    marketingUrl: base,
+  });
+}
+
 /** What the platform application lets the host set before anything reads it. */
 export interface ChannelApplicationTarget {
   setName(name: string): void;

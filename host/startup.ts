@@ -13,7 +13,11 @@ import {
   type RequestHandler,
 } from "./bridge/channelRegistry.js";
 import type { ClientChannel } from "./bridge/hostBridgeTypes.js";
-import { applyClientChannel, resolveClientChannel } from "./channels.js";
+import {
+  applyClientChannel,
+  applyDevelopmentServerOverride,
+  resolveClientChannel,
+} from "./channels.js";
 import {
   CLIENT_CHANNEL_VARIABLE,
   defaultAppRoot,
@@ -119,9 +123,13 @@ export async function startHost(
   const packaged = isPackagedHost(metadata);
   let channel: ClientChannel;
   try {
-    channel = resolveClientChannel({
-      requestedChannel: packaged ? "" : (env[CLIENT_CHANNEL_VARIABLE] ?? ""),
-    });
+    channel = applyDevelopmentServerOverride(
+      resolveClientChannel({
+        requestedChannel: packaged ? "" : (env[CLIENT_CHANNEL_VARIABLE] ?? ""),
+      }),
+      env,
+      packaged,
+    );
   } catch (error) {
     platform.logError(errorMessage(error));
     platform.exit(1);

@@ -32,7 +32,7 @@ afterEach(() => {
 // Holds the loading screen still, so a test sees what entering set before any data loads.
 const heldLoading = { LoadingScreen: () => <p>Loading held</p> };
 
-function baseProps(overrides: Record<string, unknown> = {}) {
+function baseProps(overrides: object = {}) {
   return {
     ...fakeRepositories(),
     clientLogsRepository: quietClientLogs(),
@@ -264,7 +264,7 @@ describe("logging out", () => {
 });
 
 describe("navigation", () => {
-  function enterLoaded(overrides: Record<string, unknown> = {}) {
+  function enterLoaded(overrides: object = {}) {
     const props = baseProps(overrides);
     const shell = renderShell(props);
     act(() => shell.bindings.enterApplication(productionSession, serverTargets.production));

@@ -89,6 +89,20 @@ describe("host start-up", () => {
     );
   });
 
+  it("hands the page the development server's addresses, keeping the channel's folders", async () => {
+    const platform = createFakePlatform();
+    const host = await start(platform, {
+      env: { VELMORA_DEVELOPMENT_SERVER: "http://127.0.0.1:4780" },
+    });
+    expect(platform.registry?.readSync("app-runtime:get")).toMatchObject({
+      id: "production",
+      apiUrl: "http://127.0.0.1:4780/api",
+      gameSocketUrl: "ws://127.0.0.1:4780/game",
+    });
+    expect(host?.channel.apiUrl).toBe("http://127.0.0.1:4780/api");
+    expect(platform.log).toContain("setUserDataPath /home/player/.config/VelmoraTCG");
+  });
+
   it("quits quietly without the lock", async () => {
     const platform = createFakePlatform({ lockAcquired: false });
     expect(await start(platform)).toBeNull();

@@ -8,6 +8,7 @@ import {
   createBrowserSocket,
   sendJsonSocketMessage,
 } from "../services/socketHelpers.js";
+import { getActionPosition } from "./actionPosition.js";
 import { createBattleCommandId } from "./createBattleCommandId.js";
 import { createBattleTimerController } from "./createBattleTimerController.js";
 import {
@@ -38,20 +39,7 @@ import {
   shouldShowPromptModal,
 } from "./promptModel.js";
 
-function isElementLike(value: unknown): value is { getBoundingClientRect(): DOMRect } {
-  return (
-    value !== null &&
-    typeof value === "object" &&
-    typeof (value as { getBoundingClientRect?: unknown }).getBoundingClientRect === "function"
-  );
-}
-
-/** Where a card's action popup opens: above the middle of the element pressed. */
-export function getActionPosition(element: unknown): { x: number; y: number } | null {
-  if (!isElementLike(element)) return null;
-  const rect = element.getBoundingClientRect();
-  return { x: rect.left + rect.width / 2, y: rect.top };
-}
+export { getActionPosition };
 
 /** The helpers the bindings hand to the message loop and the screen. */
 export const battleHelpers = Object.freeze({

@@ -208,6 +208,18 @@ describe("commands", () => {
     ]);
     expect(bindings().animatingAction).toBeNull();
   });
+
+  it("open a card's actions at the same kind of anchor from the board and from a zone's card list", () => {
+    const { bindings } = openWithState({}, state(3, { cards: [handCard] }));
+    const anchor = { left: 140, top: 92, transform: "translate(-50%, -100%)" };
+    bindings().selectCard(handCard, anchor);
+    expect(bindings().selectedCard).toMatchObject({ uid: "h1", actionPosition: anchor });
+    const listed = {
+      getBoundingClientRect: () => ({ left: 100, top: 100, width: 80, height: 110 }),
+    };
+    bindings().selectZoneCard(handCard, listed);
+    expect(bindings().selectedCard).toMatchObject({ uid: "h1", actionPosition: anchor });
+  });
 });
 
 describe("the hand window", () => {

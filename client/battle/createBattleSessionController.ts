@@ -438,7 +438,9 @@ export function createBattleSessionController(
         commit({ inspectedZone: null });
         return;
       }
-      commit({ selectedCard: { ...card, actionPosition: getActionPosition(element) } });
+      commit({
+        selectedCard: { ...card, actionPosition: getActionPosition({ currentTarget: element }) },
+      });
     },
     inspectZone(zone) {
       commit({ inspectedZone: zone, selectedCard: null });

@@ -107,7 +107,8 @@ describe("keywordCatalog", () => {
     const share = byName("Share");
     expect(share.categories).toEqual([]);
     expect(share.cardClasses).toEqual(["monster", "immaterialMonster"]);
-    expect(share.rule).toBe("");
+    // No category, so no prefix before its text.
+    expect(share.rule).toMatch(/^[A-Z][^[]+\.$/);
 
     expect(byName("Grow").rule).toMatch(/^\[On Play\]: .+ \[Sharable\]: .+/);
     expect(byName("Drill").categories).toEqual(["Payment"]);

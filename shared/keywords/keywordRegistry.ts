@@ -109,6 +109,27 @@ import {
   registerSupplyLine,
 } from "./fieldKeywords.js";
 import { registerInvoke, registerLoner, registerTeam } from "./immaterialSummon.js";
+import {
+  registerEphemeralCall,
+  registerHalfcast,
+  registerInstallment,
+  registerPact,
+  registerSkirmishReturn,
+  registerUpkeep,
+} from "./alternativeCosts.js";
+import { registerBloodcast } from "./bloodcast.js";
+import { registerCrowdcast } from "./crowdcast.js";
+import {
+  registerSpellcraft,
+  registerSpellGrowth,
+  registerSpellPlunder,
+  registerSpellStudy,
+} from "./enhancementSynergy.js";
+import { registerFeint } from "./feint.js";
+import { registerHandcast, registerInfuse } from "./handcastInfuse.js";
+import { registerLegacy, registerMergeform, registerProxy } from "./legacyShareProxy.js";
+import { registerProduction } from "./production.js";
+import { registerTune } from "./tune.js";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { normalizeKeywordName } from "./keywordNames.js";
 import { registerMerge } from "./merge.js";
@@ -426,27 +447,27 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
   drift: pendingRegistrar,
   "tag-in": pendingRegistrar,
   // alternative costs
-  halfcast: pendingRegistrar,
-  pact: pendingRegistrar,
-  upkeep: pendingRegistrar,
-  installment: pendingRegistrar,
-  "ephemeral-call": pendingRegistrar,
-  "skirmish-return": pendingRegistrar,
-  mergeform: pendingRegistrar,
-  legacy: pendingRegistrar,
-  proxy: pendingRegistrar,
+  halfcast: registerHalfcast,
+  pact: registerPact,
+  upkeep: registerUpkeep,
+  installment: registerInstallment,
+  "ephemeral-call": registerEphemeralCall,
+  "skirmish-return": registerSkirmishReturn,
+  mergeform: registerMergeform,
+  legacy: registerLegacy,
+  proxy: registerProxy,
   // alternative play modes
-  bloodcast: pendingRegistrar,
-  crowdcast: pendingRegistrar,
-  tune: pendingRegistrar,
-  production: pendingRegistrar,
-  infuse: pendingRegistrar,
-  handcast: pendingRegistrar,
-  feint: pendingRegistrar,
-  spellcraft: pendingRegistrar,
-  "spell-growth": pendingRegistrar,
-  "spell-plunder": pendingRegistrar,
-  "spell-study": pendingRegistrar,
+  bloodcast: registerBloodcast,
+  crowdcast: registerCrowdcast,
+  tune: registerTune,
+  production: registerProduction,
+  infuse: registerInfuse,
+  handcast: registerHandcast,
+  feint: registerFeint,
+  spellcraft: registerSpellcraft,
+  "spell-growth": registerSpellGrowth,
+  "spell-plunder": registerSpellPlunder,
+  "spell-study": registerSpellStudy,
   // cost power and position keywords
   bait: pendingRegistrar,
   pacify: pendingRegistrar,

@@ -1,8 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { CardRecord } from "../core/cardRecord.js";
-import { PHASES } from "../core/phases.js";
-import { createBattleHarness, type BattleHarness } from "../core/testing/battleHarness.js";
-import { makeDeck } from "../core/testing/fixtures.js";
 import { readHalfCost } from "./alternativeCosts.js";
 import {
   enhancement,
@@ -14,44 +10,15 @@ import {
   slot,
   useAction,
 } from "./testing/movementScenes.js";
+import {
+  createAlternativeBattle,
+  listActionIds,
+  listCostModifiers,
+  playUntilTurn,
+} from "./testing/alternativeScenes.js";
 
-interface Seat {
-  hand?: CardRecord[];
-  monsters?: CardRecord[];
-  enhancements?: CardRecord[];
-  extra?: CardRecord[];
-  answers?: Record<string, unknown>;
-}
-
-function battle(seats: Seat[], { mana = 10, turn = 1 } = {}): BattleHarness {
-  const h = createBattleHarness({
-    phase: PHASES.MAIN,
-    turn,
-    extras: seats.map((seat) => seat.extra ?? []),
-    seats: seats.map((seat, n) => ({ deck: makeDeck(n, 8), ...seat })) as never,
-  });
-  h.game.mana = mana;
-  return h;
-}
-
-/** The player actions of a pile whose conditions hold now. */
-function listActionIds(h: BattleHarness, uid: string): string[] {
-  return findPile(h, uid)
-    .effects.filter((effect) => effect.trigger.startsWith("main:"))
-    .filter((effect) => !effect.condition || effect.condition(effect, {}, undefined))
-    .map((effect) => effect.id);
-}
-
-/** Ends turns until the given turn has begun (and its first answers are given). */
-async function playUntilTurn(h: BattleHarness, turn: number): Promise<void> {
-  for (let guard = 0; guard < 20 && h.game.turn < turn; guard += 1) {
-    await h.seats[h.game.currentPlayer].command({ type: "campaign:end" });
-  }
-  expect(h.game.turn).toBeGreaterThanOrEqual(turn);
-}
-
-const costMods = (h: BattleHarness, uid: string) =>
-  findPile(h, uid).card?.costModifiers.map((entry) => entry.id);
+const battle = createAlternativeBattle;
+const costMods = listCostModifiers;
 
 describe("half-Cost summons", () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { Card } from "../core/Card.js";
-import { registerKeywordEffect, type EffectCondition } from "../core/effects.js";
+import { registerKeywordEffect, type EffectCause, type EffectCondition } from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { isMonsterCard } from "../core/modifiers.js";
@@ -24,10 +24,21 @@ import {
  * rests the card; it never leaves a debt.
  */
 
-const FIELD_ZONES: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
+/** Where field keywords act: the Monster Zone, the Enhancement Zone and attachments. */
+export const FIELD_ZONES: readonly string[] = Object.freeze([
+  "MONSTERZONE",
+  "ENHANCEMENT",
+  "ATTACHMENT",
+]);
 
 export function readOwner(card: Card, player: Player): Player {
   return (card.player as Player | undefined) ?? player;
+}
+
+/** Whether the seat that a cause names is the owner. */
+export function isOwnersPlay(cause: EffectCause | undefined, owner: Player): boolean {
+  const by = cause?.player as { id?: unknown } | undefined;
+  return by === owner || (by !== undefined && by.id === owner.id);
 }
 
 /** The printed Cost halved, rounded up. */

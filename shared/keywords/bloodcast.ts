@@ -90,7 +90,11 @@ export async function playBloodcast(
   const option = await askBloodcastPayment(player, listBloodcastPaymentOptions(card, player, game));
   if (!option) return undefined;
   const zone = await selectAvailableZone(player, game, ENHANCEMENT, "bloodcast-zone", card);
-  if (!zone || option.life > Number(player.life) || pile.location !== HAND) return undefined;
+  // The answers must still hold on the board as it is now, before anything is paid.
+  const fresh = listBloodcastPaymentOptions(card, player, game);
+  if (!zone || pile.location !== HAND || !fresh.some((each) => each.lifeMana === option.lifeMana)) {
+    return undefined;
+  }
   const played = await withCostOverride(card, "bloodcast:cost", option.mana, () =>
     game.engine.activateEnhancement(player, card, { index: zone.index }),
   );

@@ -5,7 +5,7 @@ import type { Game } from "../core/Game.js";
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
 import { selectAvailableZone } from "../core/zoneSelection.js";
-import { readOwner } from "./alternativeCosts.js";
+import { FIELD_ZONES, isOwnersPlay, readOwner } from "./alternativeCosts.js";
 import { hasCardKeyword } from "./immaterialPlay.js";
 import { ENHANCEMENT, FACE_UP, MONSTER_ZONE, REST } from "./movementChoices.js";
 
@@ -14,7 +14,6 @@ import { ENHANCEMENT, FACE_UP, MONSTER_ZONE, REST } from "./movementChoices.js";
  * and a bonus that lasts until the next End Phase starts.
  */
 
-const FIELD_ZONES: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 const PLAYED = "enhancement:played";
 const REPEATED = "enhancement:repeated";
 const SYNERGY_BONUS = 100;
@@ -28,11 +27,6 @@ export const CACHE_TOKEN_TEMPLATE = Object.freeze({
   defense: 1500,
   keywords: Object.freeze(["Plunder"]),
 });
-
-function isOwnersPlay(cause: EffectCause | undefined, owner: Player): boolean {
-  const by = cause?.player as { id?: unknown } | undefined;
-  return by === owner || (by !== undefined && by.id === owner.id);
-}
 
 function registerSynergy(
   card: Card,

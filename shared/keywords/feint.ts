@@ -139,7 +139,8 @@ export async function useFeint(
     return undefined;
   }
   const field = player.field;
-  if (!field) return undefined;
+  // The free play's own tests, made before the attacker moves: this card is still ours, in hand.
+  if (!field || !field.stack.includes(pile) || pile.card !== card) return undefined;
   const before = captureFields([field]);
   field.move(attacker, {
     location: HAND,

@@ -9,7 +9,7 @@ import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
-import { readOwner } from "./alternativeCosts.js";
+import { isOwnersPlay, readOwner } from "./alternativeCosts.js";
 import { readTurnNumber } from "./effectHelpers.js";
 import { canPay, isOwnMainPhase, readPrintedCost } from "./immaterialPlay.js";
 import {
@@ -125,11 +125,6 @@ export function registerHandcast(
     () => useHandcast(card, pile, readOwner(card, player), game),
     { id: "handcast", label: "Handcast", keyword: "Handcast", locations: [HAND] },
   );
-}
-
-function isOwnersPlay(cause: EffectCause | undefined, owner: Player): boolean {
-  const by = cause?.player as { id?: unknown } | undefined;
-  return by === owner || (by !== undefined && by.id === owner.id);
 }
 
 export function registerInfuse(

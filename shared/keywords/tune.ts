@@ -5,7 +5,7 @@ import type { Game } from "../core/Game.js";
 import { isProtectedBySuper, readControllerId } from "../core/pileOperations.js";
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
-import { readOwner } from "./alternativeCosts.js";
+import { FIELD_ZONES, readOwner } from "./alternativeCosts.js";
 import { readTurnNumber } from "./effectHelpers.js";
 import { isOwnMainPhase } from "./immaterialPlay.js";
 import { askOption, chooseOnePile, MONSTER_ZONE } from "./movementChoices.js";
@@ -15,7 +15,6 @@ import { askOption, chooseOnePile, MONSTER_ZONE } from "./movementChoices.js";
  * starts. Only the summoning Cost moves; the Cost that plays pay is left alone.
  */
 
-const FIELD_ZONES: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 const TUNE_STEP = 5;
 
 export interface TuneRecord {

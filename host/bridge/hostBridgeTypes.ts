@@ -166,6 +166,11 @@ export interface LanHostedRoom {
   port: number;
   roomId: string;
   socketUrl: string;
+  /**
+   * The desktop host's secret of host rights, sent with the hosting screen's "lan:room:join";
+   * hosts that give none leave the room without a host.
+   */
+  hostToken?: string;
 }
 
 export interface LanRoomListing {

@@ -136,6 +136,34 @@ describe("hosting a LAN room", () => {
     await join(third, "p1");
   });
 
+  it("fails with the server's error when the room cannot listen, leaving no room", async () => {
+    const bus = createMemoryLanDiscoveryBus();
+    const refusal = Object.assign(new Error("listen EADDRINUSE"), { code: "EADDRINUSE" });
+    const lan = createLanServiceController({
+      createMdns: bus.createDiscovery,
+      createServer: () => Promise.reject(refusal),
+    });
+    controllers.push(lan);
+    await expect(lan.host({ playerName: "Ana" })).rejects.toBe(refusal);
+    expect(bus.published).toEqual([]);
+    expect(await lan.stop()).toEqual({ stopped: false });
+  });
+
+  it("hosts and lists without discovery when multicast DNS fails", async () => {
+    const lan = createLanServiceController({
+      createMdns: () => {
+        throw new Error("no multicast here");
+      },
+      listenHost: "127.0.0.1",
+      discoveryMs: 0,
+    });
+    controllers.push(lan);
+    const room = await lan.host({ playerName: "Ana" });
+    const joined = await join(room, "ana", { hostToken: room.hostToken });
+    expect(joined.update.room).toMatchObject({ hostPlayerId: "ana" });
+    expect(await lan.list()).toEqual([]);
+  });
+
   it("stops once and then has nothing to stop", async () => {
     const { bus, lan } = setUp();
     expect(await lan.stop()).toEqual({ stopped: false });

@@ -21,6 +21,8 @@ export interface LanServerOptions {
   host: string;
   port: number;
   maxPayload: number;
+  /** Compressed messages with peers that offer it; on unless a measurement turns it off. */
+  perMessageDeflate?: boolean;
 }
 
 export type CreateLanServer = (options: LanServerOptions) => Promise<LanServer>;
@@ -78,7 +80,8 @@ export const createWsLanServer: CreateLanServer = (options) =>
       host: options.host,
       port: options.port,
       maxPayload: options.maxPayload,
-      perMessageDeflate: { threshold: LAN_DEFLATE_THRESHOLD },
+      perMessageDeflate:
+        options.perMessageDeflate === false ? false : { threshold: LAN_DEFLATE_THRESHOLD },
     });
     const connections = new Set<WebSocket>();
     let handler: ((connection: LanConnection) => void) | undefined;

@@ -84,6 +84,20 @@ async function join(
   return { client: made, welcome, update };
 }
 
+type Joined = Awaited<ReturnType<typeof join>>;
+
+/** Opens a battle connection with the seat token a lobby join was welcomed with. */
+async function openBattle(room: LanHostedRoomWithToken, joined: Joined, playerId: string) {
+  const made = await client(room);
+  made.send({
+    type: "lan:battle:join",
+    roomId: room.roomId,
+    token: joined.welcome.token,
+    participant: participant(playerId),
+  });
+  return made;
+}
+
 /** Sends a lobby message and waits for the update that shows it (the first one by default). */
 async function lastUpdate(
   made: LanTestClient,
@@ -453,16 +467,7 @@ describe("the LAN lobby", () => {
     refused.send({ type: "lan:room:join", roomId: room.roomId, participant: participant("dee") });
     expect(await refused.closed).toEqual({ code: 1008, reason: "LAN room is full" });
 
-    const battleJoin = async (joined: { welcome: Record<string, unknown> }, id: string) => {
-      const made = await client(room);
-      made.send({
-        type: "lan:battle:join",
-        roomId: room.roomId,
-        token: joined.welcome.token,
-        participant: participant(id),
-      });
-      return made;
-    };
+    const battleJoin = (joined: Joined, id: string) => openBattle(room, joined, id);
     // A token of one seat with another's id is not that seat.
     const wrong = await battleJoin(host, "bo");
     expect(await wrong.closed).toEqual({ code: 1008, reason: "LAN player is not in this room" });
@@ -511,14 +516,7 @@ describe("the LAN lobby", () => {
       [host, "ana"],
       [other, "bo"],
     ] as const) {
-      const made = await client(room);
-      made.send({
-        type: "lan:battle:join",
-        roomId: room.roomId,
-        token: joined.welcome.token,
-        participant: participant(id),
-      });
-      sockets.push(made);
+      sockets.push(await openBattle(room, joined, id));
     }
     for (const made of sockets) {
       expect(await made.next("error")).toEqual({
@@ -550,16 +548,7 @@ describe("the LAN lobby", () => {
       participant: participant("lan-bot:2"),
     });
     await host.client.next("lan:game:start");
-    const battleJoin = async (joined: { welcome: Record<string, unknown> }, id: string) => {
-      const made = await client(room);
-      made.send({
-        type: "lan:battle:join",
-        roomId: room.roomId,
-        token: joined.welcome.token,
-        participant: participant(id),
-      });
-      return made;
-    };
+    const battleJoin = (joined: Joined, id: string) => openBattle(room, joined, id);
     // The guest's first connection closes before the start: it must connect again.
     const dropped = await battleJoin(guest, "bo");
     dropped.socket.close();

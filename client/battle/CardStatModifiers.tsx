@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { clampNonNegative } from "./fieldState.js";
 import { readCardPosition } from "./boardCards.js";
+import { readStatClassName } from "./battleHud.js";
 
 export interface CardStatModifiersProps {
   readonly card: {
@@ -18,13 +19,6 @@ export interface CardStatModifiersProps {
 
 function readModifier(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
-/** "positive", "negative" or "neutral" by the modifier's sign, with "primary" or "secondary". */
-export function readStatClassName(modifier: unknown, primary: boolean): string {
-  const value = readModifier(modifier);
-  const sign = value > 0 ? "positive" : value < 0 ? "negative" : "neutral";
-  return `card-stat card-stat-${sign} card-stat-${primary ? "primary" : "secondary"}`;
 }
 
 /** The rotation in degrees of an applied transform, or null when there is none. */

@@ -1,13 +1,11 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { useBoardGeometry } from "./BoardGeometryContext.js";
+import { readLifeShare } from "./battleHud.js";
 import { BOARD_MARKS } from "./boardMarks.js";
 import { findFieldZone, type ZoneSlot } from "./boardCards.js";
 import { clampNonNegative, type FieldState } from "./fieldState.js";
 import { readSeatLayoutStyle } from "./seatLayout.js";
-
-/** Meters show life as a share of this. */
-export const FULL_LIFE = 10000;
 
 export type LifeMeterSide = "player" | "opponent" | "bottom" | "right" | "top" | "left";
 
@@ -23,11 +21,6 @@ export interface LifeMeterProps {
   readonly side: LifeMeterSide;
   readonly value: number;
   readonly playerCount?: number;
-}
-
-/** Life as a percentage of full life, 0 to 100. */
-export function readLifeShare(value: unknown): number {
-  return Math.min(100, Math.max(0, (clampNonNegative(value) / FULL_LIFE) * 100));
 }
 
 /** Whether the open zone prompt offers this seat's life (a direct attack). */

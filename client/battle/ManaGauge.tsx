@@ -1,11 +1,11 @@
 import { useTranslation } from "../foundation/TranslationProvider.js";
-
-/** The 21 marks of the gauge, left to right. */
-export const manaGaugeMarks = Object.freeze([
-  10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
-]);
-
-export const battlePhases = Object.freeze(["DRAW", "MAIN", "BATTLE", "END"]);
+import {
+  battlePhases,
+  clampGaugeMana,
+  formatPhaseLabel,
+  manaGaugeMarks,
+  readManaMarkIndex,
+} from "./battleHud.js";
 
 export interface ManaGaugeProps {
   readonly mana?: number;
@@ -15,23 +15,6 @@ export interface ManaGaugeProps {
   readonly turnPlayer?: number | null;
   readonly onChoosePhase?: (phase: string) => void;
   readonly tip?: string;
-}
-
-export function clampGaugeMana(mana: unknown): number {
-  if (typeof mana !== "number" || !Number.isFinite(mana)) return 0;
-  return Math.min(10, Math.max(0, Math.round(mana)));
-}
-
-/** The mark that lights: towards the viewer's end on the viewer's turn, else the other way. */
-export function readManaMarkIndex(mana: unknown, turnPlayer: unknown): number {
-  const gauge = clampGaugeMana(mana);
-  return turnPlayer === 2 ? 10 + gauge : 10 - gauge;
-}
-
-/** "BATTLE" -> "Battle". */
-export function formatPhaseLabel(phase: string): string {
-  const text = String(phase).toLowerCase();
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 function usePhaseName(phase: string, current: boolean, available: boolean): string {

@@ -90,6 +90,27 @@ describe("the desktop host's components", () => {
     expect(loads).toBe(0);
   });
 
+  it("opens both overlays as windows of their own and pushes the hand's visibility to the main window", async () => {
+    const { platform, registry } = await startDesktopHost();
+    expect(await registry.invoke("hand-overlay:visibility", undefined)).toEqual({ open: false });
+    expect(await registry.invoke("info-overlay:set-card", { id: "c1", name: "Imp" })).toEqual({
+      updated: true,
+    });
+    expect(await registry.invoke("info-overlay:open", undefined)).toEqual({
+      hasCard: false,
+      opened: true,
+    });
+    expect(await registry.invoke("hand-overlay:set-state", { cards: [] })).toEqual({
+      updated: true,
+    });
+    expect(await registry.invoke("hand-overlay:open", undefined)).toEqual({ opened: true });
+    expect(platform.overlays.map((window) => window.options?.title)).toEqual([
+      "VelmoraTCG Info Overlay",
+      "VelmoraTCG Private Hand",
+    ]);
+    expect(platform.windows[0].sent).toEqual([{ event: "hand-overlay:visibility", payload: true }]);
+  });
+
   it("starts Steam for a launch from Steam", async () => {
     const { registry } = await startDesktopHost(
       {

@@ -5,6 +5,8 @@ import { loadSignedFeedUpdater } from "./autoUpdate/signedFeedUpdater.js";
 import { createImageComponents, type ImageComponentsOptions } from "./images/imageComponents.js";
 import { createLanHandlers } from "./lan/lanHandlers.js";
 import { createLanServiceController, type LanServiceControllerOptions } from "./lan/lanService.js";
+import { createOverlayHost } from "./overlays/overlayHost.js";
+import { createOverlays } from "./overlays/overlayHandlers.js";
 import type { HostComponents, HostContext } from "./startup.js";
 import {
   createSteamHandlers,
@@ -89,6 +91,7 @@ export function createDesktopComponents(
         ...autoUpdates?.handlers,
         ...images.createHandlers(context),
         ...createLanHandlers(lanService),
+        ...createOverlays(createOverlayHost(context)).handlers,
       };
     },
   };

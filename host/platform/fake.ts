@@ -7,8 +7,11 @@ import type {
   HostPlatform,
   HostWindow,
   KeyboardInput,
+  OverlayNavigation,
+  OverlayWindow,
   SchemeHandler,
   WindowOptions,
+  WindowStacking,
 } from "./types.js";
 
 export interface FakeWindow extends HostWindow {
@@ -120,6 +123,80 @@ export function createFakeWindow(init: FakeWindowOptions = {}): FakeWindow {
   return window;
 }
 
+export interface FakeOverlayWindow extends FakeWindow, OverlayWindow {
+  /** Every page loaded, in order. */
+  readonly documents: string[];
+  /** The page shown now, or "" before the first load. */
+  readonly document: string;
+  /** The next loads wait until `releaseLoads` (or fail with the given error). */
+  holdLoads(): void;
+  releaseLoads(failure?: Error): void;
+  /** Plays the page following a link; answers whether the host stopped the navigation. */
+  follow(address: string): boolean;
+}
+
+let nextTitleToken = 1;
+
+export function createFakeOverlayWindow(init: FakeWindowOptions = {}): FakeOverlayWindow {
+  const base = createFakeWindow(init);
+  const documents: string[] = [];
+  const navigateListeners: ((navigation: OverlayNavigation, address: string) => void)[] = [];
+  let held: { resolve(): void; reject(error: Error): void }[] | null = null;
+  const overlay = Object.assign(base, {
+    titleToken: `velmora-overlay-${nextTitleToken++}`,
+    documents,
+    async loadDocument(document: string) {
+      base.calls.push("loadDocument");
+      if (held) {
+        await new Promise<void>((resolve, reject) => held?.push({ resolve, reject }));
+      }
+      if (init.loadFailure) throw init.loadFailure;
+      documents.push(document);
+    },
+    onNavigate(listener: (navigation: OverlayNavigation, address: string) => void) {
+      navigateListeners.push(listener);
+    },
+    holdLoads() {
+      held ??= [];
+    },
+    releaseLoads(failure?: Error) {
+      const waiting = held ?? [];
+      held = null;
+      for (const load of waiting) {
+        if (failure) load.reject(failure);
+        else load.resolve();
+      }
+    },
+    follow(address: string) {
+      let prevented = false;
+      const navigation = { preventDefault: () => void (prevented = true) };
+      for (const listener of navigateListeners) listener(navigation, address);
+      return prevented;
+    },
+  });
+  // Object.assign would copy a getter's value once; the page shown now must stay live.
+  Object.defineProperty(overlay, "document", { get: () => documents.at(-1) ?? "" });
+  return overlay as FakeOverlayWindow;
+}
+
+export interface FakeWindowStacking extends WindowStacking {
+  /** Every stacking call with the window's title token, in order. */
+  readonly calls: string[];
+}
+
+export function createFakeWindowStacking(): FakeWindowStacking {
+  const calls: string[] = [];
+  return {
+    calls,
+    async setAlwaysOnTop(window, level) {
+      calls.push(`above ${level} ${window.titleToken}`);
+    },
+    async setVisibleOnAllWorkspaces(window) {
+      calls.push(`sticky ${window.titleToken}`);
+    },
+  };
+}
+
 export interface FakePlatformOptions {
   os?: NodeJS.Platform;
   appDataPath?: string;
@@ -143,6 +220,8 @@ export interface FakePlatform extends HostPlatform {
   openUrl(url: string): void;
   activate(): void;
   createOverlay(): FakeWindow;
+  readonly overlays: FakeOverlayWindow[];
+  readonly windowStacking: FakeWindowStacking;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -172,6 +251,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const onWindowClosed = (window: FakeWindow) => {
     windows.splice(windows.indexOf(window), 1);
     if (windows.length === 0) for (const listener of allClosed) listener();
+  };
+
+  const overlays: FakeOverlayWindow[] = [];
+  const addOverlay = (windowOptions: WindowOptions) => {
+    const window = createFakeOverlayWindow({
+      options: windowOptions,
+      onClosed: onWindowClosed,
+      log,
+    });
+    windows.push(window);
+    overlays.push(window);
+    return window;
   };
 
   const addWindow = (windowOptions: WindowOptions | undefined, loadFailure?: Error) => {
@@ -223,6 +314,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       log.push("createWindow");
       return addWindow(windowOptions, options.loadFailure);
     },
+    async createOverlayWindow(windowOptions) {
+      log.push("createOverlayWindow");
+      return addOverlay(windowOptions);
+    },
+    overlays,
+    windowStacking: createFakeWindowStacking(),
     getAllWindows: () => [...windows],
     getFocusedWindow: () => windows.find((w) => w.isFocused() && !w.isDestroyed()) ?? null,
     onAllWindowsClosed: (listener) => void allClosed.push(listener),

@@ -63,6 +63,33 @@ export interface HostWindow {
   destroy(): void;
 }
 
+/** A link the overlay page followed; stopping it keeps the page in place. */
+export interface OverlayNavigation {
+  preventDefault(): void;
+}
+
+/**
+ * An always-on-top window that shows a page the host generates. It has no bridge: the host
+ * only replaces its whole page and hears the links the player follows in it.
+ */
+export interface OverlayWindow extends HostWindow {
+  /** A text that only this window's title carries, so the desktop's window list can find it. */
+  readonly titleToken: string;
+  /** Shows the page text; fails when the page does not load. */
+  loadDocument(document: string): Promise<void>;
+  /** Called for every link the page follows, before it navigates. */
+  onNavigate(listener: (navigation: OverlayNavigation, address: string) => void): void;
+}
+
+export type OverlayWindowLevel = "floating" | "screen-saver";
+
+/** The desktop's stacking of windows: above others, and on every workspace. */
+export interface WindowStacking {
+  setAlwaysOnTop(window: OverlayWindow, level: OverlayWindowLevel): Promise<void>;
+  /** Absent where the desktop has no such notion. */
+  setVisibleOnAllWorkspaces?(window: OverlayWindow): Promise<void>;
+}
+
 export interface SchemeRequest {
   url: string;
   method: string;
@@ -99,6 +126,9 @@ export interface HostPlatform {
   /** The request and synchronous-read handlers the bridge transport serves. */
   useChannelRegistry(registry: ChannelRegistry): void;
   createWindow(options: WindowOptions): Promise<HostWindow>;
+  /** Overlay windows count among the windows (all-closed rule, pushes to every window). */
+  createOverlayWindow(options: WindowOptions): Promise<OverlayWindow>;
+  readonly windowStacking: WindowStacking;
   getAllWindows(): HostWindow[];
   getFocusedWindow(): HostWindow | null;
   onAllWindowsClosed(listener: () => void): void;

@@ -35,6 +35,9 @@ export type HandOverlayLinkAction = (typeof supportedActions)[number];
 
 export const playableActionIds = Object.freeze(["activate", "play"] as const);
 
+/** The page function through which a host that offers it hears the hand links followed. */
+export const HAND_LINK_BINDING = "__velmoraHandLink";
+
 export interface HandOverlayRequest {
   action: HandOverlayLinkAction;
   actionId: string;
@@ -183,7 +186,7 @@ header { flex: none; padding: 10px 14px; background: #10151d; text-transform: up
   padding: 24px 16px; overflow-x: auto; }
 .hand-card { flex: none; width: max(92px, min(150px, 18vw)); aspect-ratio: 421 / 614; border-radius: 8px;
   transition: transform 160ms ease, filter 160ms ease, box-shadow 160ms ease; outline: none; }
-.hand-card img { width: 100%; height: 100%; object-fit: cover; border-radius: 8px; }
+.hand-card img { display: block; width: 100%; height: 100%; object-fit: cover; border-radius: 8px; }
 .hand-card:hover, .hand-card:focus-visible, .hand-card.selected { transform: translateY(-14px);
   filter: brightness(1.15); box-shadow: 0 0 0 2px #9fd3ff, 0 0 18px #5aa9ff; }
 .hand-card.playing { pointer-events: none; animation: leave 600ms ease forwards; }
@@ -206,6 +209,24 @@ ${hand}
 ${renderDetails(state)}
 </aside>
 </div>
+<script>
+// Where the host offers its link report, hand links never navigate: each activation (click or
+// middle click, keyboard included) is reported instead. The page has no forms and no other
+// script, so link activations are all there is to catch. Without the report, links follow their
+// normal course for a host that watches navigations.
+(function () {
+  var report = window.${HAND_LINK_BINDING};
+  if (typeof report !== "function") return;
+  function follow(event) {
+    var link = event.target instanceof Element ? event.target.closest('a[href^="velmora-hand:"]') : null;
+    if (!link) return;
+    event.preventDefault();
+    report(link.getAttribute("href"));
+  }
+  document.addEventListener("click", follow, true);
+  document.addEventListener("auxclick", follow, true);
+})();
+</script>
 </body>
 </html>
 `;

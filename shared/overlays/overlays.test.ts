@@ -55,13 +55,15 @@ describe("hand overlay", () => {
     { uid: "u2", player: 0, location: "HAND", actions: [{ label: "no id" }, { id: 7 }] },
     { uid: "u3", player: 1, location: "HAND" },
     { uid: "u4", player: 0, location: "FIELD" },
+    { uid: "u5", player: "0", location: "HAND" },
+    { uid: "u6", location: "HAND" },
     { uid: "", name: "no uid" },
     "not a card",
   ];
 
   it("keeps only the local seat's hand cards with a uid, and selections that stay in the hand", () => {
     const state = normalizeHandOverlayState({ cards, selectedUid: "u2", playingUid: "u3" });
-    expect(state.cards.map((card) => card.uid)).toEqual(["u1", "u2"]);
+    expect(state.cards.map((card) => card.uid)).toEqual(["u1", "u2", "u5"]);
     expect(state.cards[0]).toMatchObject({ cost: 2, attack: 0, defense: 0, cardId: "" });
     expect(state.cards[0].actions).toEqual([
       { id: "attack", label: "attack" },
@@ -80,6 +82,13 @@ describe("hand overlay", () => {
   it("builds and reads hand links", () => {
     expect(createActionUrl("select", "a b")).toBe("velmora-hand://select?uid=a+b");
     expect(createActionUrl("play", "u1", "play")).toBe("velmora-hand://play?uid=u1&actionId=play");
+    const spaced = createActionUrl("play", "a b&c", "play");
+    expect(spaced).toBe("velmora-hand://play?uid=a+b%26c&actionId=play");
+    expect(readHandOverlayAction(spaced)).toEqual({
+      action: "play",
+      actionId: "play",
+      uid: "a b&c",
+    });
     expect(readHandOverlayAction("velmora-hand://play?uid=u1&actionId=play")).toEqual({
       action: "play",
       actionId: "play",

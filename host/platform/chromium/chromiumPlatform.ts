@@ -17,12 +17,22 @@ import type { HostBridgeScriptConfig } from "../../bridge/hostBridgeScript.js";
 import type { ClientChannel, ReplayLink } from "../../bridge/hostBridgeTypes.js";
 import { isDevelopmentRunMode, readRendererUrl } from "../../packageInfo.js";
 import { createNodeServices } from "../nodeServices.js";
-import type { HostPlatform, HostWindow, SchemeHandler, WindowOptions } from "../types.js";
+import { HAND_LINK_BINDING } from "../../../shared/overlays/index.js";
+import type {
+  HostPlatform,
+  HostWindow,
+  OverlayNavigation,
+  OverlayWindow,
+  SchemeHandler,
+  WindowOptions,
+} from "../types.js";
 import { APP_ENTRY_URL, APP_ORIGIN, readAppFile } from "./appFiles.js";
 import { buildBridgeScript, scriptLiteral } from "./bridgeScript.js";
 import { downloadsFolder, safeDownloadName, uniqueDownloadPath } from "./downloads.js";
 import { findChromium } from "./findChromium.js";
+import { OVERLAY_ORIGIN, OverlayPages, createTitleToken } from "./overlayPages.js";
 import { openWithSystem, writeClipboardWithTools } from "./systemServices.js";
+import { createWindowStacking } from "./windowStacking.js";
 
 export const BROWSER_CLOSED_UNEXPECTEDLY = "Velmora browser closed unexpectedly.";
 export const BRIDGE_UNAVAILABLE = "Host bridge is not available here";
@@ -98,6 +108,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
   let ownPagesExpected = 0;
   const schemeHandlers = new Map<string, SchemeHandler>();
   const windows = new Map<Page, ChromiumWindow>();
+  const overlays = new Map<Page, OverlayChromiumWindow>();
   const allClosedListeners: (() => void)[] = [];
 
   const handOver = (address: string) => {
@@ -115,7 +126,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
   };
 
   const mainPage = (): Page | null => {
-    for (const page of windows.keys()) return page;
+    for (const page of windows.keys()) if (!overlays.has(page)) return page;
     return null;
   };
 
@@ -148,6 +159,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
     const url = new URL(request.url());
     const scheme = url.protocol.replace(/:$/, "");
     if (schemeHandlers.has(scheme)) return answerSchemeRequest(route, scheme);
+    const overlay = overlayOf(request);
+    if (overlay) return answerOverlayRequest(route, overlay, url);
     if (request.isNavigationRequest()) {
       const frame = frameOf(request);
       const page = frame?.page() ?? null;
@@ -171,6 +184,27 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
         body: file.body ?? "",
       });
     }
+    return route.fallback();
+  }
+
+  function overlayOf(request: ReturnType<Route["request"]>): OverlayChromiumWindow | undefined {
+    const page = frameOf(request)?.page();
+    return page ? overlays.get(page) : undefined;
+  }
+
+  async function answerOverlayRequest(
+    route: Route,
+    overlay: OverlayChromiumWindow,
+    url: URL,
+  ): Promise<void> {
+    const request = route.request();
+    if (url.origin === OVERLAY_ORIGIN) {
+      if (frameOf(request) !== overlay.page.mainFrame()) return route.fulfill({ status: 404 });
+      const answer = overlay.pages.answer(url);
+      return route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+    }
+    // The overlay's page is the host's own: it never leaves it for another address.
+    if (request.isNavigationRequest()) return route.abort("aborted");
     return route.fallback();
   }
 
@@ -273,6 +307,39 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
     await page.addInitScript(script);
   }
 
+  /** A page for a new window: the browser's first blank page for the first main window. */
+  async function openPage(mayReuseBlank: boolean): Promise<Page> {
+    if (!context) throw new Error("The platform is not ready.");
+    const blank = context.pages().find((p) => !windows.has(p) && p.url() === "about:blank");
+    if (mayReuseBlank && blank && windows.size === 0) return blank;
+    ownPagesExpected += 1;
+    try {
+      return await context.newPage();
+    } finally {
+      ownPagesExpected -= 1;
+    }
+  }
+
+  function trackWindow(page: Page, window: ChromiumWindow): void {
+    windows.set(page, window);
+    page.on("download", (download) => void onDownload(page, download));
+    page.on("close", () => {
+      windows.delete(page);
+      overlays.delete(page);
+      window.markClosed();
+      if (windows.size > 0) return;
+      // Pages also close when the browser itself goes away, which is no player's doing:
+      // decide once the browser's own close, if any, has been seen.
+      setTimeout(() => {
+        if (windows.size > 0 || exiting || browserLost) return;
+        closingOnPurpose = true;
+        for (const listener of allClosedListeners) listener();
+      }, 0);
+    });
+  }
+
+  const windowStacking = createWindowStacking({ env, os: process.platform, headless, logError });
+
   const platform: HostPlatform = {
     ...node,
     packagedRendererUrl: APP_ENTRY_URL,
@@ -292,6 +359,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
         const link = scriptLiteral(value.readSync("replay-link:get") ?? null);
         const update = `globalThis.${REPLAY_LINK_FUNCTION} && globalThis.${REPLAY_LINK_FUNCTION}(${link});`;
         for (const page of windows.keys()) {
+          if (overlays.has(page)) continue;
           // Later init scripts run after the bridge's, so a reload reads the newest link.
           void page.addInitScript(update).catch(() => {});
           void page.evaluate(update).catch(() => {});
@@ -299,37 +367,37 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
       });
     },
     async createWindow(windowOptions: WindowOptions): Promise<HostWindow> {
-      if (!context) throw new Error("The platform is not ready.");
-      let page: Page;
-      const blank = context.pages().find((p) => !windows.has(p) && p.url() === "about:blank");
-      if (blank && windows.size === 0) page = blank;
-      else {
-        ownPagesExpected += 1;
-        try {
-          page = await context.newPage();
-        } finally {
-          ownPagesExpected -= 1;
-        }
-      }
-      const window = new ChromiumWindow(page, await context.newCDPSession(page), developmentRun);
-      windows.set(page, window);
-      page.on("download", (download) => void onDownload(page, download));
-      page.on("close", () => {
-        windows.delete(page);
-        window.markClosed();
-        if (windows.size > 0) return;
-        // Pages also close when the browser itself goes away, which is no player's doing:
-        // decide once the browser's own close, if any, has been seen.
-        setTimeout(() => {
-          if (windows.size > 0 || exiting || browserLost) return;
-          closingOnPurpose = true;
-          for (const listener of allClosedListeners) listener();
-        }, 0);
-      });
+      const page = await openPage(true);
+      const window = new ChromiumWindow(page, await context!.newCDPSession(page), developmentRun);
+      trackWindow(page, window);
       if (windowOptions.bridgeScriptPath) await installBridge(page, windowOptions.bridgeScriptPath);
       await window.applyInitialOptions(windowOptions);
       return window;
     },
+    async createOverlayWindow(windowOptions: WindowOptions): Promise<OverlayWindow> {
+      const page = await openPage(false);
+      const window = new OverlayChromiumWindow(
+        page,
+        await context!.newCDPSession(page),
+        new OverlayPages(createTitleToken()),
+      );
+      overlays.set(page, window);
+      trackWindow(page, window);
+      await page.exposeBinding(HAND_LINK_BINDING, (source, address: unknown) => {
+        // Only this overlay's own page, never a frame inside it, reports links.
+        if (
+          source.frame !== page.mainFrame() ||
+          !source.frame.url().startsWith(`${OVERLAY_ORIGIN}/`)
+        ) {
+          return;
+        }
+        window.reportNavigation(String(address));
+      });
+      await window.showStackingPage();
+      await window.applyInitialOptions(windowOptions);
+      return window;
+    },
+    windowStacking,
     getAllWindows: () => [...windows.values()],
     getFocusedWindow: () => {
       const page = mainPage();
@@ -511,5 +579,57 @@ export class ChromiumWindow implements HostWindow {
   }
   destroy(): void {
     void this.page.close().catch(() => {});
+  }
+}
+
+/** An overlay window: a page the host replaces whole and whose hand links it hears. */
+export class OverlayChromiumWindow extends ChromiumWindow implements OverlayWindow {
+  private readonly navigateListeners: ((navigation: OverlayNavigation, address: string) => void)[] =
+    [];
+
+  constructor(
+    page: Page,
+    cdp: CDPSession,
+    readonly pages: OverlayPages,
+  ) {
+    super(page, cdp, false);
+  }
+
+  get titleToken(): string {
+    return this.pages.token;
+  }
+
+  /** The first page carries the window's token as its title while the window is stacked. */
+  async showStackingPage(): Promise<void> {
+    await this.page.goto(this.pages.stackingUrl);
+  }
+
+  async loadDocument(document: string): Promise<void> {
+    const page = this.pages.add(document);
+    try {
+      const response = await this.page.goto(page.url);
+      if (!response || !response.ok()) {
+        throw new Error(`The overlay page answered ${response?.status() ?? "nothing"}.`);
+      }
+      page.shown();
+    } catch (error) {
+      // A window closed during its load lost nothing worth a log line.
+      if (this.isDestroyed() || this.page.isClosed()) {
+        throw new Error("net::ERR_ABORTED: the overlay window closed while loading.", {
+          cause: error,
+        });
+      }
+      throw error;
+    }
+  }
+
+  onNavigate(listener: (navigation: OverlayNavigation, address: string) => void): void {
+    this.navigateListeners.push(listener);
+  }
+
+  /** A link the page's own script stopped and reported. */
+  reportNavigation(address: string): void {
+    const navigation: OverlayNavigation = { preventDefault: () => {} };
+    for (const listener of this.navigateListeners) listener(navigation, address);
   }
 }

@@ -132,6 +132,33 @@ import { registerProduction } from "./production.js";
 import { registerTune } from "./tune.js";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { normalizeKeywordName } from "./keywordNames.js";
+import {
+  registerAttrition,
+  registerDuelist,
+  registerMagicBlight,
+  registerOutflank,
+  registerShelter,
+  registerSiren,
+} from "./battleModifierKeywords.js";
+import { registerDrift, registerTagIn } from "./driftTagIn.js";
+import { registerGorge, registerOverdrive } from "./gorgeOverdrive.js";
+import { registerBand, registerLonebanner, registerWarcry } from "./groupCombat.js";
+import {
+  registerBait,
+  registerInspiration,
+  registerPacify,
+  registerPin,
+  registerStanceShift,
+  registerUnderslip,
+} from "./positionKeywords.js";
+import {
+  registerBastionRise,
+  registerBattleRouse,
+  registerDefbreak,
+  registerNormalize,
+  registerWeaken,
+} from "./statAdjustments.js";
+import { registerDuelhit, registerRedirect } from "./streetFightRedirect.js";
 import { registerMerge } from "./merge.js";
 import {
   registerAntilife,
@@ -442,10 +469,10 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
   interpose: pendingRegistrar,
   tower: pendingRegistrar,
   // Gorge, Overdrive, Drift and TagIn
-  gorge: pendingRegistrar,
-  overdrive: pendingRegistrar,
-  drift: pendingRegistrar,
-  "tag-in": pendingRegistrar,
+  gorge: registerGorge,
+  overdrive: registerOverdrive,
+  drift: registerDrift,
+  "tag-in": registerTagIn,
   // alternative costs
   halfcast: registerHalfcast,
   pact: registerPact,
@@ -469,30 +496,30 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
   "spell-plunder": registerSpellPlunder,
   "spell-study": registerSpellStudy,
   // cost power and position keywords
-  bait: pendingRegistrar,
-  pacify: pendingRegistrar,
-  underslip: pendingRegistrar,
-  "stance-shift": pendingRegistrar,
-  pin: pendingRegistrar,
-  inspiration: pendingRegistrar,
+  bait: registerBait,
+  pacify: registerPacify,
+  underslip: registerUnderslip,
+  "stance-shift": registerStanceShift,
+  pin: registerPin,
+  inspiration: registerInspiration,
   // battle modifier and group combat keywords
-  band: pendingRegistrar,
-  warcry: pendingRegistrar,
-  lonebanner: pendingRegistrar,
-  duelist: pendingRegistrar,
-  outflank: pendingRegistrar,
-  siren: pendingRegistrar,
-  duelhit: pendingRegistrar,
-  "magic-blight": pendingRegistrar,
-  attrition: pendingRegistrar,
-  shelter: pendingRegistrar,
-  redirect: pendingRegistrar,
+  band: registerBand,
+  warcry: registerWarcry,
+  lonebanner: registerLonebanner,
+  duelist: registerDuelist,
+  outflank: registerOutflank,
+  siren: registerSiren,
+  duelhit: registerDuelhit,
+  "magic-blight": registerMagicBlight,
+  attrition: registerAttrition,
+  shelter: registerShelter,
+  redirect: registerRedirect,
   // stat adjustments
-  "battle-rouse": pendingRegistrar,
-  weaken: pendingRegistrar,
-  defbreak: pendingRegistrar,
-  "bastion-rise": pendingRegistrar,
-  normalize: pendingRegistrar,
+  "battle-rouse": registerBattleRouse,
+  weaken: registerWeaken,
+  defbreak: registerDefbreak,
+  "bastion-rise": registerBastionRise,
+  normalize: registerNormalize,
   // Read straight from the card's keywords by the engine: nothing to register.
   // continuous stat modifiers
   "guard-origin": registerNothing,

@@ -6,7 +6,7 @@ import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
 import { findAnsweredZone, type ZoneRecord } from "../core/zoneSelection.js";
 import { readContextPile } from "./effectHelpers.js";
-import { canPay } from "./immaterialPlay.js";
+import { canPay, captureFields, restoreFields } from "./immaterialPlay.js";
 import {
   askOption,
   FACE_UP,
@@ -143,7 +143,7 @@ export async function resolveTagIn(
   const field = player.field;
   const engine = game.engine;
   if (!field || typeof engine?.summonMonster !== "function") return undefined;
-  const place = { index: Number(attacker.index), position: attacker.position };
+  const before = captureFields([field]);
   const retreated = field.move(attacker, {
     location: HAND,
     index: field.filterlocation(HAND).length,
@@ -156,14 +156,8 @@ export async function resolveTagIn(
     position: FACE_UP_ATTACK,
   });
   if (!summoned) {
-    // Nothing is lost: the attacker goes back where it stood when its partner cannot come in.
-    if (retreated.location === HAND) {
-      field.move(retreated, {
-        location: MONSTER_ZONE,
-        index: place.index,
-        position: place.position,
-      });
-    }
+    // Nothing is lost: the attacker stands where it stood when its partner cannot come in.
+    restoreFields(before);
     return undefined;
   }
   return engine.battle(game, summoned, target, { ignoreAttackLimit: true });

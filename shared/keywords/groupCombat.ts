@@ -1,7 +1,6 @@
 import type { Card } from "../core/Card.js";
 import { registerKeywordEffect, type EffectCause, type EffectDefinition } from "../core/effects.js";
 import type { Field } from "../core/Field.js";
-import type { Game } from "../core/Game.js";
 import { classifyInteraction } from "../core/interactions.js";
 import { isMonsterCard } from "../core/modifiers.js";
 import type { Pile } from "../core/Pile.js";

@@ -47,6 +47,10 @@ async function attack(h: BattleHarness, uid: string): Promise<void> {
   await h.seats[0].command({ type: "campaign:play", target: { uid, actionId: "attack" } });
 }
 
+const listShelter = (h: BattleHarness) => [
+  ...((h.game.players[0] as { shelterCards?: Set<unknown> }).shelterCards ?? []),
+];
+
 const stats = (card: Card | undefined) => [card?.attack, card?.defense];
 
 /** Reads the given cards' stats each time the attacker's battle calculation starts. */
@@ -163,13 +167,13 @@ describe("battle numbers", () => {
       PHASES.MAIN,
     );
     await h.seats[0].command({ type: "campaign:play", target: { uid: "tent", actionId: "play" } });
-    expect([...(h.game.players[0].shelterCards ?? [])]).toEqual([findPile(h, "tent").card]);
+    expect(listShelter(h)).toEqual([findPile(h, "tent").card]);
     await h.seats[0].command({ type: "campaign:phase", target: { phase: "BATTLE" } });
     await attack(h, "weak");
     expect(findPile(h, "weak").location).toBe("MONSTERZONE");
     expect(h.game.players[0].life).toBe(10000 - 1500);
     await h.seats[0].command({ type: "campaign:end" });
-    expect([...(h.game.players[0].shelterCards ?? [])]).toEqual([]);
+    expect(listShelter(h)).toEqual([]);
   });
 });
 

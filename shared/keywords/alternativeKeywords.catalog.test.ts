@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keywordCatalog } from "./keywordCatalog.js";
-import { listKeywordCategories } from "./keywordCategories.js";
-import {
-  KEYWORD_REGISTRAR_KEYS,
-  PENDING_REGISTRARS,
-  readKeywordRegistrar,
-} from "./keywordRegistry.js";
-
+import { expectBuiltRegistrars, expectRulesTexts } from "./testing/catalogChecks.js";
 // Catalogue id and registrar name of the alternative cost and play mode keywords.
 const ALTERNATIVE_KEYWORDS: [string, string][] = [
   ["ephemeral-call", "registerEphemeralCall"],
@@ -34,22 +27,10 @@ const ALTERNATIVE_KEYWORDS: [string, string][] = [
 describe("alternative cost and play mode keywords", () => {
   it("are 20 built registrars, none of them still pending", () => {
     expect(new Set(ALTERNATIVE_KEYWORDS.map(([id]) => id)).size).toBe(20);
-    for (const [id, registrar] of ALTERNATIVE_KEYWORDS) {
-      expect(KEYWORD_REGISTRAR_KEYS, id).toContain(id);
-      expect(readKeywordRegistrar(id).name, id).toBe(registrar);
-      expect(PENDING_REGISTRARS.has(id), id).toBe(false);
-    }
+    expectBuiltRegistrars(ALTERNATIVE_KEYWORDS);
   });
 
   it("have a rules text behind their category prefixes", () => {
-    for (const [id] of ALTERNATIVE_KEYWORDS) {
-      const record = keywordCatalog.find((entry) => entry.id === id);
-      if (!record) throw new Error(`no catalogue record ${id}`);
-      const prefixes = listKeywordCategories(record.name)
-        .map((category) => `[${category}]: `)
-        .join("");
-      expect(record.rule.startsWith(prefixes), id).toBe(true);
-      expect(record.rule.slice(prefixes.length), id).toMatch(/^[A-Z].{10,}\.$/);
-    }
+    expectRulesTexts(ALTERNATIVE_KEYWORDS.map(([id]) => id));
   });
 });

@@ -8,13 +8,13 @@ import type { Player } from "../core/Player.js";
 import { calculateCostPower } from "./costPower.js";
 import { hasKeyword, isEnhancementCard, readContextPile } from "./effectHelpers.js";
 import { MONSTER_ZONE, REST } from "./movementChoices.js";
+import { FIELD_ZONES } from "./alternativeCosts.js";
 
 /*
  * Keywords that change a battle while it is fought or right after it: Attrition, Duelist,
  * MagicBlight, Outflank, Shelter and Siren.
  */
 
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 const AFTER_BATTLE: readonly string[] = [MONSTER_ZONE, REST];
 
 interface RecordedModifier {
@@ -233,12 +233,12 @@ export function registerShelter(card: Card, pile: Pile, _field: Field, player: P
   const play = registerKeywordEffect(
     card,
     isEnhancementCard(card) ? "on_activate" : "on_summon",
-    () => FIELD_LOCATIONS.includes(pile.location),
+    () => FIELD_ZONES.includes(pile.location),
     () => {
       readShelterSet(seat()).add(card);
       return true;
     },
-    { keyword: "Shelter", locations: FIELD_LOCATIONS },
+    { keyword: "Shelter", locations: FIELD_ZONES },
   );
   const release = registerKeywordEffect(
     card,

@@ -15,13 +15,12 @@ import {
   listOpenMonsterSlots,
   MONSTER_ZONE,
 } from "./movementChoices.js";
+import { FIELD_ZONES } from "./alternativeCosts.js";
 
 /*
  * Drift takes its pile in and out of play every own turn; TagIn lets a card in the hand take
  * over an attacker's place after its battle and strike the same target.
  */
-
-const DRIFT_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 
 // Drift
 
@@ -37,12 +36,12 @@ export function registerDrift(
     "on_start_of_turn",
     () =>
       game.turnPlayer === ((card.player as Player | undefined) ?? player).id &&
-      DRIFT_LOCATIONS.includes(pile.location),
+      FIELD_ZONES.includes(pile.location),
     () => {
       pile.drifted = pile.drifted !== true;
       return pile.drifted;
     },
-    { keyword: "Drift", locations: DRIFT_LOCATIONS },
+    { keyword: "Drift", locations: FIELD_ZONES },
   );
 }
 

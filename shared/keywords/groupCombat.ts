@@ -15,13 +15,12 @@ import {
   readChosenPiles,
   REST,
 } from "./movementChoices.js";
+import { FIELD_ZONES, readOwner } from "./alternativeCosts.js";
 
 /*
  * Monsters fighting together: Band lets allies join an attack, Lonebanner rewards attacking
  * alone, Warcry lifts every other own monster while it attacks.
  */
-
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 
 interface GroupModifier {
   id: string;
@@ -34,10 +33,6 @@ type GroupContext = EffectCause & { attacker?: unknown; attackers?: Pile[]; atta
 function readNumber(value: unknown): number {
   const read = Number(value);
   return Number.isFinite(read) ? read : 0;
-}
-
-function owner(card: Card, player: Player): Player {
-  return (card.player as Player | undefined) ?? player;
 }
 
 function readAttackers(cause: EffectCause | undefined): Pile[] {
@@ -93,7 +88,7 @@ export function registerBand(card: Card, pile: Pile, _field: Field, player: Play
     (_effect, cause) =>
       readContextPile(cause?.attacker) === pile && classifyInteraction(cause) === "battle",
     async (_effect, cause) => {
-      const seat = owner(card, player);
+      const seat = readOwner(card, player);
       const candidates = listBandCandidates(pile, seat);
       const count =
         typeof seat.askQuestion === "function" ? await askBandCount(seat, candidates.length) : 0;
@@ -228,14 +223,14 @@ export function registerLonebanner(card: Card, pile: Pile): unknown {
     card,
     "battle:formation",
     (_effect, cause) =>
-      FIELD_LOCATIONS.includes(pile.location) &&
+      FIELD_ZONES.includes(pile.location) &&
       pile.drifted !== true &&
       readAttackers(cause).length === 1,
     (_effect, cause) => {
       const target = readAttackers(cause)[0]?.card;
       return target ? addGroupCombatModifier(card, pile, "Lonebanner", 100, target) : undefined;
     },
-    { keyword: "Lonebanner", locations: FIELD_LOCATIONS },
+    { keyword: "Lonebanner", locations: FIELD_ZONES },
   );
   return [formation, registerGroupCleanup(card, "Lonebanner")];
 }
@@ -251,7 +246,7 @@ export function registerWarcry(card: Card, pile: Pile, _field: Field, player: Pl
       const context = cause as GroupContext;
       const attackers = readAttackers(cause);
       const declared = readContextPile(context.attacker) ?? attackers[0];
-      const allies = (owner(card, player).field?.filterlocation(MONSTER_ZONE) ?? []).filter(
+      const allies = (readOwner(card, player).field?.filterlocation(MONSTER_ZONE) ?? []).filter(
         (each) => each !== pile && each.drifted !== true && isMonsterCard(each.card),
       );
       for (const ally of allies) {

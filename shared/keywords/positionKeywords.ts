@@ -18,20 +18,15 @@ import {
   MONSTER_ZONE,
   readCardName,
 } from "./movementChoices.js";
+import { FIELD_ZONES, readOwner } from "./alternativeCosts.js";
 
 /*
  * Keywords that act on Entity positions and attack rights: Pacify, Pin, StanceShift and
  * Inspiration. Distraction and Underslip are read by the attack rules themselves.
  */
 
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
-
-function owner(card: Card, player: Player): Player {
-  return (card.player as Player | undefined) ?? player;
-}
-
 function isOnField(pile: Pile): boolean {
-  return FIELD_LOCATIONS.includes(pile.location);
+  return FIELD_ZONES.includes(pile.location);
 }
 
 /**
@@ -129,9 +124,9 @@ export function registerPacify(
   const play = registerKeywordEffect(
     card,
     isEnhancementCard(card) ? "on_activate" : "on_summon",
-    () => isOnField(pile) && listStanceTargets(owner(card, player), game, "Pacify").length > 0,
+    () => isOnField(pile) && listStanceTargets(readOwner(card, player), game, "Pacify").length > 0,
     async () => {
-      const seat = owner(card, player);
+      const seat = readOwner(card, player);
       const go = await confirmActivation(card, seat, game, {
         keyword: "Pacify",
         purpose: "pacify",
@@ -145,7 +140,7 @@ export function registerPacify(
       card.pacifiedPiles = [...listPacified(card).filter((each) => each !== target), target];
       return target;
     },
-    { id: "pacify", label: "Pacify", keyword: "Pacify", locations: FIELD_LOCATIONS },
+    { id: "pacify", label: "Pacify", keyword: "Pacify", locations: FIELD_ZONES },
   );
   const release = registerKeywordEffect(
     card,
@@ -204,9 +199,10 @@ export function registerPin(
   return registerKeywordEffect(
     card,
     enhancement ? "on_activate" : "on_summon",
-    () => pile.location === zone && listStanceTargets(owner(card, player), game, "Pin").length > 0,
+    () =>
+      pile.location === zone && listStanceTargets(readOwner(card, player), game, "Pin").length > 0,
     async () => {
-      const seat = owner(card, player);
+      const seat = readOwner(card, player);
       const go = await confirmActivation(card, seat, game, {
         keyword: "Pin",
         purpose: "pin",
@@ -233,16 +229,16 @@ export function registerStanceShift(
 ): unknown {
   const ready = () =>
     isOnField(pile) &&
-    isOwnMainPhase(game, owner(card, player)) &&
+    isOwnMainPhase(game, readOwner(card, player)) &&
     card.StanceShiftTurn !== readTurnNumber(game) &&
-    listStanceTargets(owner(card, player), game, "StanceShift").length > 0;
+    listStanceTargets(readOwner(card, player), game, "StanceShift").length > 0;
   return registerKeywordEffect(
     card,
     "main:field",
     ready,
     async () => {
       if (!ready()) return undefined;
-      const seat = owner(card, player);
+      const seat = readOwner(card, player);
       const target = await chooseStanceTarget(seat, game, "StanceShift", "stance-shift-target");
       if (!target) return undefined;
       const offered = [FACE_UP_ATTACK, FACE_UP_DEFENSE].filter((each) => each !== target.position);
@@ -270,7 +266,7 @@ export function registerStanceShift(
       id: "stance-shift",
       label: "Stance Shift",
       keyword: "StanceShift",
-      locations: FIELD_LOCATIONS,
+      locations: FIELD_ZONES,
     },
   );
 }
@@ -294,7 +290,7 @@ export function registerInspiration(
       card.inspirationTurn !== readTurnNumber(game),
     () => {
       card.inspirationTurn = readTurnNumber(game);
-      owner(card, player).field?.drawCard(1);
+      readOwner(card, player).field?.drawCard(1);
       return true;
     },
     { keyword: "Inspiration", locations: [MONSTER_ZONE] },

@@ -7,6 +7,7 @@ import { isProtectedBySuper } from "../core/pileOperations.js";
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
 import { chooseOnePile, MONSTER_ZONE } from "./movementChoices.js";
+import { FIELD_ZONES } from "./alternativeCosts.js";
 
 /*
  * On Play keywords that lend one face-up Entity +100 or -100 on one stat until the next End
@@ -47,8 +48,6 @@ export const STAT_ADJUSTMENTS: Readonly<Record<string, StatAdjustment>> = Object
     purpose: "weaken-target",
   }),
 } satisfies Record<string, StatAdjustment>);
-
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 
 export interface StatAdjustmentRecord {
   id: string;
@@ -96,7 +95,7 @@ export function registerStatAdjustment(
     card,
     isEnhancementCard(card) ? "on_activate" : "on_summon",
     () =>
-      FIELD_LOCATIONS.includes(pile.location) &&
+      FIELD_ZONES.includes(pile.location) &&
       listStatAdjustTargets(owner(), game, keyword).length > 0,
     async () => {
       const seat = owner();
@@ -119,7 +118,7 @@ export function registerStatAdjustment(
       ];
       return target;
     },
-    { keyword, locations: FIELD_LOCATIONS },
+    { keyword, locations: FIELD_ZONES },
   );
   const cleanup = registerKeywordEffect(
     card,

@@ -8,17 +8,12 @@ import type { Player } from "../core/Player.js";
 import { isPileLike, readTurnNumber } from "./effectHelpers.js";
 import { isOwnMainPhase } from "./immaterialPlay.js";
 import { chooseOnePile, MONSTER_ZONE } from "./movementChoices.js";
+import { FIELD_ZONES, readOwner } from "./alternativeCosts.js";
 
 /*
  * StreetFight starts an attack from the Main Phase, once per turn, counted like any attack.
  * Redirect turns an effect aimed at one target onto another of that effect's legal targets.
  */
-
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
-
-function owner(card: Card, player: Player): Player {
-  return (card.player as Player | undefined) ?? player;
-}
 
 // StreetFight
 
@@ -73,8 +68,8 @@ export function registerDuelhit(
   return registerKeywordEffect(
     card,
     "main:field",
-    () => canStreetFight(card, pile, owner(card, player), game),
-    () => useStreetFight(card, pile, owner(card, player), game),
+    () => canStreetFight(card, pile, readOwner(card, player), game),
+    () => useStreetFight(card, pile, readOwner(card, player), game),
     { id: "duelhit", label: "StreetFight", keyword: "StreetFight", locations: [MONSTER_ZONE] },
   );
 }
@@ -126,8 +121,8 @@ export function registerRedirect(card: Card, pile: Pile, _field: Field, player: 
     card,
     "effect:targeted",
     (_effect, cause, target) =>
-      FIELD_LOCATIONS.includes(pile.location) && listRedirectTargets(cause, target).length > 0,
-    (_effect, cause, target) => useRedirect(card, owner(card, player), cause, target),
-    { keyword: "Redirect", locations: FIELD_LOCATIONS },
+      FIELD_ZONES.includes(pile.location) && listRedirectTargets(cause, target).length > 0,
+    (_effect, cause, target) => useRedirect(card, readOwner(card, player), cause, target),
+    { keyword: "Redirect", locations: FIELD_ZONES },
   );
 }

@@ -471,12 +471,17 @@ describe("the LAN lobby", () => {
     // A token of one seat with another's id is not that seat.
     const wrong = await battleJoin(host, "bo");
     expect(await wrong.closed).toEqual({ code: 1008, reason: "LAN player is not in this room" });
-    await battleJoin(other, "bo");
+    // Compressed frames inflate off the main thread, so either connection may reach the room
+    // first: exactly one of the two is refused.
+    const first = await battleJoin(other, "bo");
     const duplicate = await battleJoin(other, "bo");
-    expect(await duplicate.closed).toEqual({
+    expect(await Promise.race([first.closed, duplicate.closed])).toEqual({
       code: 1008,
       reason: "LAN player is already in this room",
     });
+    expect(
+      [first, duplicate].filter((made) => made.socket.readyState === made.socket.OPEN),
+    ).toHaveLength(1);
     expect(battles).toHaveLength(0);
     await battleJoin(host, "ana");
     await vi.waitFor(() => expect(battles).toHaveLength(1));

@@ -1,7 +1,9 @@
 // Opt-in tier (VELMORA_XVFB=1, Debian xvfb and openbox): the host's real, visible window on a
 // private X display with a window manager, for the window states headless mode cannot show.
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createOverlayHost } from "../../host/overlays/overlayHost.js";
+import { createOverlays } from "../../host/overlays/overlayHandlers.js";
 import type { ChromiumWindow } from "../../host/platform/chromium/chromiumPlatform.js";
 import { hostChromiumPath, startTestHost, type TestHost } from "./hostHarness.js";
 
@@ -37,7 +39,12 @@ describe.skipIf(!enabled)("host window on a desktop", () => {
       env: { ...process.env, DISPLAY: display.display },
       stdio: "ignore",
     });
-    test = await startTestHost({ env: { DISPLAY: display.display, VELMORA_HEADLESS: "0" } });
+    test = await startTestHost({
+      env: { DISPLAY: display.display, VELMORA_HEADLESS: "0" },
+      components: {
+        createHandlers: (context) => createOverlays(createOverlayHost(context)).handlers,
+      },
+    });
   });
 
   afterAll(async () => {
@@ -84,5 +91,22 @@ describe.skipIf(!enabled)("host window on a desktop", () => {
       width: 800,
       height: 500,
     });
+  });
+
+  it("keeps an overlay window above the others and on every workspace", async () => {
+    const page = test.page();
+    expect(await page.evaluate("velmora.openHandOverlay()")).toEqual({ opened: true });
+    const xprop = (...args: string[]) =>
+      execFileSync("xprop", ["-display", display.display, ...args], { encoding: "utf8" });
+    const clients = xprop("-root", "_NET_CLIENT_LIST").match(/0x[0-9a-f]+/gi) ?? [];
+    const overlay = clients.find((id) => xprop("-id", id, "WM_NAME").includes("Private Hand"));
+    expect(overlay).toBeDefined();
+    const state = xprop("-id", overlay!, "_NET_WM_STATE");
+    expect(state).toContain("_NET_WM_STATE_ABOVE");
+    // Openbox keeps windows on every desktop its own way and takes no sticky state.
+    if (xprop("-root", "_NET_SUPPORTED").includes("_NET_WM_STATE_STICKY")) {
+      expect(state).toContain("_NET_WM_STATE_STICKY");
+    }
+    expect(test.errors).toEqual([]);
   });
 });

@@ -17,8 +17,8 @@ describe("window stacking", () => {
     await stacking.setAlwaysOnTop(window, "screen-saver");
     await stacking.setVisibleOnAllWorkspaces?.(window);
     expect(run.mock.calls).toEqual([
-      ["wmctrl", ["-r", "velmora-overlay-1", "-b", "add,above"]],
-      ["wmctrl", ["-r", "velmora-overlay-1", "-b", "add,sticky"]],
+      ["wmctrl", ["-r", "velmora-overlay-1", "-b", "add,above"], x11.env],
+      ["wmctrl", ["-r", "velmora-overlay-1", "-b", "add,sticky"], x11.env],
     ]);
     expect(logError).not.toHaveBeenCalled();
   });

@@ -8,12 +8,18 @@ export const STACKING_UNAVAILABLE =
   "Velmora cannot keep its overlay windows above other windows on this desktop.";
 export const STACKING_FAILED = "Velmora could not keep an overlay window above other windows.";
 
-export type RunCommand = (command: string, args: readonly string[]) => Promise<void>;
+export type RunCommand = (
+  command: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+) => Promise<void>;
 
-const runCommand: RunCommand = (command, args) =>
+const runCommand: RunCommand = (command, args, env) =>
   new Promise((resolve, reject) => {
     // No shell: the arguments reach the program as they are.
-    execFile(command, [...args], { timeout: 5000 }, (error) => (error ? reject(error) : resolve()));
+    execFile(command, [...args], { env, timeout: 5000 }, (error) =>
+      error ? reject(error) : resolve(),
+    );
   });
 
 export interface WindowStackingOptions {
@@ -57,7 +63,8 @@ export function createWindowStacking(options: WindowStackingOptions): WindowStac
     let lastError: unknown;
     for (let attempt = 0; attempt < attempts; attempt += 1) {
       try {
-        await run("wmctrl", ["-r", window.titleToken, "-b", `add,${state}`]);
+        // The display is the host's, which need not be this process's own.
+        await run("wmctrl", ["-r", window.titleToken, "-b", `add,${state}`], env);
         return;
       } catch (error) {
         if (isMissingProgram(error)) {

@@ -211,7 +211,8 @@ export function BattleField({
   const boardStyle: CSSProperties = {
     width: geometry.boardWidth,
     height: geometry.boardHeight,
-    transform: scale < 1 ? `scale(${scale})` : undefined,
+    // A variable, so the battle camera can put its own fit in place of this one.
+    ["--battle-board-scale" as string]: scale < 1 ? scale : undefined,
   };
   const gaugeStyle: CSSProperties = {
     left: geometry.columnSize,

@@ -5,25 +5,7 @@ import { loadSettings, saveSettings } from "../foundation/settings.js";
 import { BattleCameraController } from "./BattleCameraController.js";
 import { BattleCameraShake } from "./BattleCameraShake.js";
 import { battleCameraShakeEvent, createBattleCameraShake } from "./battleCameraShake.js";
-
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-function placeAt(element: Element, box: Box): void {
-  element.getBoundingClientRect = () =>
-    ({
-      ...box,
-      x: box.left,
-      y: box.top,
-      right: box.left + box.width,
-      bottom: box.top + box.height,
-      toJSON: () => box,
-    }) as DOMRect;
-}
+import { placeAt, type Box } from "./testing/placeAt.js";
 
 // A 1000 x 800 stage; the attacker's centre sits 225 px right of and 265 px above its middle.
 const STAGE = { left: 0, top: 0, width: 1000, height: 800 };

@@ -67,9 +67,23 @@ export function BattleCameraController({
   const setup = phase === "SETUP";
   const busyUntil = useRef(0);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ preferences, animationsOn, interactionActive, turnPlayer, setup });
+  const latest = useRef({
+    preferences,
+    animationsOn,
+    interactionActive,
+    turnPlayer,
+    setup,
+    reducedMotion,
+  });
   useEffect(() => {
-    latest.current = { preferences, animationsOn, interactionActive, turnPlayer, setup };
+    latest.current = {
+      preferences,
+      animationsOn,
+      interactionActive,
+      turnPlayer,
+      setup,
+      reducedMotion,
+    };
   });
 
   const cancelPending = useCallback(() => {
@@ -83,8 +97,17 @@ export function BattleCameraController({
   }, []);
 
   useEffect(() => {
-    const follow = (event: Event) =>
-      setPreferences(readCameraPreferences((event as CustomEvent<unknown>).detail));
+    const follow = (event: Event) => {
+      const next = readCameraPreferences((event as CustomEvent<unknown>).detail);
+      setPreferences(next);
+      // Saved settings put the stored zoom on the page; the camera's own zoom goes back on top.
+      const { turnPlayer: turn, interactionActive: open, reducedMotion: reduced } = latest.current;
+      writeCameraZoom(
+        checkCameraAnimationsEnabled(next, reduced)
+          ? readBattleCameraZoom(next, turn, open)
+          : next.cameraZoom,
+      );
+    };
     window.addEventListener(settingsChangeEvent, follow);
     return () => window.removeEventListener(settingsChangeEvent, follow);
   }, []);

@@ -87,6 +87,7 @@ export function BattleCameraPanel({
   const [position, setPosition] = useState<PanelPoint | null>(null);
   const panelRef = useRef<HTMLElement>(null);
   const dragRef = useRef<PanelDrag | null>(null);
+  const gestureMemory = useRef({ swallowClick: false });
   const compact = useBattleViewportFit(camera);
   const latest = useRef({ camera, onChange });
   useEffect(() => {
@@ -120,6 +121,7 @@ export function BattleCameraPanel({
     if (!gesturesActive || stage === null) return undefined;
     return cameraGestureEffect({
       stage,
+      memory: gestureMemory.current,
       camera: latest.current.camera,
       zoomDisabled,
       save: (patch) => latest.current.onChange(patch),

@@ -3,25 +3,7 @@ import { describe, expect, it } from "vitest";
 import { findNearestPlacementZone, locateAttackAnimation } from "./boardGeometry.js";
 import { BOARD_MARKS, readZoneKind } from "./boardMarks.js";
 import { drawHandReductionSourceSelector } from "./promptTables.js";
-
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-function placeAt(element: Element, box: Box): void {
-  element.getBoundingClientRect = () =>
-    ({
-      ...box,
-      x: box.left,
-      y: box.top,
-      right: box.left + box.width,
-      bottom: box.top + box.height,
-      toJSON: () => box,
-    }) as DOMRect;
-}
+import { placeAt, type Box } from "./testing/placeAt.js";
 
 function Board({ shake }: { shake?: { x: string; y: string } }) {
   const style = shake

@@ -74,6 +74,13 @@ export function cameraFollowEffect({
     if (fitActive) later(restoreFit, Math.max(0, delay));
   };
 
+  let fitZoom = restoreZoom;
+  // Saving the pan puts the stored zoom back on the page, so a fit in progress is shown again.
+  const savePan = (camera: BattleCameraSettings) => {
+    save({ cameraPanX: camera.cameraPanX, cameraPanY: camera.cameraPanY });
+    if (fitActive) writeCameraZoom(fitZoom);
+  };
+
   const centre = (rects: { focus: BattleCameraRect }, current: BattleCameraSettings) => {
     const anchor = movement.mode === battleCameraAttackMode ? 0.5 : readCameraFocusAnchor(movement);
     const centred = centerBattleCamera(current, readRect(stage!), rects.focus, anchor);
@@ -94,6 +101,7 @@ export function cameraFollowEffect({
     let focus = rects;
     if (fits) {
       const zoom = readBattleCameraFitZoom(restoreZoom, readRect(stage), rects.fit);
+      fitZoom = zoom;
       writeCameraZoom(zoom);
       fitActive = true;
       if (board !== null && restoreZoom > 0) {
@@ -103,14 +111,12 @@ export function cameraFollowEffect({
       }
     }
     if (movement.mode === battleCameraAttackMode) {
-      const centred = centre(focus, camera);
-      save({ cameraPanX: centred.cameraPanX, cameraPanY: centred.cameraPanY });
+      savePan(centre(focus, camera));
       if (fitActive) later(restoreFit, duration);
       return;
     }
     if (duration === 0) {
-      const centred = centre(focus, camera);
-      save({ cameraPanX: centred.cameraPanX, cameraPanY: centred.cameraPanY });
+      savePan(centre(focus, camera));
       restoreFitAfter(movement.restoreAfter);
       return;
     }
@@ -132,7 +138,7 @@ export function cameraFollowEffect({
         return;
       }
       followStage.classList.remove(CAMERA_FOLLOWING_CLASS);
-      save({ cameraPanX: current.cameraPanX, cameraPanY: current.cameraPanY });
+      savePan(current);
       restoreFitAfter(movement.restoreAfter);
     };
     frame = requestAnimationFrame(step);

@@ -17,8 +17,14 @@ export type CameraPatch = Partial<
   Pick<BattleCameraSettings, "cameraPanX" | "cameraPanY" | "cameraZoom">
 >;
 
+/** What outlives one attachment of the gestures: a pinch's end re-attaches them at once. */
+export interface CameraGestureMemory {
+  swallowClick: boolean;
+}
+
 export interface CameraGestureOptions {
   readonly stage: HTMLElement;
+  readonly memory?: CameraGestureMemory;
   readonly camera: CameraPreferences;
   readonly zoomDisabled: boolean;
   readonly save: (patch: CameraPatch) => void;
@@ -73,12 +79,12 @@ export function cameraGestureEffect({
   camera,
   zoomDisabled,
   save,
+  memory = { swallowClick: false },
 }: CameraGestureOptions): () => void {
   const touches = new Map<number, Point>();
   const captured = new Set<number>();
   let drag: Drag | null = null;
   let pinch: Pinch | null = null;
-  let swallowClick = false;
   let shown = normalizeBattleCamera(camera);
   let held: CameraPatch | null = null;
 
@@ -124,7 +130,7 @@ export function cameraGestureEffect({
       zoom: shown.cameraZoom,
     };
     drag = null;
-    swallowClick = true;
+    memory.swallowClick = true;
     for (const pointerId of touches.keys()) capture(pointerId);
     return true;
   };
@@ -143,7 +149,7 @@ export function cameraGestureEffect({
   };
 
   const onPointerDown = (event: PointerEvent) => {
-    if (touches.size === 0) swallowClick = false;
+    if (touches.size === 0) memory.swallowClick = false;
     if (event.button !== 0) return;
     const at = { x: event.clientX, y: event.clientY };
     if (event.pointerType === "touch") {
@@ -240,8 +246,8 @@ export function cameraGestureEffect({
   };
 
   const onClick = (event: MouseEvent) => {
-    if (!swallowClick || !event.isTrusted) return;
-    swallowClick = false;
+    if (!memory.swallowClick || !event.isTrusted) return;
+    memory.swallowClick = false;
     consume(event);
   };
 

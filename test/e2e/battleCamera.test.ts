@@ -1,0 +1,300 @@
+import { rmSync } from "node:fs";
+import type { CDPSession } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createBattleCameraShake } from "../../client/battle/battleCameraShake.js";
+import { battleCameraMovementEvent } from "../../client/foundation/battleCamera.js";
+import { buildTwoSeatSnapshot, type Snapshot } from "./battleSnapshots.js";
+import { buildFixturePage } from "./fixturePages.js";
+import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
+
+interface StageRequest {
+  interactionActive?: boolean;
+  phase?: string;
+  turnPlayer?: number;
+}
+
+interface Camera {
+  cameraPanX: number;
+  cameraPanY: number;
+  cameraZoom: number;
+}
+
+describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
+  let folder = "";
+  let client: ClientPage;
+  let snapshot: Snapshot;
+
+  beforeAll(async () => {
+    [folder, snapshot] = await Promise.all([
+      buildFixturePage("battleCamera"),
+      buildTwoSeatSnapshot(),
+    ]);
+    client = await openClient({ folder });
+    // Timers and frames run only when the test says so.
+    await client.page.clock.install();
+  });
+
+  afterAll(async () => {
+    await client?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** A fresh page with these battle settings, showing the stage. */
+  async function showStage(battle: Record<string, unknown>, request: StageRequest = {}) {
+    const { page } = client;
+    await page.evaluate((stored) => {
+      localStorage.clear();
+      localStorage.setItem("velmora.settings", JSON.stringify({ battle: stored }));
+    }, battle);
+    await page.reload();
+    await page.waitForSelector("body[data-ready='true']");
+    // The board is measured where it lands, not on the way there.
+    await page.addStyleTag({ content: "*, *::before, *::after { transition: none !important; }" });
+    await page.evaluate(
+      ([field, extra]) =>
+        (window as unknown as { showStage(request: unknown): void }).showStage({
+          snapshot: field,
+          ...extra,
+        }),
+      [snapshot, request] as const,
+    );
+    await page.waitForSelector(".battle-field [data-uid]");
+    await page.clock.runFor(50);
+  }
+
+  const readCamera = () =>
+    client.page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem("velmora.settings") ?? "{}") as {
+        battle?: Camera;
+      };
+      return {
+        cameraPanX: stored.battle?.cameraPanX ?? 0,
+        cameraPanY: stored.battle?.cameraPanY ?? 0,
+        cameraZoom: stored.battle?.cameraZoom ?? 100,
+      };
+    });
+
+  const readCalls = () =>
+    client.page.evaluate(() =>
+      (window as unknown as { boardCalls: { name: string; args: unknown[] }[] }).boardCalls.map(
+        (call) => call.name,
+      ),
+    );
+
+  const readZoomStyle = () =>
+    client.page.evaluate(() =>
+      document.documentElement.style.getPropertyValue("--battle-camera-zoom"),
+    );
+
+  async function centreOf(selector: string) {
+    const box = (await client.page.locator(selector).first().boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  async function press(at: { x: number; y: number }, dx: number, dy: number) {
+    const { mouse } = client.page;
+    await mouse.move(at.x, at.y);
+    await mouse.down();
+    await mouse.move(at.x + dx, at.y + dy);
+    await mouse.up();
+    await client.page.clock.runFor(20);
+  }
+
+  async function openPanel() {
+    await client.page.getByRole("button", { name: "Show camera controls" }).click();
+  }
+
+  const knight = '.battle-field [aria-label="Grove Knight"]';
+
+  afterEach(() => {
+    expect(client.pageErrors).toEqual([]);
+  });
+
+  it("clicks the card under a press that moves 2 px right and 1 down, and pans from 3 and 1", async () => {
+    await showStage({});
+    await openPanel();
+    await client.page.screenshot({ path: screenshotPath("battle-camera-panel") });
+    const start = await centreOf(knight);
+    await press(start, 2, 1);
+    expect(await readCalls()).toEqual(["onSelectCard"]);
+    expect(await readCamera()).toMatchObject({ cameraPanX: 0, cameraPanY: 0 });
+    await press(start, 3, 1);
+    expect(await readCamera()).toMatchObject({ cameraPanX: 3, cameraPanY: 1 });
+    // The press that panned the table selected nothing.
+    expect(await readCalls()).toEqual(["onSelectCard"]);
+    const hasMarker = await client.page.evaluate(() =>
+      document.querySelector(".battle-stage")!.classList.contains("battle-stage-camera-dragging"),
+    );
+    expect(hasMarker).toBe(false);
+  });
+
+  it("zooms by 5 per wheel step over the board, and not at all with Ctrl held", async () => {
+    await showStage({});
+    const { mouse, keyboard } = client.page;
+    const bare = await centreOf(".battle-field-gauge");
+    await mouse.move(bare.x, bare.y - 60);
+    await mouse.wheel(0, 100);
+    await client.page.clock.runFor(20);
+    expect((await readCamera()).cameraZoom).toBe(95);
+    await mouse.wheel(0, -100);
+    await mouse.wheel(0, -100);
+    await client.page.clock.runFor(20);
+    expect((await readCamera()).cameraZoom).toBe(105);
+    expect(await readZoomStyle()).toBe("1.05");
+    await keyboard.down("Control");
+    await mouse.wheel(0, 100);
+    await keyboard.up("Control");
+    await client.page.clock.runFor(20);
+    expect((await readCamera()).cameraZoom).toBe(105);
+  });
+
+  async function touch(
+    session: CDPSession,
+    type: "touchStart" | "touchMove" | "touchEnd",
+    points: { x: number; y: number; id: number }[],
+  ) {
+    await session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((point) => ({ ...point, radiusX: 4, radiusY: 4, force: 1 })),
+    });
+  }
+
+  it("pinches around the fingers' midpoint, and the click that follows never reaches the board", async () => {
+    await showStage({});
+    await openPanel();
+    const session = await client.page.context().newCDPSession(client.page);
+    const stage = (await client.page.locator(".battle-stage").boundingBox())!;
+    const centreX = stage.x + stage.width / 2;
+    const y = Math.round(stage.y + stage.height / 2 - 40);
+    await touch(session, "touchStart", [{ x: 500, y, id: 1 }]);
+    await touch(session, "touchStart", [
+      { x: 500, y, id: 1 },
+      { x: 600, y, id: 2 },
+    ]);
+    await touch(session, "touchMove", [
+      { x: 475, y, id: 1 },
+      { x: 625, y, id: 2 },
+    ]);
+    // While the fingers are on the glass the camera is shown, not yet saved.
+    expect(await readZoomStyle()).toBe("1.5");
+    expect((await readCamera()).cameraZoom).toBe(100);
+    await touch(session, "touchEnd", [{ x: 475, y, id: 1 }]);
+    await touch(session, "touchEnd", []);
+    await client.page.clock.runFor(20);
+    // The point between the fingers stays under them: m - c - (m - c) x 1.5 on each axis.
+    expect(await readCamera()).toEqual({
+      cameraZoom: 150,
+      cameraPanX: Math.round(550 - centreX - (550 - centreX) * 1.5),
+      cameraPanY: Math.round(-40 + 40 * 1.5),
+    });
+    // A real click with no press of its own, as a browser may raise at a gesture's end, is
+    // swallowed; the one after it goes through.
+    const rest = client.page.getByRole("button", { name: "Player 1 rest pile" });
+    await rest.focus();
+    await client.page.keyboard.press("Enter");
+    expect(await readCalls()).toEqual([]);
+    await client.page.keyboard.press("Enter");
+    expect(await readCalls()).toEqual(["onInspectZone"]);
+    await session.detach();
+  });
+
+  it("locks the pan buttons and every gesture in the setup phase", async () => {
+    await showStage({ cameraPanX: 120, cameraPanY: 40 }, { phase: "SETUP", turnPlayer: 1 });
+    expect(await readCamera()).toMatchObject({ cameraPanX: 0, cameraPanY: 0 });
+    await openPanel();
+    for (const name of [
+      "Pan camera up",
+      "Pan camera left",
+      "Pan camera right",
+      "Pan camera down",
+    ]) {
+      await expect(client.page.getByRole("button", { name }).isDisabled()).resolves.toBe(true);
+    }
+    const bare = await centreOf(".battle-field-gauge");
+    await press({ x: bare.x, y: bare.y - 60 }, 60, 30);
+    await client.page.mouse.wheel(0, 100);
+    await client.page.clock.runFor(20);
+    expect(await readCamera()).toEqual({ cameraPanX: 0, cameraPanY: 0, cameraZoom: 100 });
+  });
+
+  it("fits attacker, defender and life meter for a 900 ms attack, then gives the zoom back", async () => {
+    const { page } = client;
+    // An upright window, where a close camera cannot hold both seats' Entity rows.
+    await page.setViewportSize({ width: 600, height: 900 });
+    await showStage({ followLastMovedCard: "On", cameraZoom: 160 }, { turnPlayer: 2 });
+    const uidOf = (name: string) =>
+      page.locator(`.battle-field [aria-label="${name}"]`).first().getAttribute("data-uid");
+    const attacker = await uidOf("Tide Serpent");
+    const defender = await uidOf("Grove Knight");
+    await page.evaluate(
+      ([eventName, detail]) => window.dispatchEvent(new CustomEvent(eventName, { detail })),
+      [
+        battleCameraMovementEvent,
+        {
+          uid: attacker,
+          targetUid: defender,
+          targetLifePlayer: 0,
+          mode: "attack",
+          delay: 0,
+          duration: 900,
+        },
+      ] as const,
+    );
+    await page.clock.runFor(50);
+    const zoom = Number(await readZoomStyle());
+    expect(zoom).toBeLessThan(1.6);
+    const inside = await page.evaluate(
+      ([first, second]) => {
+        const stage = document.querySelector(".battle-stage")!.getBoundingClientRect();
+        return [
+          document.querySelector(`[data-uid="${first}"]`)!,
+          document.querySelector(`[data-uid="${second}"]`)!,
+          document.querySelector('[data-life-player="0"]')!,
+        ].map((element) => {
+          const box = element.getBoundingClientRect();
+          return (
+            box.left >= stage.left &&
+            box.top >= stage.top &&
+            box.right <= stage.right &&
+            box.bottom <= stage.bottom
+          );
+        });
+      },
+      [attacker, defender] as const,
+    );
+    expect(inside).toEqual([true, true, true]);
+    const during = await readCamera();
+    expect(during.cameraZoom).toBe(160);
+    await page.screenshot({ path: screenshotPath("battle-camera-attack-fit") });
+    await page.clock.runFor(900);
+    expect(await readZoomStyle()).toBe("1.6");
+    expect(await readCamera()).toEqual(during);
+    await page.setViewportSize({ width: 1280, height: 720 });
+  });
+
+  it("moves the perspective layer with a shake cue and stops at once on null", async () => {
+    await showStage({});
+    const { page } = client;
+    const raise = (detail: unknown) =>
+      page.evaluate(
+        (cue) =>
+          window.dispatchEvent(new CustomEvent("velmora:battle-camera-shake", { detail: cue })),
+        detail,
+      );
+    const readShake = () =>
+      page.evaluate(() => {
+        const layer = document.querySelector<HTMLElement>(".battle-field-perspective")!;
+        return [
+          layer.style.getPropertyValue("--battle-camera-shake-x"),
+          getComputedStyle(layer).translate,
+        ];
+      });
+    await raise(createBattleCameraShake("life-damage", 21));
+    await page.clock.runFor(48);
+    const [offset, translate] = await readShake();
+    expect(offset).toMatch(/px$/);
+    expect(translate).not.toBe("0px");
+    await raise(null);
+    expect(await readShake()).toEqual(["", "0px"]);
+  });
+});

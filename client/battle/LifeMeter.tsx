@@ -1,7 +1,9 @@
-import type { CSSProperties } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
+import { AntilifeMeter } from "./AntilifeMeter.js";
+import "./battleHud.css";
 import { useBoardGeometry } from "./BoardGeometryContext.js";
-import { readLifeShare } from "./battleHud.js";
+import { readLifeColor, readLifeLevel, readLifeShare } from "./battleHud.js";
 import { BOARD_MARKS } from "./boardMarks.js";
 import { findFieldZone, type ZoneSlot } from "./boardCards.js";
 import { clampNonNegative, type FieldState } from "./fieldState.js";
@@ -23,6 +25,8 @@ export interface LifeMeterProps {
   readonly playerCount?: number;
 }
 
+export const LIFE_DAMAGE_MS = 520;
+
 /** Whether the open zone prompt offers this seat's life (a direct attack). */
 export function isLifeTarget(field: FieldState, playerIndex: number): boolean {
   if (field.prompt?.targetType !== "zone") return false;
@@ -32,8 +36,35 @@ export function isLifeTarget(field: FieldState, playerIndex: number): boolean {
   );
 }
 
+/** An attack prompt of the viewer: purpose "attack" or one ending in "-attack". */
+export function isAttackPrompt(prompt: FieldState["prompt"]): boolean {
+  const purpose = prompt?.purpose;
+  return typeof purpose === "string" && (purpose === "attack" || purpose.endsWith("-attack"));
+}
+
+/** The amount life fell by, shown for a moment; a rise, a new seat or no animation clears it. */
+function useDamageNumber(life: number, seat: number, animateChanges: boolean): number | null {
+  const previous = useRef<{ life: number; seat: number } | null>(null);
+  const [damage, setDamage] = useState<number | null>(null);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { life, seat };
+    if (!animateChanges || before === null || before.seat !== seat || life >= before.life) {
+      setDamage(null);
+      return undefined;
+    }
+    setDamage(before.life - life);
+    const timer = setTimeout(() => setDamage(null), LIFE_DAMAGE_MS);
+    return () => clearTimeout(timer);
+  }, [life, seat, animateChanges]);
+  return damage;
+}
+
 /** A seat's life meter in its LIFE cell; pressing it chooses the seat for a direct attack. */
 export function LifeMeter({
+  animateChanges = true,
+  antilife = 0,
+  antilifeLimit,
   field,
   label,
   onSelectZone,
@@ -44,8 +75,10 @@ export function LifeMeter({
 }: LifeMeterProps) {
   const { translateText } = useTranslation();
   const geometry = useBoardGeometry();
+  const meterRef = useRef<HTMLButtonElement>(null);
   const life = clampNonNegative(value);
   const share = readLifeShare(life);
+  const damage = useDamageNumber(life, playerIndex, animateChanges);
   const placement = readSeatLayoutStyle(
     { player: playerIndex, location: "LIFE", index: null },
     playerCount,
@@ -61,15 +94,21 @@ export function LifeMeter({
         transform: `rotate(${placement.rotation}deg)`,
       }
     : {};
-  const classes = ["life-meter", `life-meter-${side}`];
+  const level = readLifeLevel(share);
+  const classes = ["life-meter", `life-meter-${side}`, `life-meter-${level}`];
   if (enabled) classes.push("life-meter-target");
+  // The opponent's meter must not slide away from the pointer while it is being aimed at.
+  if (playerIndex !== 0 && isAttackPrompt(field.prompt)) classes.push("life-meter-still");
+  if (!animateChanges) classes.push("life-meter-static");
   return (
     <button
+      ref={meterRef}
       type="button"
       className={classes.join(" ")}
       style={style}
       disabled={!enabled}
       aria-label={translateText("{player} life {life}", { player: label, life })}
+      data-level={level}
       onClick={() => {
         if (enabled) onSelectZone?.({ player: playerIndex, location: "LIFE", index: null });
       }}
@@ -77,9 +116,25 @@ export function LifeMeter({
     >
       <span className="life-meter-name">{label}</span>
       <span className="life-meter-bar">
-        <span className="life-meter-fill" style={{ width: `${share}%` }} />
+        <span
+          className="life-meter-fill"
+          style={{ width: `${share}%`, backgroundColor: readLifeColor(life) }}
+        />
       </span>
       <span className="life-meter-value">{life}</span>
+      {damage !== null && (
+        <span className="life-meter-damage" aria-hidden="true">
+          {"−"}
+          {damage}
+        </span>
+      )}
+      <AntilifeMeter
+        value={antilife}
+        limit={antilifeLimit}
+        label={label}
+        animateChanges={animateChanges}
+        anchorRef={meterRef}
+      />
     </button>
   );
 }

@@ -261,3 +261,6 @@ export function readStatClassName(modifier: unknown, primary: boolean): string {
 export function readLifeShare(value: unknown): number {
   return Math.min(100, Math.max(0, (Math.max(0, readFinite(value)) / FULL_LIFE) * 100));
 }
+
+/** The slot that holds the camera controls and the decision buttons beside them. */
+export const CAMERA_CONTROL_SLOT_CLASS = "battle-camera-slot";

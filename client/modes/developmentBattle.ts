@@ -1,0 +1,89 @@
+// The battle the development entry starts until the campaign screen chooses real ones: a small
+// catalogue of our own cards, a legal 50-card deck of them and an opponent beaten in a few turns.
+import type { CardRecord } from "../../shared/core/cardRecord.js";
+
+const PLAYER_CARDS: readonly [string, number, number, number][] = [
+  ["Ember Fox", 1, 3200, 1800],
+  ["Cinder Hawk", 1, 3000, 2000],
+  ["Ashen Knight", 2, 3600, 2600],
+  ["Flare Wisp", 1, 2800, 1600],
+  ["Kiln Golem", 2, 3400, 3000],
+  ["Spark Lancer", 1, 3100, 1500],
+  ["Blaze Hound", 1, 2900, 1900],
+  ["Forge Warden", 2, 3500, 2800],
+  ["Lantern Sprite", 1, 2700, 1700],
+  ["Magma Drake", 2, 3800, 2400],
+  ["Coal Stalker", 1, 3000, 1800],
+  ["Torch Bearer", 1, 2600, 2100],
+  ["Smoke Dancer", 1, 3300, 1400],
+  ["Pyre Monk", 2, 3400, 2500],
+  ["Sun Shard", 1, 2800, 2000],
+  ["Glow Beetle", 1, 2500, 2200],
+  ["Furnace Titan", 2, 3900, 3100],
+];
+
+const OPPONENT_CARDS: readonly [string, number, number, number][] = [
+  ["Mist Rat", 3, 300, 200],
+  ["Fog Moth", 3, 400, 300],
+  ["Drizzle Toad", 4, 500, 400],
+  ["Pale Gull", 3, 200, 300],
+];
+
+function slug(name: string): string {
+  return name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+}
+
+function buildCard(
+  prefix: string,
+  [name, cost, attack, defense]: [string, number, number, number],
+  origin: string,
+): CardRecord {
+  const id = `${prefix}-${slug(name)}`;
+  return {
+    _id: id,
+    id,
+    name,
+    cost,
+    attack,
+    defense,
+    type: "monster",
+    cardClass: "monster",
+    rarity: "common",
+    universe: "Velmora",
+    origin,
+    description: "",
+    image: "",
+    keywords: [],
+  };
+}
+
+export const developmentCatalogue: readonly CardRecord[] = Object.freeze([
+  ...PLAYER_CARDS.map((entry) => buildCard("dev-ember", entry, "Ember")),
+  ...OPPONENT_CARDS.map((entry) => buildCard("dev-mist", entry, "Mist")),
+]);
+
+function repeatIds(prefix: string, count: number): string[] {
+  const ids = developmentCatalogue
+    .map((card) => String(card._id))
+    .filter((id) => id.startsWith(prefix));
+  return Array.from({ length: count }, (_, position) => ids[position % ids.length]);
+}
+
+export const developmentDeck = Object.freeze({
+  _id: "development-deck",
+  name: "Ember Trial Deck",
+  main: repeatIds("dev-ember", 50),
+  extra: [] as string[],
+  sleeve: "",
+});
+
+export const developmentBattle = Object.freeze({
+  _id: "development-battle",
+  campaignId: "development-campaign",
+  gameRule: "duel",
+  opponent: {
+    displayName: "Mist Warden",
+    main: repeatIds("dev-mist", 40),
+    extra: [],
+  },
+});

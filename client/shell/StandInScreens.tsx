@@ -2,11 +2,9 @@
 // callbacks. Each screen's own issue replaces its stand-in with the full screen.
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
-import { supportedLocales } from "../foundation/locales.js";
 import type { AuthSession, LoginCredentials } from "../services/authRepository.js";
 import { hasDesktopFeatures } from "../services/runtimeEnvironment.js";
 import { serverTargets } from "../services/serverTargets.js";
-import type { LoadProgress } from "./loadProgress.js";
 import { PlaceholderScreen } from "./PlaceholderScreen.js";
 import {
   currentUserPolicyVersion,
@@ -16,59 +14,15 @@ import {
 import type {
   AppSubmenuProps,
   FeatureIntroductionProps,
-  LanguageSelectionScreenProps,
-  LoadingScreenProps,
   LoginScreenProps,
   MaintenanceNoticeProps,
   MenuScreenProps,
   OnboardingScreenProps,
   ServerChoiceScreenProps,
   SharedReplayScreenProps,
-  StudioTitleScreenProps,
-  TitleScreenProps,
   VisualNovelEngineProps,
 } from "./shellScreenProps.js";
 import "./shell.css";
-
-/** Until the publisher introduction exists, the player moves on from start-up by hand. */
-export function StudioTitleScreen({ onComplete }: StudioTitleScreenProps) {
-  const { translate, translateText } = useTranslation();
-  return (
-    <main className="shell-page shell-centred" aria-label={translate("startup.loadingVelmora")}>
-      <h1 className="shell-page-title">VelmoraTCG</h1>
-      <p role="status">{translate("startup.startingUp")}</p>
-      <button type="button" className="shell-button" onClick={onComplete}>
-        {translateText("Continue")}
-      </button>
-    </main>
-  );
-}
-
-export function LanguageSelectionScreen({
-  initialLocale,
-  onConfirm,
-}: LanguageSelectionScreenProps) {
-  const { translateText } = useTranslation();
-  return (
-    <main className="shell-page shell-centred" aria-label={translateText("Choose your language")}>
-      <h1 className="shell-page-title">{translateText("Choose your language")}</h1>
-      <div className="shell-button-grid">
-        {supportedLocales.map((locale) => (
-          <button
-            key={locale.id}
-            type="button"
-            lang={locale.id}
-            className="shell-button"
-            aria-pressed={locale.id === initialLocale}
-            onClick={() => onConfirm(locale.id)}
-          >
-            {locale.label}
-          </button>
-        ))}
-      </div>
-    </main>
-  );
-}
 
 /** Sign-in over the real authentication repository: resume, sign-in and the policy step. */
 export function LoginScreen({
@@ -264,85 +218,6 @@ export function ServerChoiceScreen({
           </p>
         ) : null}
       </section>
-    </main>
-  );
-}
-
-function readLabelKey(error: unknown): string {
-  const key: unknown =
-    error !== null && typeof error === "object" ? (error as { labelKey?: unknown }).labelKey : "";
-  return typeof key === "string" && key !== "" ? key : "startup.loadingFailed";
-}
-
-export function LoadingScreen({ onComplete, onLoad, allowContinue }: LoadingScreenProps) {
-  const { translate } = useTranslation();
-  const [attempt, setAttempt] = useState(0);
-  const [progress, setProgress] = useState<LoadProgress | null>(null);
-  const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
-  const [failureKey, setFailureKey] = useState("");
-  const completeRef = useRef(onComplete);
-  completeRef.current = onComplete;
-  const loadRef = useRef(onLoad);
-  loadRef.current = onLoad;
-
-  useEffect(() => {
-    let current = true;
-    setState("loading");
-    loadRef
-      .current({ onProgress: (record) => current && setProgress(record) })
-      .then(() => {
-        if (!current) return;
-        if (allowContinue) setState("ready");
-        else completeRef.current();
-      })
-      .catch((failure: unknown) => {
-        if (!current) return;
-        setFailureKey(readLabelKey(failure));
-        setState("failed");
-      });
-    return () => {
-      current = false;
-    };
-  }, [attempt, allowContinue]);
-
-  return (
-    <main className="shell-page shell-centred" aria-label={translate("startup.loadingVelmora")}>
-      <h1 className="shell-page-title">VelmoraTCG</h1>
-      {state === "failed" ? (
-        <>
-          <p role="alert" className="shell-error">
-            {translate(failureKey)}
-          </p>
-          <button type="button" className="shell-button" onClick={() => setAttempt((n) => n + 1)}>
-            {translate("startup.retry")}
-          </button>
-        </>
-      ) : (
-        <p role="status">
-          {state === "ready"
-            ? translate("startup.ready")
-            : progress?.labelKey
-              ? translate(progress.labelKey)
-              : translate("startup.loading")}
-        </p>
-      )}
-      {state === "ready" ? (
-        <button type="button" className="shell-button" onClick={() => completeRef.current()}>
-          {translate("startup.clickToStart")}
-        </button>
-      ) : null}
-    </main>
-  );
-}
-
-export function TitleScreen({ onStart }: TitleScreenProps) {
-  const { translate } = useTranslation();
-  return (
-    <main className="shell-page shell-centred" aria-label="VelmoraTCG">
-      <h1 className="shell-page-title">VelmoraTCG</h1>
-      <button type="button" className="shell-button" onClick={onStart}>
-        {translate("startup.clickToStart")}
-      </button>
     </main>
   );
 }

@@ -9,18 +9,19 @@ import { createPlaceholderDestination } from "./PlaceholderScreen.js";
 import {
   AppSubmenu,
   FeatureIntroduction,
-  LanguageSelectionScreen,
-  LoadingScreen,
   LoginScreen,
   MaintenanceNotice,
   MenuScreen,
   OnboardingScreen,
   ServerChoiceScreen,
   SharedReplayScreen,
-  StudioTitleScreen,
-  TitleScreen,
   VisualNovelEngine,
 } from "./StandInScreens.js";
+import { GameCreditsScreen } from "./GameCreditsScreen.js";
+import { LanguageSelectionScreen } from "./LanguageSelectionScreen.js";
+import { LoadingScreen } from "./LoadingScreen.js";
+import { StudioTitleScreen } from "./StudioTitleScreen.js";
+import { TitleScreen } from "./TitleScreen.js";
 import type {
   AppSubmenuProps,
   DestinationComponent,
@@ -91,7 +92,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   DestinationScreen,
   ExchangeScreen: createPlaceholderDestination("Exchange"),
   FriendsScreen: createPlaceholderDestination("Friends"),
-  GameCreditsScreen: createPlaceholderDestination("Game credits"),
+  GameCreditsScreen: GameCreditsScreen as unknown as DestinationComponent,
   LanguageSelectionScreen,
   LanOnlyPvpScreen,
   LoadingScreen,

@@ -71,7 +71,6 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
   }
 
   async function signIn(page: Page, email: string, password: string): Promise<void> {
-    await page.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("button", { name: "English" }).click();
     await page.getByLabel("Email").fill(email);
     await page.getByLabel("Password").fill(password);
@@ -80,8 +79,7 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
 
   it("signs in, accepts the policy, reaches the menu, opens a destination and comes back", async () => {
     const page = await openShell();
-    await page.getByRole("main", { name: "Loading Velmora" }).waitFor();
-    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("main", { name: "Studio title" }).waitFor();
     await page.getByRole("button", { name: "English" }).waitFor();
     await page.screenshot({ path: screenshotPath("shell-language") });
     await page.getByRole("button", { name: "English" }).click();

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { languageSelectionStorageKey } from "../foundation/languageSelection.js";
@@ -421,11 +421,11 @@ describe("the host's replay links", () => {
       },
     };
     renderShell(baseProps());
-    expect(screen.getByRole("main", { name: "Loading Velmora" })).toBeInTheDocument();
+    expect(screen.getByRole("main", { name: "Studio title" })).toBeInTheDocument();
     act(() => push({ replayId: "r1" }));
     expect(screen.getByRole("heading", { name: "Replays" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Back to menu" }));
-    expect(screen.getByRole("main", { name: "Loading Velmora" })).toBeInTheDocument();
+    expect(screen.getByRole("main", { name: "Studio title" })).toBeInTheDocument();
   });
 });
 
@@ -434,8 +434,15 @@ describe("the application root", () => {
     const session = { ...productionSession, uatAccess: false };
     const authRepository = fakeAuthRepository({ login: vi.fn(async () => session) });
     const sessionStore = memorySessionStore();
-    render(<ApplicationRoot {...baseProps({ authRepository, sessionStore })} />);
-    await userEvent.click(screen.getByRole("button", { name: "Continue" }));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      render(<ApplicationRoot {...baseProps({ authRepository, sessionStore })} />);
+      // The introduction ends early on a video error, then shows its end card for 3000 ms.
+      fireEvent.error(screen.getByLabelText("Ostrevant introduction"));
+      act(() => vi.advanceTimersByTime(3000));
+    } finally {
+      vi.useRealTimers();
+    }
     await userEvent.click(screen.getByRole("button", { name: "English" }));
     expect(window.localStorage.getItem(languageSelectionStorageKey)).not.toBeNull();
     await userEvent.type(screen.getByLabelText("Email"), "ada@example.test");

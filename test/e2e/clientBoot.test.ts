@@ -27,7 +27,7 @@ describe.skipIf(!chromiumPath)("built client in Chromium", () => {
 
   it("boots with no page error or failed request, in English written left to right", async () => {
     const { page } = client;
-    await page.getByRole("main", { name: "Loading Velmora" }).waitFor();
+    await page.getByRole("main", { name: "Studio title" }).waitFor();
     expect(client.pageErrors).toEqual([]);
     expect(client.failedRequests).toEqual([]);
     expect(await page.locator("html").getAttribute("lang")).toBe("en-us");

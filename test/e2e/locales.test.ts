@@ -54,12 +54,11 @@ const pages: readonly TranslatedPage[] = [
       {
         name: "start-up",
         reach: async () => {},
+        // The introduction moves on by itself to the first start's language prompt.
         check: async (page, translate) => {
-          const main = page.getByRole("main", { name: translate("startup.loadingVelmora") });
-          await main.waitFor();
-          await expect(main.getByRole("status").textContent()).resolves.toBe(
-            translate("startup.startingUp"),
-          );
+          const prompt = page.getByRole("region", { name: translate("languagePrompt.title") });
+          await prompt.waitFor();
+          await prompt.getByText(translate("languagePrompt.description")).waitFor();
         },
       },
     ],

@@ -1,7 +1,7 @@
-// What the root needs of client log upload and image downloads. The full services land with
-// image synchronisation; until then the defaults below keep start-up going: logs are not
-// captured and images are drawn from their own addresses.
+// What the root needs of client log upload and image downloads. Client logs go through the
+// client services; until image synchronisation lands, images are drawn from their own addresses.
 import type { HostBridge } from "../../host/bridge/index.js";
+import { createClientLogsRepository as createConsoleLogsRepository } from "../services/clientLogsRepository.js";
 import { readPrimaryHostBridge } from "../services/hostPage.js";
 import type { LoadProgress } from "./loadProgress.js";
 
@@ -25,14 +25,9 @@ export interface ShellImageDownloadsRepository {
   stopDownloads?(): void;
 }
 
+/** The page's console and errors go into the host's client log, uploaded at start-up. */
 export function createClientLogsRepository(): ShellClientLogsRepository {
-  return {
-    install: () => {},
-    startUploadInterval: () => () => {},
-    uploadPending: async ({ onProgress }) => {
-      onProgress({ labelKey: "startup.uploadingLogs", completed: 1, total: 1 });
-    },
-  };
+  return createConsoleLogsRepository();
 }
 
 export function createImageDownloadsRepository(

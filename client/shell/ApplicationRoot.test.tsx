@@ -32,6 +32,14 @@ afterEach(() => {
 // Holds the loading screen still, so a test sees what entering set before any data loads.
 const heldLoading = { LoadingScreen: () => <p>Loading held</p> };
 
+// Ticks the chosen server's policy box and accepts.
+async function acceptPolicy() {
+  await userEvent.click(
+    await screen.findByLabelText("I agree to the Terms of Service and community policy."),
+  );
+  await userEvent.click(screen.getByRole("button", { name: "Accept and continue" }));
+}
+
 function baseProps(overrides: object = {}) {
   return {
     ...fakeRepositories(),
@@ -50,7 +58,7 @@ describe("signing in", () => {
     expect(shell.bindings.serverChoice).toBeNull();
     expect(shell.bindings.selectedServerTarget).toBe(shell.bindings.productionServerTarget);
     expect(shell.bindings.credits).toBe(75);
-    expect(screen.queryByRole("dialog", { name: "Server access" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Choose server" })).toBeNull();
   });
 
   it("stores and uses the production session when Production is chosen, signing in nowhere", async () => {
@@ -63,7 +71,7 @@ describe("signing in", () => {
     act(() => shell.bindings.setScreen("login"));
     act(() => shell.bindings.authenticate(session, { email: "ada@example.test", password: "pw" }));
     expect(shell.bindings.screen).toBe("login");
-    expect(screen.getByRole("dialog", { name: "Server access" })).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Choose server" })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "Production" }));
     await waitFor(() => expect(shell.bindings.screen).toBe("loading"));
@@ -89,7 +97,7 @@ describe("signing in", () => {
     act(() => shell.bindings.authenticate(session, credentials));
 
     await userEvent.click(screen.getByRole("button", { name: "UAT" }));
-    await screen.findByRole("button", { name: "Accept policy" });
+    await screen.findByRole("button", { name: "Accept and continue" });
     expect(createAuthRepository).toHaveBeenCalledWith({ baseUrl: serverTargets.uat.apiUrl });
     expect(uatAuth.login).toHaveBeenCalledWith(credentials);
     expect(shell.bindings.screen).toBe("login");
@@ -99,7 +107,7 @@ describe("signing in", () => {
     expect(shell.bindings.serverChoice?.pendingPolicy).toBeNull();
 
     await userEvent.click(screen.getByRole("button", { name: "UAT" }));
-    await userEvent.click(await screen.findByRole("button", { name: "Accept policy" }));
+    await acceptPolicy();
     await waitFor(() => expect(shell.bindings.screen).toBe("loading"));
     expect(uatAuth.acceptUserPolicy).toHaveBeenCalledWith("uat-token", "2026-10-03");
     expect(shell.bindings.selectedServerTarget.id).toBe("uat");
@@ -142,7 +150,7 @@ describe("signing in", () => {
       ),
     );
     await userEvent.click(screen.getByRole("button", { name: "UAT" }));
-    await userEvent.click(await screen.findByRole("button", { name: "Accept policy" }));
+    await acceptPolicy();
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "The server did not confirm acceptance of the current policy.",
     );
@@ -445,7 +453,7 @@ describe("the application root", () => {
     }
     await userEvent.click(screen.getByRole("button", { name: "English" }));
     expect(window.localStorage.getItem(languageSelectionStorageKey)).not.toBeNull();
-    await userEvent.type(screen.getByLabelText("Email"), "ada@example.test");
+    await userEvent.type(screen.getByLabelText("email"), "ada@example.test");
     await userEvent.type(screen.getByLabelText("Password"), "correct horse");
     await userEvent.click(screen.getByRole("button", { name: "Login" }));
     await userEvent.click(await screen.findByRole("button", { name: "Click to start" }));

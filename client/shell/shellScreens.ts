@@ -9,17 +9,17 @@ import { createPlaceholderDestination } from "./PlaceholderScreen.js";
 import {
   AppSubmenu,
   FeatureIntroduction,
-  LoginScreen,
   MaintenanceNotice,
   MenuScreen,
   OnboardingScreen,
-  ServerChoiceScreen,
   SharedReplayScreen,
   VisualNovelEngine,
 } from "./StandInScreens.js";
 import { GameCreditsScreen } from "./GameCreditsScreen.js";
 import { LanguageSelectionScreen } from "./LanguageSelectionScreen.js";
 import { LoadingScreen } from "./LoadingScreen.js";
+import { LoginScreen } from "./LoginScreen.js";
+import { ServerChoiceScreen } from "./ServerChoiceScreen.js";
 import { StudioTitleScreen } from "./StudioTitleScreen.js";
 import { TitleScreen } from "./TitleScreen.js";
 import type {

@@ -72,8 +72,8 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
 
   async function signIn(page: Page, email: string, password: string): Promise<void> {
     await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("Email").fill(email);
-    await page.getByLabel("Password").fill(password);
+    await page.getByLabel("email", { exact: true }).fill(email);
+    await page.getByLabel("Password", { exact: true }).fill(password);
     await page.getByRole("button", { name: "Login" }).click();
   }
 
@@ -83,12 +83,13 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
     await page.getByRole("button", { name: "English" }).waitFor();
     await page.screenshot({ path: screenshotPath("shell-language") });
     await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("Email").fill(oldPolicyPlayer.email);
-    await page.getByLabel("Password").fill(oldPolicyPlayer.password);
+    await page.getByLabel("email", { exact: true }).fill(oldPolicyPlayer.email);
+    await page.getByLabel("Password", { exact: true }).fill(oldPolicyPlayer.password);
     await page.screenshot({ path: screenshotPath("shell-sign-in") });
     await page.getByRole("button", { name: "Login" }).click();
 
-    await page.getByRole("button", { name: "Accept policy" }).click();
+    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
+    await page.getByRole("button", { name: "Accept and continue" }).click();
     await page.getByRole("button", { name: "Click to start" }).click();
     // No deck yet: the start leads into the Collection.
     await page.getByRole("heading", { name: "Collection" }).waitFor();
@@ -116,7 +117,7 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
   it("shows a test-server account the server choice, and Production enters the client", async () => {
     const page = await openShell();
     await signIn(page, currentPolicyPlayer.email, currentPolicyPlayer.password);
-    const choice = page.getByRole("dialog", { name: "Server access" });
+    const choice = page.getByRole("dialog", { name: "Choose server" });
     await choice.getByRole("button", { name: "UAT" }).waitFor();
     await page.screenshot({ path: screenshotPath("shell-server-choice") });
     await choice.getByRole("button", { name: "Production" }).click();

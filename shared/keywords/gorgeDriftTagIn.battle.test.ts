@@ -103,6 +103,26 @@ describe("Gorge", () => {
     expect(findPile(h, "maw").card?.attackModifiers).toEqual([{ id: "gorge:attack", amount: 300 }]);
     expect(findPile(h, "maw").card?.defense).toBe(1300);
   });
+  it("eats nothing when a chosen meal left the Entity Zone while asked", async () => {
+    const picks = pickInOrder(["m1", "m2"]);
+    const h: BattleHarness = gorge({
+      "gorge-count": option("2"),
+      "gorge-meals": (prompt, field) => {
+        // Between the two picks the first meal is taken back to the hand.
+        if ((prompt.selectedCount ?? 0) === 1) {
+          h.game.players[0].field.move(findPile(h, "m1"), { location: "HAND", index: 0 });
+        }
+        return typeof picks === "function" ? picks(prompt, field) : picks;
+      },
+    });
+    await playCard(h, "maw");
+    expect(h.seats[0].answered.filter((purpose) => purpose === "gorge-meals")).toHaveLength(2);
+    expect([findPile(h, "m1").location, findPile(h, "m2").location]).toEqual([
+      "HAND",
+      "MONSTERZONE",
+    ]);
+    expect(findPile(h, "maw").card?.attack).toBe(1000);
+  });
 });
 
 describe("Overdrive", () => {

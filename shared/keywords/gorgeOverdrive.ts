@@ -85,6 +85,9 @@ export async function resolveGorge(card: Card, pile: Pile, player: Player): Prom
   const eaten = await chooseGorgeMeals(player, meals, count);
   const field = player.field;
   if (eaten.length === 0 || !field) return [];
+  // Both answers are tested against the board as it is now, before anything moves.
+  const fresh = listGorgeMeals(pile, player);
+  if (pile.location !== MONSTER_ZONE || !eaten.every((meal) => fresh.includes(meal))) return [];
   for (const meal of eaten) {
     field.move(meal, {
       location: REST,

@@ -157,6 +157,7 @@ import {
   registerWorldBequeath,
   registerWorldburst,
 } from "./counterKeywords.js";
+import { registerInterpose, registerKinshield, registerTower } from "./protectionKeywords.js";
 import { registerCrowdcast } from "./crowdcast.js";
 import {
   registerSpellcraft,
@@ -496,7 +497,7 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
   "world-bequeath": registerWorldBequeath,
   "bequeath-origin": registerBequeathOrigin,
   // attachment and protection keywords
-  kinshield: pendingRegistrar,
+  kinshield: registerKinshield,
   encase: pendingRegistrar,
   grantform: pendingRegistrar,
   switchgear: pendingRegistrar,
@@ -505,8 +506,8 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
   omnikin: pendingRegistrar,
   "omni-universe": pendingRegistrar,
   "omni-origin": pendingRegistrar,
-  interpose: pendingRegistrar,
-  tower: pendingRegistrar,
+  interpose: registerInterpose,
+  tower: registerTower,
   // Gorge, Overdrive, Drift and TagIn
   gorge: registerGorge,
   overdrive: registerOverdrive,

@@ -197,6 +197,35 @@ describe("BattleCameraController phases and turns", () => {
   });
 });
 
+describe("leaving the battle screen", () => {
+  it("takes away the camera's markers, fit, shake and passing zoom", () => {
+    storeBattle({ cameraZoom: 80, cameraPanX: 40 });
+    const view = show({ turnPlayer: 2 });
+    const stage = screen.getByTestId("stage");
+    expect(stage).toHaveClass("battle-stage-camera-pannable");
+    expect(stage.style.getPropertyValue("--battle-camera-fit")).not.toBe("");
+    act(() => {
+      window.dispatchEvent(
+        new CustomEvent(battleCameraShakeEvent, {
+          detail: createBattleCameraShake("life-damage", 2),
+        }),
+      );
+    });
+    pass(40);
+    expect(screen.getByTestId("layer").style.getPropertyValue("--battle-camera-shake-x")).not.toBe(
+      "",
+    );
+    document.documentElement.style.setProperty("--battle-camera-zoom", "0.5");
+    const layer = screen.getByTestId("layer");
+    view.unmount();
+    expect(stage.className).toBe("battle-stage");
+    expect(stage.getAttribute("style") ?? "").toBe("");
+    expect(layer.getAttribute("style") ?? "").toBe("");
+    expect(document.documentElement.style.getPropertyValue("--battle-camera-zoom")).toBe("0.8");
+    expect(document.documentElement.style.getPropertyValue("--battle-camera-pan-x")).toBe("40px");
+  });
+});
+
 describe("BattleCameraPanel", () => {
   it("saves sliders, pan buttons, follow and reset; the tilt brings the perspective back", async () => {
     storeBattle({ battlefieldView: "Flat", followLastMovedCard: "Off" });

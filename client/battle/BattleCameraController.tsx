@@ -22,6 +22,7 @@ import {
   readCameraMovement,
   readCameraPreferences,
   saveCameraPatch,
+  writeCameraPan,
   writeCameraZoom,
   type CameraMovement,
 } from "./battleCameraView.js";
@@ -194,6 +195,16 @@ export function BattleCameraController({
       saveBattlePatch({ cameraPanX: 0, cameraPanY: 0 });
     }
   }, [animationsOn, followLastMovedCard, interactionActive, turnPlayer, clearMovement]);
+
+  useEffect(
+    () => () => {
+      // A fit or a gesture may have left a passing zoom or pan on the page; the stored ones stay.
+      const stored = readCameraPreferences();
+      writeCameraZoom(stored.cameraZoom);
+      writeCameraPan(stored);
+    },
+    [],
+  );
 
   return (
     <>

@@ -128,6 +128,34 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
     expect(hasMarker).toBe(false);
   });
 
+  it("ends a drag whose window loses focus: saved once, no marker, and the release does nothing", async () => {
+    await showStage({ cameraZoom: 90 });
+    const { page } = client;
+    await page.evaluate(() => {
+      (window as unknown as { saves: number }).saves = 0;
+      window.addEventListener("velmora:settings-changed", () => {
+        (window as unknown as { saves: number }).saves += 1;
+      });
+    });
+    const bare = await centreOf(".battle-field-gauge");
+    const start = { x: bare.x, y: bare.y - 60 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 30, start.y + 10, { steps: 3 });
+    const marked = () =>
+      page.evaluate(() =>
+        document.querySelector(".battle-stage")!.classList.contains("battle-stage-camera-dragging"),
+      );
+    expect(await marked()).toBe(true);
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    expect(await marked()).toBe(false);
+    await page.mouse.move(start.x + 90, start.y + 50, { steps: 3 });
+    await page.mouse.up();
+    await page.clock.runFor(20);
+    expect(await readCamera()).toMatchObject({ cameraPanX: 30, cameraPanY: 10 });
+    expect(await page.evaluate(() => (window as unknown as { saves: number }).saves)).toBe(1);
+  });
+
   it("zooms by 5 per wheel step over the board, and not at all with Ctrl held", async () => {
     await showStage({});
     const { mouse, keyboard } = client.page;

@@ -164,4 +164,19 @@ describe("LoadingScreen", () => {
     await act(async () => loads[0].resolve());
     expect(onComplete).not.toHaveBeenCalled();
   });
+
+  it("draws nothing under the game-browser host until an attempt fails", async () => {
+    window.history.replaceState(null, "", "/?unreal=1");
+    try {
+      const { loads, onLoad } = controlledLoader();
+      renderLoading({ onLoad });
+      await settle();
+      expect(screen.queryByRole("main")).toBeNull();
+      await act(async () => loads[0].reject(new Error("offline")));
+      expect(screen.getByRole("alert")).toHaveTextContent("Loading failed");
+      expect(screen.getByRole("button", { name: "Retry" })).toBeInTheDocument();
+    } finally {
+      window.history.replaceState(null, "", "/");
+    }
+  });
 });

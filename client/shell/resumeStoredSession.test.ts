@@ -1,46 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { RequestError } from "../../shared/http/requestJson.js";
-import type { AuthRepository, AuthSession } from "../services/authRepository.js";
-import type { SessionStore } from "../services/sessionStore.js";
+import type { AuthSession } from "../services/authRepository.js";
 import { resumeStoredSession } from "./resumeStoredSession.js";
-
-function store(initial: AuthSession | null) {
-  let stored = initial;
-  return {
-    loadCredentials: () => ({ email: "", password: "" }) as const,
-    saveCredentials: () => {},
-    loadSession: vi.fn(async () => stored),
-    saveSession: vi.fn(async (session: AuthSession) => {
-      stored = session;
-      return { stored: true };
-    }),
-    clearSession: vi.fn(async () => {
-      stored = null;
-      return { cleared: true };
-    }),
-    get stored() {
-      return stored;
-    },
-  } satisfies SessionStore & { stored: AuthSession | null };
-}
-
-function auth(overrides: Partial<AuthRepository>): AuthRepository {
-  const refuse = vi.fn(() => Promise.reject(new Error("not expected")));
-  return {
-    login: refuse,
-    register: refuse,
-    acceptUserPolicy: refuse,
-    recover: refuse,
-    refresh: refuse,
-    resume: refuse,
-    revoke: refuse,
-    ...overrides,
-  };
-}
+import { fakeAuthRepository as auth, memorySessionStore as store } from "./testing/shellTestKit.js";
 
 describe("resumeStoredSession", () => {
   it("gives nothing without a stored session", async () => {
-    const repository = auth({});
+    const repository = auth();
     await expect(
       resumeStoredSession({ authRepository: repository, sessionStore: store(null) }),
     ).resolves.toBeNull();

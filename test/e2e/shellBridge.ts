@@ -35,3 +35,57 @@ export async function installFakeHostBridge(
     { globalName: HOST_BRIDGE_GLOBAL_NAME, prefix: exposedPrefix, values, functionNames },
   );
 }
+
+/** What the shell's fake desktop host keeps: the secure session and the client log's lines. */
+export interface ShellHostState {
+  storedSession: string | null;
+  logLines: string[];
+}
+
+/**
+ * The desktop host's members the shell uses: a channel on the given game server, an in-memory
+ * secure session and a client log of one file that an upload empties.
+ */
+export async function installShellHostBridge(
+  context: BrowserContext,
+  server: { apiUrl: string; socketUrl: string },
+): Promise<ShellHostState> {
+  const state: ShellHostState = { storedSession: null, logLines: [] };
+  await installFakeHostBridge(context, {
+    platform: "linux",
+    environment: {
+      id: "development",
+      apiUrl: server.apiUrl,
+      gameSocketUrl: server.socketUrl,
+      marketingUrl: "http://127.0.0.1:9/",
+    },
+    readSecureSession: () => state.storedSession,
+    writeSecureSession: (text: string) => {
+      state.storedSession = text;
+      return { stored: true };
+    },
+    clearSecureSession: () => {
+      state.storedSession = null;
+      return { cleared: true };
+    },
+    appendClientLog: (record: unknown) => {
+      state.logLines.push(JSON.stringify(record));
+      return { appended: true };
+    },
+    listClientLogs: () =>
+      state.logLines.length
+        ? [
+            {
+              id: "log-1",
+              fileName: "client-2027-01-01-12.log",
+              content: state.logLines.join("\n"),
+            },
+          ]
+        : [],
+    markClientLogsUploaded: () => {
+      state.logLines.length = 0;
+      return { deleted: 1 };
+    },
+  });
+  return state;
+}

@@ -15,14 +15,14 @@ import {
   serveDirectory,
   type StaticServer,
 } from "./browser.js";
-import { installFakeHostBridge } from "./shellBridge.js";
+import { installShellHostBridge, type ShellHostState } from "./shellBridge.js";
 
 describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
   let server: FakeGameServer;
   let client: StaticServer;
   let browser: Browser;
   let context: BrowserContext | undefined;
-  let storedSession: string | null;
+  let host: ShellHostState;
   let pageErrors: string[];
 
   beforeAll(async () => {
@@ -43,27 +43,9 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
   });
 
   async function openShell(): Promise<Page> {
-    storedSession = null;
     pageErrors = [];
     context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
-    await installFakeHostBridge(context, {
-      platform: "linux",
-      environment: {
-        id: "development",
-        apiUrl: server.apiUrl,
-        gameSocketUrl: server.socketUrl,
-        marketingUrl: "http://127.0.0.1:9/",
-      },
-      readSecureSession: () => storedSession,
-      writeSecureSession: (text: string) => {
-        storedSession = text;
-        return { stored: true };
-      },
-      clearSecureSession: () => {
-        storedSession = null;
-        return { cleared: true };
-      },
-    });
+    host = await installShellHostBridge(context, server);
     const page = await context.newPage();
     page.on("pageerror", (error) => pageErrors.push(error.message));
     await page.goto(`${client.url}index.html`);
@@ -107,10 +89,12 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
     await menu.waitFor();
 
     // The stored session is the accepted one; logging out clears it.
-    expect(JSON.parse(storedSession ?? "{}")).toMatchObject({ userPolicyVersion: "2026-10-03" });
+    expect(JSON.parse(host.storedSession ?? "{}")).toMatchObject({
+      userPolicyVersion: "2026-10-03",
+    });
     await menu.getByRole("button", { name: "Logout" }).click();
     await page.getByRole("button", { name: "Login" }).waitFor();
-    expect(storedSession).toBeNull();
+    expect(host.storedSession).toBeNull();
     expect(pageErrors).toEqual([]);
   });
 
@@ -127,7 +111,9 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
       .or(page.getByRole("heading"))
       .first()
       .waitFor();
-    expect(JSON.parse(storedSession ?? "{}")).toMatchObject({ email: currentPolicyPlayer.email });
+    expect(JSON.parse(host.storedSession ?? "{}")).toMatchObject({
+      email: currentPolicyPlayer.email,
+    });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@
 // server's own policy, loading and the title screen. The typed password must end up nowhere.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
-import type { ClientLogFile } from "../../host/bridge/index.js";
 import { UAT_SERVER_ADDRESSES } from "../../shared/serverAddresses.js";
 import {
   currentPolicyPlayer,
@@ -18,7 +17,7 @@ import {
   serveDirectory,
   type StaticServer,
 } from "./browser.js";
-import { installFakeHostBridge } from "./shellBridge.js";
+import { installShellHostBridge } from "./shellBridge.js";
 
 const password = currentPolicyPlayer.password;
 
@@ -48,40 +47,9 @@ describe.skipIf(!chromiumPath)("signing in through the start-up screens in Chrom
   });
 
   it("goes from the first start to the title screen on the test server, keeping the password nowhere", async () => {
-    let storedSession: string | null = null;
-    const logLines: string[] = [];
     const pageErrors: string[] = [];
     context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
-    await installFakeHostBridge(context, {
-      platform: "linux",
-      environment: {
-        id: "development",
-        apiUrl: production.apiUrl,
-        gameSocketUrl: production.socketUrl,
-        marketingUrl: "http://127.0.0.1:9/",
-      },
-      readSecureSession: () => storedSession,
-      writeSecureSession: (text: string) => {
-        storedSession = text;
-        return { stored: true };
-      },
-      clearSecureSession: () => {
-        storedSession = null;
-        return { cleared: true };
-      },
-      appendClientLog: (record: unknown) => {
-        logLines.push(JSON.stringify(record));
-        return { appended: true };
-      },
-      listClientLogs: (): ClientLogFile[] =>
-        logLines.length
-          ? [{ id: "log-1", fileName: "client-2027-01-01-12.log", content: logLines.join("\n") }]
-          : [],
-      markClientLogsUploaded: () => {
-        logLines.length = 0;
-        return { deleted: 1 };
-      },
-    });
+    const host = await installShellHostBridge(context, production);
     // The test server's fixed address is answered by the second fake server.
     await context.route(
       (url) => url.origin === new URL(UAT_SERVER_ADDRESSES.apiUrl).origin,
@@ -155,8 +123,8 @@ describe.skipIf(!chromiumPath)("signing in through the start-up screens in Chrom
     expect(uploads).toContain("log capture works");
     const places = {
       localStorage: await page.evaluate(() => JSON.stringify({ ...window.localStorage })),
-      storedSession: storedSession ?? "",
-      logLines: logLines.join("\n"),
+      storedSession: host.storedSession ?? "",
+      logLines: host.logLines.join("\n"),
       uploads,
       uatUploads: JSON.stringify(uat.store.clientLogs.uploads),
       addresses: [...production.requests, ...uat.requests]

@@ -89,7 +89,7 @@ describe("completeBattle", () => {
       },
       headers: expect.objectContaining({ "content-type": "application/json" }),
     });
-    expect(answer).toEqual({ credits: 1225, rewards: ["reward-1"] });
+    expect(answer).toEqual({ credits: 1225, rewarded: true, rewards: { credits: 25 } });
   });
 
   it("leaves out absent and null members", async () => {
@@ -99,6 +99,51 @@ describe("completeBattle", () => {
       questEvents: null,
     });
     expect(calls()[0]!.body).toEqual({ winner: "opponent" });
+  });
+
+  it("records a win once per reward id: progress, credits, cards and dust", async () => {
+    const ada = server.store.collection.collectionOf("player-ada");
+    const before = { cards: structuredClone(ada.cards), dust: { ...ada.dust } };
+    const post = () =>
+      repository().completeBattle("campaign-harbor", "harbor-1", "reward-a", { winner: "player" });
+    const first = await post();
+    expect(first).toMatchObject({ credits: 1250, rewarded: true, rewards: { credits: 50 } });
+    expect(await post()).toEqual(first);
+    expect(server.store.play.battleCompletions).toHaveLength(1);
+    expect(server.store.players.get("player-ada")!.credits).toBe(1250);
+    expect(ada.campaignProgress).toEqual([
+      { campaign: "campaign-harbor", completedBattles: ["harbor-1"] },
+    ]);
+    const rewardCard = ada.cards!.find((card) => card._id === "64c000000000000000000001");
+    const earlier = before.cards!.find((card) => card._id === "64c000000000000000000001");
+    expect(rewardCard!.count).toBe(earlier!.count! + 1);
+    expect(ada.dust).toEqual({ ...before.dust, common: before.dust.common! + 20 });
+
+    await repository().completeBattle("campaign-harbor", "harbor-1", "reward-b", {
+      winner: "player",
+    });
+    expect(ada.campaignProgress![0]!.completedBattles).toEqual(["harbor-1"]);
+  });
+
+  it("grants nothing for a defeat", async () => {
+    const answer = await repository().completeBattle("campaign-harbor", "harbor-2", "r", {
+      winner: "opponent",
+    });
+    expect(answer).toEqual({ credits: 1200, rewarded: false, rewards: {} });
+    expect(server.store.collection.collectionOf("player-ada").campaignProgress).toEqual([]);
+  });
+
+  it("fails the next completions while the switch is set, then counts the retry", async () => {
+    server.store.play.failNextCompletions = 1;
+    const post = () =>
+      repository().completeBattle("campaign-harbor", "harbor-1", "reward-a", { winner: "player" });
+    await expect(post()).rejects.toMatchObject({
+      message: "Campaign service unavailable",
+      status: 503,
+    });
+    expect(server.store.play.battleCompletions).toHaveLength(0);
+    await expect(post()).resolves.toMatchObject({ rewarded: true });
+    expect(server.store.play.battleCompletions).toHaveLength(1);
   });
 
   it("raises the server's refusal", async () => {

@@ -155,7 +155,7 @@ describe("collection requests", () => {
     expect((await repo.setActiveDeck("deck-2")).activeDeckId).toBe("deck-2");
     expect(
       (await repo.reorderItems("decks", ["deck-2", "deck-1"])).decks!.map((d) => d._id),
-    ).toEqual(["deck-2", "deck-1"]);
+    ).toEqual(["deck-2", "deck-1", "deck-harbor"]);
     expect((await repo.autoDust()).cards![0]).toMatchObject({ count: 3 });
     const opened = await repo.openPack("pack-oni", 2);
     expect(opened.openedCards!.map((card) => card.name)).toEqual(["Oni Vanguard", "Oni Warlord"]);
@@ -293,7 +293,9 @@ describe("the deck mirror", () => {
       decks: ada().decks,
       player: null,
     });
-    expect((await loadLocalDecks({ bridge: null, storage })).decks).toHaveLength(2);
+    expect((await loadLocalDecks({ bridge: null, storage })).decks).toHaveLength(
+      ada().decks!.length,
+    );
   });
 
   it("names a player the session says little about with the fallbacks", async () => {

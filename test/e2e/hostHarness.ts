@@ -90,8 +90,9 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     async stop() {
       platform.exit(0);
       await exitCode;
-      // Chromium can still be flushing its profile when it has exited; retry the removal.
-      rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+      // Chromium's helpers can outlive a killed browser and still write to the profile for a
+      // few seconds on a busy machine; retry the removal with a growing delay (about 10 s in all).
+      rmSync(root, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 });
     },
   };
 }

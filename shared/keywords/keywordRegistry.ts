@@ -158,6 +158,16 @@ import {
   registerWorldburst,
 } from "./counterKeywords.js";
 import { registerInterpose, registerKinshield, registerTower } from "./protectionKeywords.js";
+import {
+  registerEncase,
+  registerGrantform,
+  registerOmniOrigin,
+  registerOmniUniverse,
+  registerOmnikin,
+  registerRefit,
+  registerSwitchgear,
+  registerTotemGuard,
+} from "./attachmentKeywords.js";
 import { registerCrowdcast } from "./crowdcast.js";
 import {
   registerSpellcraft,
@@ -498,14 +508,14 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
   "bequeath-origin": registerBequeathOrigin,
   // attachment and protection keywords
   kinshield: registerKinshield,
-  encase: pendingRegistrar,
-  grantform: pendingRegistrar,
-  switchgear: pendingRegistrar,
-  "totem-guard": pendingRegistrar,
-  refit: pendingRegistrar,
-  omnikin: pendingRegistrar,
-  "omni-universe": pendingRegistrar,
-  "omni-origin": pendingRegistrar,
+  encase: registerEncase,
+  grantform: registerGrantform,
+  switchgear: registerSwitchgear,
+  "totem-guard": registerTotemGuard,
+  refit: registerRefit,
+  omnikin: registerOmnikin,
+  "omni-universe": registerOmniUniverse,
+  "omni-origin": registerOmniOrigin,
   interpose: registerInterpose,
   tower: registerTower,
   // Gorge, Overdrive, Drift and TagIn

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BattleSession } from "./BattleSession.js";
+import { BattleStandInView } from "./BattleStandInView.js";
 import { battleConnectionClosedText } from "./createBattleMessageLoop.js";
 import { createFakeBattleSocket, type FakeBattleSocket } from "./testing/fakeBattleSocket.js";
 
@@ -47,6 +48,7 @@ function mount(extra: Record<string, unknown> = {}) {
       onBack={onBack}
       onResult={onResult}
       environment={{ hostBridge: null, eventTarget: null }}
+      view={BattleStandInView}
       {...extra}
     />,
   );

@@ -1,6 +1,14 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from "react";
 import type { BattleSessionEnvironment, BattleSessionProperties } from "./battleSessionTypes.js";
-import { BattleStandInView } from "./BattleStandInView.js";
+import { BattleScreenView, type BattleScreenBindings } from "./BattleScreenView.js";
+import { defaultBattleScreenComponents, type BattleScreenComponents } from "./battleScreenParts.js";
 import {
   createBattleSessionController,
   type BattleSessionController,
@@ -10,10 +18,19 @@ import { useBattleMessageLoop } from "./useBattleMessageLoop.js";
 export interface BattleSessionProps extends BattleSessionProperties {
   /** Timers, clock, host bridge and event target; the page's own when not given. */
   environment?: BattleSessionEnvironment;
+  /** Pieces of the screen to use instead of the battle client's own (the shell's settings). */
+  components?: Partial<BattleScreenComponents>;
+  /** The view that draws the bindings; the battle screen by default. */
+  view?: ComponentType<{ battleBindings: BattleScreenBindings }>;
 }
 
 /** One battle: the controller's bindings drawn by the battle view, the socket kept open. */
-export function BattleSession({ environment, ...properties }: BattleSessionProps) {
+export function BattleSession({
+  environment,
+  components,
+  view: View = BattleScreenView,
+  ...properties
+}: BattleSessionProps) {
   const [controller] = useState<BattleSessionController>(() =>
     createBattleSessionController(properties, environment),
   );
@@ -27,6 +44,8 @@ export function BattleSession({ environment, ...properties }: BattleSessionProps
     controller.getBindings,
     controller.getBindings,
   );
+  const parts = useMemo(() => ({ ...defaultBattleScreenComponents, ...components }), [components]);
+  const battleBindings = useMemo(() => ({ ...bindings, ...parts }), [bindings, parts]);
   useBattleMessageLoop(controller);
-  return <BattleStandInView bindings={bindings} />;
+  return <View battleBindings={battleBindings} />;
 }

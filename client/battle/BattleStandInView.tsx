@@ -327,7 +327,11 @@ function ErrorOverlay({ bindings, translate }: { bindings: BattleBindings; trans
  * A plain battle view that draws every seat as lists and offers each choice as a button, until
  * the battle screen with its board takes its place.
  */
-export function BattleStandInView({ bindings }: { bindings: BattleBindings }) {
+export function BattleStandInView({
+  battleBindings: bindings,
+}: {
+  battleBindings: BattleBindings;
+}) {
   const { translateText } = useTranslation();
   const translate: Translate = translateText;
   const field = bindings.fieldState;

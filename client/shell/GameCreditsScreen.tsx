@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { BackToMenuButton } from "./DestinationScreen.js";
+import "./shell.css";
 import "./startup.css";
 
 export const creditsEmblemImage = "./skyvarn-frog.webp";

@@ -4,6 +4,7 @@ import { isGameBrowserPage } from "../services/gameBrowserHost.js";
 import type { LoadingScreenProps } from "./shellScreenProps.js";
 import { formatByteSize, formatRemainingTime } from "./startupProgress.js";
 import { useLoadingScreen } from "./useLoadingScreen.js";
+import "./shell.css";
 import "./startup.css";
 
 export { noopLoader } from "./useLoadingScreen.js";

@@ -10,6 +10,7 @@ import { openLinkThroughHost, readPolicyAddress } from "./openLinkThroughHost.js
 import type { LoginScreenProps } from "./shellScreenProps.js";
 import { useLoginScreen } from "./useLoginScreen.js";
 import { UserPolicyAgreement } from "./UserPolicyAgreement.js";
+import "./shell.css";
 import "./login.css";
 
 const backControl = { [androidBackMarks.backButtonAttribute]: "true" };

@@ -7,6 +7,7 @@ import { androidBackMarks } from "../services/androidBack.js";
 import { serverTargets, type ServerTarget } from "../services/serverTargets.js";
 import type { ServerChoiceScreenProps } from "./shellScreenProps.js";
 import { UserPolicyAgreement } from "./UserPolicyAgreement.js";
+import "./shell.css";
 import "./login.css";
 
 const testTargets: readonly ServerTarget[] = [serverTargets.uat, serverTargets.local];

@@ -168,6 +168,14 @@ import {
   registerSwitchgear,
   registerTotemGuard,
 } from "./attachmentKeywords.js";
+import {
+  registerAidlink,
+  registerCollective,
+  registerImpersonate,
+  registerMimic,
+  registerMirrorGate,
+  registerSoulLink,
+} from "./sharingKeywords.js";
 import { registerCrowdcast } from "./crowdcast.js";
 import {
   registerSpellcraft,
@@ -428,12 +436,12 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
   honed: registerHoned,
   animate: registerAnimate,
   // sharing keywords
-  aidlink: pendingRegistrar,
-  "soul-link": pendingRegistrar,
-  "mirror-gate": pendingRegistrar,
-  collective: pendingRegistrar,
-  impersonate: pendingRegistrar,
-  mimic: pendingRegistrar,
+  aidlink: registerAidlink,
+  "soul-link": registerSoulLink,
+  "mirror-gate": registerMirrorGate,
+  collective: registerCollective,
+  impersonate: registerImpersonate,
+  mimic: registerMimic,
   // tokens and resources
   armybuild: registerArmybuild,
   deathspawn: registerDeathspawn,

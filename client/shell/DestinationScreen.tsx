@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { PageHeader } from "../foundation/PageHeader.js";
+import { androidBackMarks } from "../services/androidBack.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import "./shell.css";
 
@@ -29,7 +30,12 @@ export function DestinationScreen({ destination, appSubmenu, onBack }: Destinati
 export function BackToMenuButton({ onBack }: { onBack: () => void }) {
   const { translateText } = useTranslation();
   return (
-    <button type="button" className="shell-back-button" data-back-control="true" onClick={onBack}>
+    <button
+      type="button"
+      className="shell-back-button"
+      {...{ [androidBackMarks.backButtonAttribute]: "true" }}
+      onClick={onBack}
+    >
       <span aria-hidden="true">{"\u2190"}</span> {translateText("Back to menu")}
     </button>
   );

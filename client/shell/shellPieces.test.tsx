@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode, useContext } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { androidBackEventName, handleAndroidBack } from "../services/androidBack.js";
 import { createMemoryStore } from "../services/keyValueStore.js";
 import { LOCAL_STORE_KEYS } from "../services/localStoreKeys.js";
 import { BuildInfoContext, buildInfo } from "../services/buildInfo.js";
@@ -177,6 +178,17 @@ describe("AccountPortalScreen", () => {
     expect(screen.queryByRole("button", { name: "Open account portal" })).toBeNull();
     expect(screen.getByText("Velmora Archive")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: /Back to menu/ }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("goes back to the menu on the Android back button", () => {
+    page.velmora = { platform: "android" };
+    const onBack = vi.fn();
+    render(<AccountPortalScreen onBack={onBack} />);
+    const press = new Event(androidBackEventName, { cancelable: true });
+    window.addEventListener(androidBackEventName, handleAndroidBack, { once: true });
+    window.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,7 @@ import {
   type OnboardingState,
 } from "../foundation/onboarding.js";
 import type { ProfilePlayerFields } from "../foundation/playerProfile.js";
+import { currentUserPolicyVersion } from "../services/authRepository.js";
 import { firstBattleTutorialId, requiredTutorialIds } from "../services/tutorialLibrary.js";
 
 /** The profile's `player` record as the shell reads it; every field may be missing. */
@@ -214,8 +215,7 @@ export function readPlayerId(profile: ShellProfile | null | undefined): string {
   return "local";
 }
 
-/** The user policy a session must have accepted. */
-export const currentUserPolicyVersion = "2026-10-03";
+export { currentUserPolicyVersion };
 
 export function hasAcceptedCurrentPolicy(session: unknown): boolean {
   return isRecord(session) && session.userPolicyVersion === currentUserPolicyVersion;

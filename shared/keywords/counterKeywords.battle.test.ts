@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readCounter } from "../core/cardCounters.js";
 import type { CardRecord } from "../core/cardRecord.js";
+import type { FieldSnapshot } from "../core/fieldSnapshot.js";
 import type { Pile } from "../core/Pile.js";
 import type { BattleHarness } from "../core/testing/battleHarness.js";
 import {
@@ -282,5 +283,31 @@ describe("HandOff and Transfuse", () => {
     setCounters(findPile(h, "a"), { charge: 3, spark: 1 });
     await playCard(h, "t");
     expect([counters(h, "a"), counters(h, "c")]).toEqual([{ charge: 2, spark: 1 }, { charge: 1 }]);
+  });
+
+  it("are triggered when played and never offered as actions", async () => {
+    const h = createMovementBattle({
+      seats: [
+        {
+          hand: [
+            enhancement("h", { keywords: ["HandOff"], permanent: true }),
+            enhancement("t", { keywords: ["Transfuse"], permanent: true }),
+          ],
+          monsters: [entity("a")],
+        },
+        {},
+      ],
+    });
+    setCounters(findPile(h, "a"), { charge: 1 });
+    await h.game.broadcastState();
+    const offered = () =>
+      (h.seats[0].lastState?.field as FieldSnapshot).cards.flatMap((card) =>
+        "actions" in card ? card.actions.map((action) => action.id) : [],
+      );
+    expect(offered()).not.toContain("hand-off");
+    await playCard(h, "h");
+    await playCard(h, "t");
+    await h.game.broadcastState();
+    expect(offered().filter((id) => id === "hand-off" || id === "transfuse")).toEqual([]);
   });
 });

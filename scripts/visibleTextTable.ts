@@ -1,5 +1,6 @@
 // Collects the English visible texts of the user interface: every literal passed to
-// translateText under client/, and the keyword catalogue's names and rules texts.
+// translateText (or marked in a table with visibleText) under client/, and the keyword
+// catalogue's names and rules texts.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -20,9 +21,11 @@ function literalTexts(node: ts.Node): string[] {
   return [];
 }
 
+const collectingCallees: ReadonlySet<string> = new Set(["translateText", "visibleText"]);
+
 function isTranslateTextCallee(node: ts.Expression): boolean {
-  if (ts.isIdentifier(node)) return node.text === "translateText";
-  if (ts.isPropertyAccessExpression(node)) return node.name.text === "translateText";
+  if (ts.isIdentifier(node)) return collectingCallees.has(node.text);
+  if (ts.isPropertyAccessExpression(node)) return collectingCallees.has(node.name.text);
   return false;
 }
 

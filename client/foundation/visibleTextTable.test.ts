@@ -32,7 +32,7 @@ describe("visible-text table", () => {
 });
 
 describe("collectTranslateTextLiterals", () => {
-  it("takes literal first arguments of every translateText call form, and nothing else", () => {
+  it("takes literal first arguments of every translateText call form and of visibleText, and nothing else", () => {
     const source = `
       const { translateText } = useTranslation();
       translateText("Save deck");
@@ -43,6 +43,7 @@ describe("collectTranslateTextLiterals", () => {
       translateText(\`Hello \${name}\`);
       translate("menu.exit");
       const element = <p>{translateText(" appended fragment")}</p>;
+      const rows = [{ label: visibleText("Hate speech") }];
     `;
     expect(collectTranslateTextLiterals(source)).toEqual([
       "Save deck",
@@ -51,6 +52,7 @@ describe("collectTranslateTextLiterals", () => {
       "Owned",
       "Buy",
       " appended fragment",
+      "Hate speech",
     ]);
   });
 });

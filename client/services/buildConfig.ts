@@ -13,6 +13,10 @@ export interface BuildConfig {
   readonly serverVersion: string;
   /** The product's two store application ids; any other id marks a playtest build. */
   readonly steamStoreAppIds: readonly string[];
+  /** The game's community chat invite that the main menu links to. */
+  readonly communityInviteLink: string;
+  /** The only origin whose authorization page the Twitch link opens. */
+  readonly twitchAuthorizationOrigin: string;
 }
 
 /** Placeholders until the product's real store ids are given to the build. */
@@ -25,6 +29,14 @@ export const buildConfig: BuildConfig = Object.freeze({
   marketingUrl: readBuildText("VITE_VELMORA_MARKETING_URL", UAT_SERVER_ADDRESSES.marketingUrl),
   serverVersion: readBuildText("VITE_VELMORA_SERVER_VERSION", ""),
   steamStoreAppIds: readStoreAppIds(),
+  communityInviteLink: readBuildText(
+    "VITE_VELMORA_COMMUNITY_INVITE_LINK",
+    "https://community.velmora.example/invite",
+  ),
+  twitchAuthorizationOrigin: readBuildText(
+    "VITE_VELMORA_TWITCH_AUTHORIZATION_ORIGIN",
+    "https://id.twitch.tv",
+  ),
 });
 
 // An explicitly empty variable stays empty, so a build can leave an address to the fallbacks.

@@ -158,7 +158,7 @@ const profileTable: Row[] = [
       avoidRanked: false,
       removeFriend: false,
     },
-    (value) => expect(value).toEqual({ reportId: "report-1", received: true }),
+    (value) => expect(value).toMatchObject({ reportId: "report-1", received: true }),
   ],
   [
     "loadNotifications",

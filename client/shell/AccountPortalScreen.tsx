@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
-import { readPrimaryHostBridge } from "../services/hostPage.js";
 import { allowsPaidPurchases } from "../services/runtimeEnvironment.js";
 import { accountPortalUrl } from "./accountPortal.js";
 import { BackToMenuButton, DestinationScreen } from "./DestinationScreen.js";
+import { openExternalLink } from "./openExternalLink.js";
 import "./shell.css";
 
 export interface AccountPortalScreenProps {
@@ -15,12 +15,7 @@ export interface AccountPortalScreenProps {
 }
 
 export function openAccountPortal(address: string): void {
-  const bridge = readPrimaryHostBridge();
-  if (typeof bridge?.openExternal === "function") {
-    void bridge.openExternal(address).catch(() => {});
-    return;
-  }
-  window.open(address, "_blank", "noopener,noreferrer");
+  void openExternalLink(address).catch(() => {});
 }
 
 export function AccountPortalScreen({ appSubmenu, onBack, baseUrl }: AccountPortalScreenProps) {

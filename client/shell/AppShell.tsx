@@ -1,5 +1,6 @@
 // Draws the one screen that the root's state selects, giving each screen plain properties.
 import type { ReactNode } from "react";
+import { useTranslation } from "../foundation/TranslationProvider.js";
 import { allowsPaidPurchases } from "../services/runtimeEnvironment.js";
 import { findDestinationRow, screens, type DestinationSource } from "./destinations.js";
 import { needsStarterDeck, readShellRow } from "./shellRules.js";
@@ -67,6 +68,7 @@ function renderDestination(b: ShellBindings): ReactNode {
 }
 
 export function AppShell({ bindings: b }: { bindings: ShellBindings }) {
+  const { translate } = useTranslation();
   const row = readShellRow({
     sharedReplayLink: b.sharedReplayLink,
     screen: b.screen,
@@ -98,7 +100,7 @@ export function AppShell({ bindings: b }: { bindings: ShellBindings }) {
             destinations: ["Settings"],
             onLogout: undefined,
             moderationRepository: undefined,
-            settingsBackLabelKey: "startup.backToLogin",
+            settingsBackLabel: translate("startup.backToLogin"),
           })}
           authRepository={b.currentAuthRepository}
           sessionStore={b.currentSessionStore}

@@ -458,7 +458,7 @@ describe("the application root", () => {
     await userEvent.click(screen.getByRole("button", { name: "Login" }));
     await userEvent.click(await screen.findByRole("button", { name: "Click to start" }));
     expect(screen.getByRole("main", { name: "Main menu" })).toBeInTheDocument();
-    expect(screen.getByText("Credits: 320")).toBeInTheDocument();
+    expect(screen.getByText("320 credits")).toBeInTheDocument();
     expect(authRepository.login).toHaveBeenCalledWith({
       email: "ada@example.test",
       password: "correct horse",

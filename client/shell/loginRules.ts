@@ -33,6 +33,12 @@ export const maxEmailLength = 254;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const usernamePattern = /^[A-Za-z0-9]+$/;
 
+/** The sign-in's e-mail rule, which the contact form shares. */
+export function isEmailAddress(text: string): boolean {
+  // The length check comes first so the pattern never runs over a long text.
+  return text.length <= maxEmailLength && emailPattern.test(text);
+}
+
 /** The first character of the trimmed text, then one bullet per further character. */
 export function maskEmail(text: string): string {
   const characters = Array.from(String(text ?? "").trim());
@@ -47,8 +53,7 @@ export function validateLoginRequest(
 ): LoginFieldErrors {
   const errors: LoginFieldErrors = {};
   if (email === "") errors.email = loginFieldMessages.emailRequired;
-  // The length check comes first so the pattern never runs over a long text.
-  else if (email.length > maxEmailLength || !emailPattern.test(email)) {
+  else if (!isEmailAddress(email)) {
     errors.email = loginFieldMessages.emailInvalid;
   }
   if (mode === "create") {

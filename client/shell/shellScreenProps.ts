@@ -7,7 +7,6 @@ import type { SessionStore } from "../services/sessionStore.js";
 import type { TutorialProgressStore } from "../services/tutorialProgressStore.js";
 import type { ReplayLink } from "../../shared/replayLinks/replayLinks.js";
 import type { LoadProgress } from "./loadProgress.js";
-import type { ShellProfile } from "./shellRules.js";
 
 /** The server choice dialog's state; credentials stay in memory only. */
 export interface ServerChoice {
@@ -80,41 +79,15 @@ export interface FeatureIntroductionProps {
   onBack: () => void;
 }
 
-export interface MenuScreenProps {
-  credits: number;
-  hasDeck: boolean;
-  needsStarter: boolean;
-  campaignTutorialComplete: boolean;
-  allTutorialsComplete: boolean;
-  shopUnlocked?: boolean;
-  rankedUnlocked?: boolean;
-  onboardingStep: string;
-  onOnboardingStep: (step: string) => Promise<unknown>;
-  isUat: boolean;
-  notificationCount: number;
-  profile: ShellProfile | null;
-  moderationRepository?: unknown;
-  onLogout: () => void;
-  onOpenDestination: (name: string) => void;
-}
+export type { MenuScreenProps } from "./MenuScreen.js";
 
 export interface SharedReplayScreenProps {
   link: ReplayLink;
   onBack: () => void;
 }
 
-export interface AppSubmenuProps {
-  destinations?: readonly string[];
-  moderationRepository?: unknown;
-  onLogout?: () => void;
-  onOpenDestination: (name: string) => void;
-  [action: string]: unknown;
-}
-
-export interface MaintenanceNoticeProps {
-  baseUrl: string;
-  repository?: { load(): Promise<unknown> };
-}
+export type { AppSubmenuProps } from "./AppSubmenu.js";
+export type { MaintenanceNoticeProps } from "./MaintenanceNotice.js";
 
 export interface VisualNovelEngineProps {
   story: ShellStory;

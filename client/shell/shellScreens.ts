@@ -6,11 +6,13 @@ import { ClientHomeButton } from "./ClientHomeButton.js";
 import { DestinationScreen } from "./DestinationScreen.js";
 import { LanOnlyPvpScreen } from "./LanOnlyPvpScreen.js";
 import { createPlaceholderDestination } from "./PlaceholderScreen.js";
+import { AppSubmenu } from "./AppSubmenu.js";
+import { ContactScreen } from "./ContactScreen.js";
+import { MaintenanceNotice } from "./MaintenanceNotice.js";
+import { MenuScreen } from "./MenuScreen.js";
+import { SettingsScreen } from "./SettingsScreen.js";
 import {
-  AppSubmenu,
   FeatureIntroduction,
-  MaintenanceNotice,
-  MenuScreen,
   OnboardingScreen,
   SharedReplayScreen,
   VisualNovelEngine,
@@ -87,7 +89,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   CampaignScreen: createPlaceholderDestination("Campaign"),
   ClientHomeButton,
   CollectionScreen: createPlaceholderDestination("Collection"),
-  ContactScreen: createPlaceholderDestination("Contact us"),
+  ContactScreen: ContactScreen as unknown as DestinationComponent,
   CreditsScreen: createPlaceholderDestination("Credits"),
   DestinationScreen,
   ExchangeScreen: createPlaceholderDestination("Exchange"),
@@ -105,7 +107,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   QuestsScreen: createPlaceholderDestination("Quests"),
   ReplaysScreen: createPlaceholderDestination("Replays"),
   ServerChoiceScreen,
-  SettingsScreen: createPlaceholderDestination("Settings"),
+  SettingsScreen: SettingsScreen as unknown as DestinationComponent,
   SharedReplayScreen,
   ShopScreen: createPlaceholderDestination("Shop"),
   StoryScreen: createPlaceholderDestination("Story"),

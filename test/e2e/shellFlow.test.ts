@@ -81,7 +81,10 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
     const menu = page.getByRole("main", { name: "Main menu" });
     await menu.waitFor();
     await page.screenshot({ path: screenshotPath("shell-menu") });
-    await menu.getByRole("button", { name: "Quests" }).click();
+    await menu
+      .getByRole("navigation", { name: "Main menu 2" })
+      .getByRole("button", { name: "Quest" })
+      .click();
     await page.getByRole("heading", { name: "Quests" }).waitFor();
     await expect(page.getByText("Not available yet").isVisible()).resolves.toBe(true);
     await page.screenshot({ path: screenshotPath("shell-quests") });
@@ -92,7 +95,11 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
     expect(JSON.parse(host.storedSession ?? "{}")).toMatchObject({
       userPolicyVersion: "2026-10-03",
     });
-    await menu.getByRole("button", { name: "Logout" }).click();
+    await page.getByRole("button", { name: "Open submenu" }).click();
+    await page
+      .getByRole("navigation", { name: "Submenu" })
+      .getByRole("button", { name: "Logout" })
+      .click();
     await page.getByRole("button", { name: "Login" }).waitFor();
     expect(host.storedSession).toBeNull();
     expect(pageErrors).toEqual([]);

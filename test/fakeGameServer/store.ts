@@ -33,6 +33,10 @@ export interface FakeGameStore {
   clientLogs: ClientLogsState;
   /** Bodies of POST /api/contact, in order. */
   contactMessages: Record<string, unknown>[];
+  /** What GET /api/maintenance answers as its data. */
+  maintenance: { active: boolean; nextStartsAt: string | null };
+  /** Whether this server offers Twitch linking, and each player's linked Twitch account. */
+  twitch: { available: boolean; accounts: Map<string, { displayName: string; login: string }> };
   /** Battles started by "pvp:battle:join" and their pending replays. */
   pvpBattles: PvpBattleState;
   findPlayerByEmail(email: string): FakePlayer | undefined;
@@ -68,6 +72,8 @@ export function createFakeGameStore(fixtures: FakeGameServerFixtures): FakeGameS
     images: createImagesState(fixtures.images),
     clientLogs: createClientLogsState(fixtures.clientLogs),
     contactMessages: [],
+    maintenance: { active: false, nextStartsAt: null },
+    twitch: { available: true, accounts: new Map() },
     pvpBattles: createPvpBattleState(),
     findPlayerByEmail(email) {
       const wanted = email.trim().toLowerCase();

@@ -15,6 +15,7 @@ import { developmentRoutes } from "./development.js";
 import { faultRoutes } from "./faults.js";
 import { healthRoutes } from "./health.js";
 import { replayRoutes } from "./replays.js";
+import { shellRoutes } from "./shell.js";
 
 // Every area's routes below "/api". An area that grows routes adds its own file and one entry.
 export const fakeRoutes: readonly FakeRoute[] = [
@@ -31,6 +32,7 @@ export const fakeRoutes: readonly FakeRoute[] = [
   ...campaignRoutes,
   ...pvpRoutes,
   ...contactRoutes,
+  ...shellRoutes,
   ...imageRoutes,
   ...clientLogRoutes,
   ...faultRoutes,

@@ -148,7 +148,28 @@ export const profileRoutes: readonly FakeRoute[] = [
         return failure(400, "A report needs a target and a reason");
       }
       store.profile.reports.push({ reporterId: player.id, report });
-      return data({ reportId: `report-${store.profile.reports.length}`, received: true }, 201);
+      const target = readText(report.target).trim().toLowerCase();
+      const reported = [...store.players.values()].find(
+        (candidate) =>
+          candidate.username.toLowerCase() === target ||
+          (store.profile.friendCodes.get(candidate.id) ?? "").toLowerCase() === target,
+      );
+      const friends = store.profile.friendsOf(player.id);
+      const wasFriend = reported !== undefined && friends.has(reported.id);
+      if (reported && (report.blockPlayer === true || report.removeFriend === true)) {
+        friends.delete(reported.id);
+      }
+      return data(
+        {
+          reportId: `report-${store.profile.reports.length}`,
+          received: true,
+          reportedPlayer: { displayName: reported?.displayName ?? readText(report.target) },
+          blocked: reported !== undefined && report.blockPlayer === true,
+          rankedAvoided: reported !== undefined && report.avoidRanked === true,
+          friendRemoved: wasFriend && (report.blockPlayer === true || report.removeFriend === true),
+        },
+        201,
+      );
     }),
   },
   {

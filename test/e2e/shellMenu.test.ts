@@ -1,0 +1,126 @@
+// The main menu in Chromium against the fake game server: the maintenance countdown, a report and
+// a contact message sent to the server, and a language switch from the submenu's settings.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import {
+  oldPolicyPlayer,
+  startFakeGameServer,
+  type FakeGameServer,
+} from "../fakeGameServer/index.js";
+import {
+  chromiumPath,
+  launchBrowser,
+  screenshotPath,
+  serveDirectory,
+  type StaticServer,
+} from "./browser.js";
+import { installShellHostBridge } from "./shellBridge.js";
+
+describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
+  let server: FakeGameServer;
+  let client: StaticServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startFakeGameServer();
+    client = await serveDirectory();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await client?.close();
+    await server?.close();
+  });
+
+  async function openMenu(): Promise<{ page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await installShellHostBridge(context, server);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${client.url}index.html`);
+    await page.getByRole("button", { name: "English" }).click();
+    await page.getByLabel("email", { exact: true }).fill(oldPolicyPlayer.email);
+    await page.getByLabel("Password", { exact: true }).fill(oldPolicyPlayer.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
+    await page.getByRole("button", { name: "Accept and continue" }).click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    // Without a deck the start leads into the Collection.
+    await page.getByRole("button", { name: /Back to menu/ }).click();
+    await page.getByRole("main", { name: "Main menu" }).waitFor();
+    return { page, errors };
+  }
+
+  async function openSubmenuEntry(page: Page, name: string): Promise<void> {
+    await page.getByRole("button", { name: "Open submenu" }).click();
+    await page
+      .getByRole("navigation", { name: "Submenu" })
+      .getByRole("button", { name, exact: true })
+      .click();
+  }
+
+  it("counts down to a window 10 minutes ahead, sends a report and a message, and switches the language", async () => {
+    server.store.maintenance = {
+      active: false,
+      nextStartsAt: new Date(Date.now() + 10 * 60 * 1000).toISOString(),
+    };
+    const { page, errors } = await openMenu();
+    const notice = page.getByRole("status").filter({ hasText: "Maintenance begins in" });
+    await expect(notice.textContent()).resolves.toMatch(
+      /^Maintenance begins in (10:00|9:\d\d)\. New games will be unavailable\.$/,
+    );
+    await page.screenshot({ path: screenshotPath("menu-maintenance") });
+
+    await openSubmenuEntry(page, "Report player");
+    const report = page.getByRole("dialog", { name: "Report player" });
+    await report.getByLabel("Player username or friend code").fill("ada");
+    await report.getByLabel("Reason for report").selectOption("spam");
+    await report.getByLabel("Do not match us in ranked games").check();
+    await page.screenshot({ path: screenshotPath("menu-report") });
+    await report.getByRole("button", { name: "Submit report" }).click();
+    const submitted = page.getByRole("dialog", { name: "Report submitted" });
+    await submitted.getByText("Your report about Ada was sent for review.").waitFor();
+    await submitted
+      .getByText("You will not be matched with this player in ranked games.")
+      .waitFor();
+    expect(server.store.profile.reports.at(-1)?.report).toEqual({
+      target: "ada",
+      context: "pvp",
+      reason: "spam",
+      details: "",
+      blockPlayer: false,
+      avoidRanked: true,
+      removeFriend: false,
+    });
+    await submitted.getByRole("button", { name: "Close" }).click();
+
+    await openSubmenuEntry(page, "Contact us");
+    const contact = page.getByRole("main", { name: "Contact us" });
+    await contact.getByLabel("Name").fill("Ben");
+    await contact.getByLabel("Email").fill(oldPolicyPlayer.email);
+    await contact.getByLabel("Subject").fill("Card art");
+    await contact.getByLabel("Message").fill("The art is lovely.");
+    await contact.getByRole("button", { name: "Send message" }).click();
+    await contact.getByText("Message sent.").waitFor();
+    expect(server.store.contactMessages.at(-1)).toEqual({
+      name: "Ben",
+      email: oldPolicyPlayer.email,
+      subject: "Card art",
+      message: "The art is lovely.",
+    });
+    await page.screenshot({ path: screenshotPath("menu-contact") });
+    await page.getByRole("button", { name: /Back to menu/ }).click();
+
+    await openSubmenuEntry(page, "Settings");
+    const settings = page.getByRole("dialog", { name: "Settings" });
+    await page.screenshot({ path: screenshotPath("menu-settings") });
+    await settings.getByLabel("Language").selectOption("de-de");
+    await page.getByRole("button", { name: "Einstellungen schließen" }).click();
+    await page.getByRole("main", { name: "Hauptmenü" }).waitFor();
+    expect(await page.locator("html").getAttribute("lang")).toBe("de-de");
+    await page.screenshot({ path: screenshotPath("menu-german") });
+    expect(errors).toEqual([]);
+  });
+});

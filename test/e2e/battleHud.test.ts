@@ -1,0 +1,216 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FieldSnapshot } from "../../shared/core/fieldSnapshot.js";
+import {
+  connectTestSeats,
+  createTestGame,
+  makeCardRecord,
+  placePile,
+} from "../../shared/core/testing/index.js";
+import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
+
+const fixtureRoot = fileURLToPath(new URL("./fixtures/battleHud/", import.meta.url));
+
+async function buildFixture(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "velmora-battle-hud-fixture-"));
+  await build({
+    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
+    root: fixtureRoot,
+    publicDir: fileURLToPath(new URL("../../client/public/", import.meta.url)),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  });
+  return outDir;
+}
+
+type Snapshot = FieldSnapshot & Record<string, unknown>;
+
+/** A started two-seat battle with a running clock, some Entities, Antilife and a short log. */
+async function buildSnapshot(): Promise<Snapshot> {
+  const game = createTestGame({
+    deckSize: 20,
+    turnClockDisabled: false,
+    seatSetups: [{ displayName: "Ada" }, { displayName: "Rook" }],
+  });
+  connectTestSeats(game);
+  await game.start();
+  const [viewer, opponent] = game.players;
+  const knight = placePile(
+    viewer,
+    makeCardRecord({ name: "Grove Knight", attack: 1500, defense: 1200, keywords: ["Stab"] }),
+    { location: "MONSTERZONE", index: 2, position: "FaceUpAttack" },
+  );
+  placePile(opponent, makeCardRecord({ name: "Tide Serpent", attack: 1800, defense: 700 }), {
+    location: "MONSTERZONE",
+    index: 1,
+    position: "FaceUpAttack",
+  });
+  placePile(opponent, makeCardRecord({ name: "Dusk Owl", attack: 600, defense: 900 }), {
+    location: "MONSTERZONE",
+    index: 3,
+    position: "FaceUpDefense",
+  });
+  const snapshot = JSON.parse(
+    JSON.stringify(game.serializeField(game.currentPrompt, viewer)),
+  ) as Snapshot;
+  const knightUid = String((knight as unknown as { uid?: unknown })?.uid ?? "");
+  snapshot.players[1].counters = { ...(snapshot.players[1].counters ?? {}), antilife: 7 };
+  snapshot.players[1].life = 4200;
+  snapshot.mana = 4;
+  const knightCard = snapshot.cards.find((card) => card.name === "Grove Knight")!;
+  snapshot.actionLog = [
+    { id: "l1", type: "card-action", actionId: "play", card: knightCard },
+    {
+      id: "l2",
+      type: "keyword-triggered",
+      keyword: "Warcry",
+      trigger: "battle:formation",
+      activationCount: 2,
+      card: knightCard,
+    },
+    { id: "l3", type: "attack", card: knightCard, targetName: "Tide Serpent" },
+  ] as unknown as Snapshot["actionLog"];
+  return { ...snapshot, knightUid } as Snapshot;
+}
+
+describe.skipIf(!chromiumPath)("the battle HUD and prompt panel in Chromium", () => {
+  let folder = "";
+  let client: ClientPage;
+  let base: Snapshot;
+
+  beforeAll(async () => {
+    [folder, base] = await Promise.all([buildFixture(), buildSnapshot()]);
+    client = await openClient({ folder });
+    await client.page.emulateMedia({ reducedMotion: "reduce" });
+    await client.page.waitForSelector("body[data-ready='true']");
+  });
+
+  afterAll(async () => {
+    await client?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function show(snapshot: Snapshot, extra: Record<string, unknown> = {}) {
+    await client.page.evaluate(
+      ([field, more]) =>
+        (window as unknown as { showHud(request: unknown): void }).showHud({
+          snapshot: field,
+          ...more,
+        }),
+      [snapshot, extra] as const,
+    );
+    await client.page.waitForSelector(".battle-field [data-uid]");
+    await client.page.waitForFunction(() =>
+      [...document.querySelectorAll("canvas[data-rendered]")].every(
+        (canvas) => (canvas as HTMLCanvasElement).dataset.rendered !== "pending",
+      ),
+    );
+  }
+
+  const thirteenOptions = () =>
+    ({
+      ...base,
+      prompt: {
+        id: "pick-13",
+        text: "Choose which keyword resolves next.",
+        targetType: "option",
+        purpose: "keyword-order",
+        cancelable: true,
+        cancelLabel: "Cancel activation",
+        card: base.cards.find((card) => card.name === "Grove Knight"),
+        options: Array.from({ length: 13 }, (_, index) => ({
+          value: `k${index + 1}`,
+          label: index === 12 ? "Skip the rest" : `Keyword ${index + 1}`,
+        })),
+      },
+    }) as Snapshot;
+
+  async function readPageSizes(): Promise<number[]> {
+    const page = client.page;
+    const sizes: number[] = [];
+    const nav = page.getByRole("navigation", { name: "Choice pages" });
+    const dialog = page.getByRole("dialog");
+    for (;;) {
+      sizes.push(await dialog.locator(".prompt-option").count());
+      const next = nav.getByRole("button", { name: "Next" });
+      if (await next.isDisabled()) break;
+      await next.click();
+    }
+    return sizes;
+  }
+
+  it("pages thirteen options 6/6/1 at 1280 x 720 and 3/3/3/3/1 at 560 wide, over the HUD", async () => {
+    await client.page.setViewportSize({ width: 1280, height: 720 });
+    await show(thirteenOptions());
+    await client.page.getByRole("button", { name: "Show game action log" }).click();
+    await client.page.screenshot({ path: screenshotPath("battle-hud-prompt-1280") });
+    expect(await readPageSizes()).toEqual([6, 6, 1]);
+    await client.page.screenshot({ path: screenshotPath("battle-hud-prompt-last-page") });
+    await client.page.setViewportSize({ width: 560, height: 720 });
+    await show({ ...thirteenOptions(), prompt: { ...thirteenOptions().prompt!, id: "pick-13b" } });
+    await client.page.screenshot({ path: screenshotPath("battle-hud-prompt-560") });
+    expect(await readPageSizes()).toEqual([3, 3, 3, 3, 1]);
+    await client.page.setViewportSize({ width: 1280, height: 720 });
+  });
+
+  it("shows the clocks, life and Antilife under the meter, the log and card information", async () => {
+    await show(base, { selectedUid: base.knightUid });
+    const page = client.page;
+    await expect(
+      page.getByRole("timer", { name: "Ada chess clock" }).textContent(),
+    ).resolves.toMatch(/^Ada\d+:\d\d$/);
+    const antilife = page.getByRole("button", { name: "Rook Antilife: 7 / 10" });
+    const meter = page.getByRole("button", { name: "Rook life 4200" });
+    const [antilifeBox, meterBox] = await Promise.all([
+      antilife.boundingBox(),
+      meter.boundingBox(),
+    ]);
+    // Hangs under its (turned) meter, centred on it.
+    expect(
+      Math.abs(antilifeBox!.x + antilifeBox!.width / 2 - (meterBox!.x + meterBox!.width / 2)),
+    ).toBeLessThan(2);
+    await antilife.hover();
+    await expect(page.getByRole("tooltip").first().textContent()).resolves.toContain(
+      "3 more until defeat.",
+    );
+    await expect(
+      page.getByRole("complementary", { name: "Card information" }).textContent(),
+    ).resolves.toContain("Grove Knight");
+    await page.screenshot({ path: screenshotPath("battle-hud-board") });
+  });
+
+  it("runs the target thread from the choosing card's centre to the pointer", async () => {
+    const knight = base.cards.find((card) => card.name === "Grove Knight")!;
+    const snapshot = {
+      ...base,
+      prompt: {
+        id: "target-1",
+        text: "Choose a card.",
+        targetType: "cards",
+        purpose: "destroy",
+        card: knight,
+        cancelable: true,
+      },
+      cards: base.cards.map((card) =>
+        card.player === 1 && card.location === "MONSTERZONE" ? { ...card, selectable: true } : card,
+      ),
+    } as unknown as Snapshot;
+    await show(snapshot);
+    const page = client.page;
+    await expect(page.getByRole("dialog").count()).resolves.toBe(0);
+    const source = page.locator(`.battle-field [data-uid="${knight.uid}"]`);
+    const box = (await source.boundingBox())!;
+    await page.mouse.move(900, 150, { steps: 3 });
+    const line = page.locator(".battle-target-thread-line");
+    const read = async (name: string) => Number(await line.getAttribute(name));
+    expect(await read("x1")).toBeCloseTo(box.x + box.width / 2, 0);
+    expect(await read("y1")).toBeCloseTo(box.y + box.height / 2, 0);
+    expect(await read("x2")).toBe(900);
+    expect(await read("y2")).toBe(150);
+    await page.screenshot({ path: screenshotPath("battle-hud-target-thread") });
+  });
+});

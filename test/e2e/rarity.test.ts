@@ -53,9 +53,9 @@ describe.skipIf(!chromiumPath)("rarity effects in Chromium", () => {
     await client.page.evaluate(() => {
       for (const animation of document.getAnimations()) {
         animation.pause();
-        animation.currentTime = (animation as CSSAnimation).animationName.includes("shine")
-          ? 0.8 * 4800
-          : 3000;
+        // Transitions running at that moment are animations too, without a name.
+        const name = animation instanceof CSSAnimation ? animation.animationName : "";
+        animation.currentTime = name.includes("shine") ? 0.8 * 4800 : 3000;
       }
     });
     await client.page.screenshot({ path: screenshotPath("rarity-effects") });

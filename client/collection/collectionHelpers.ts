@@ -11,8 +11,15 @@ export const deckFileFormat = "velmora-deck";
 /** The rarities a craft plan accepts: every rarity of the catalogue, in rank order. */
 export const craftRarities: readonly string[] = rarityOrder;
 
+/** One card of a craft plan: how many copies are missing, and their rarity. */
+export interface CraftPlanCard {
+  cardId: string;
+  count: number;
+  rarity: string;
+}
+
 export interface CraftPlan {
-  cards: CardRecord[];
+  cards: CraftPlanCard[];
   dust: Record<string, number>;
   missingCount: number;
   affordable: boolean;

@@ -166,7 +166,7 @@ const profileTable: Row[] = [
     "GET",
     "/profile/notifications",
     undefined,
-    (value) => expect(value).toHaveLength(2),
+    (value) => expect(value).toHaveLength(3),
   ],
   [
     "loadReplays",

@@ -289,7 +289,7 @@ describe("navigation", () => {
       expect(screen.getByRole("main", { name: "Main menu" })).toBeInTheDocument();
     }
     act(() => shell.bindings.openDestination("Friends"));
-    expect(screen.getByRole("heading", { name: "Friends" })).toBeInTheDocument();
+    expect(screen.getByRole("main", { name: "Friends" })).toBeInTheDocument();
   });
 
   it("opens the placeholder of Help with the submenu, and its way back leads to the menu", async () => {

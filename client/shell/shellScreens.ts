@@ -3,6 +3,9 @@ import type { ComponentType } from "react";
 import { AudioDirector } from "../foundation/AudioDirector.js";
 import { AccountPortalScreen } from "./AccountPortalScreen.js";
 import { ClientHomeButton } from "./ClientHomeButton.js";
+import { FriendsScreen } from "./FriendsScreen.js";
+import { NotificationsScreen } from "./NotificationsScreen.js";
+import { ProfileScreen } from "./ProfileScreen.js";
 import { DestinationScreen } from "./DestinationScreen.js";
 import { LanOnlyPvpScreen } from "./LanOnlyPvpScreen.js";
 import { createPlaceholderDestination } from "./PlaceholderScreen.js";
@@ -93,7 +96,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   CreditsScreen: createPlaceholderDestination("Credits"),
   DestinationScreen,
   ExchangeScreen: createPlaceholderDestination("Exchange"),
-  FriendsScreen: createPlaceholderDestination("Friends"),
+  FriendsScreen: FriendsScreen as unknown as DestinationComponent,
   GameCreditsScreen: GameCreditsScreen as unknown as DestinationComponent,
   LanguageSelectionScreen,
   LanOnlyPvpScreen,
@@ -101,8 +104,8 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   LoginScreen,
   MaintenanceNotice,
   MenuScreen,
-  NotificationsScreen: createPlaceholderDestination("Notifications"),
-  ProfileScreen: createPlaceholderDestination("Profile"),
+  NotificationsScreen: NotificationsScreen as unknown as DestinationComponent,
+  ProfileScreen: ProfileScreen as unknown as DestinationComponent,
   PvpScreen: createPlaceholderDestination("PvP"),
   QuestsScreen: createPlaceholderDestination("Quests"),
   ReplaysScreen: createPlaceholderDestination("Replays"),

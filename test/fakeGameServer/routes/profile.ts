@@ -15,8 +15,18 @@ function profilePlayer({ store }: RouteContext, player: FakePlayer): Record<stri
 function profileAnswer(context: RouteContext, player: FakePlayer) {
   const friends = [...context.store.profile.friendsOf(player.id)].flatMap((id) => {
     const friend = context.store.players.get(id);
-    return friend ? [{ _id: friend.id, displayName: friend.displayName }] : [];
+    if (!friend) return [];
+    const avatar = context.store.profile.players.get(id)?.avatar;
+    return [
+      {
+        _id: friend.id,
+        displayName: friend.displayName,
+        friendCode: context.store.profile.friendCodes.get(id) ?? "",
+        ...(avatar ? { avatar } : {}),
+      },
+    ];
   });
+  const extras = context.store.profile.accounts.get(player.id) ?? {};
   return {
     player: {
       _id: player.id,
@@ -27,10 +37,18 @@ function profileAnswer(context: RouteContext, player: FakePlayer) {
       ...profilePlayer(context, player),
     },
     friends,
-    ownedAvatars: [],
-    ownedWallpapers: [],
-    completion: {},
+    ownedAvatars: extras.ownedAvatars ?? [],
+    ownedWallpapers: extras.ownedWallpapers ?? [],
+    completion: extras.completion ?? {},
   };
+}
+
+/** The owned avatar or wallpaper of an id, as the profile carries it. */
+function findOwnedItem(context: RouteContext, player: FakePlayer, id: unknown) {
+  const extras = context.store.profile.accounts.get(player.id) ?? {};
+  return [...(extras.ownedAvatars ?? []), ...(extras.ownedWallpapers ?? [])].find(
+    (item) => item._id === id,
+  );
 }
 
 function tutorialOf(context: RouteContext, player: FakePlayer): Record<string, unknown> {
@@ -53,7 +71,13 @@ export const profileRoutes: readonly FakeRoute[] = [
     method: "PATCH",
     path: "/profile",
     handle: withPlayer((context, player) => {
-      Object.assign(profilePlayer(context, player), readBody(context.request.body));
+      const patch = readBody(context.request.body);
+      const profile = profilePlayer(context, player);
+      Object.assign(profile, patch);
+      const avatar = findOwnedItem(context, player, patch.avatarId);
+      if (avatar) profile.avatar = avatar;
+      const wallpaper = findOwnedItem(context, player, patch.profileWallpaperId);
+      if (wallpaper) profile.profileWallpaper = wallpaper;
       return data(profileAnswer(context, player));
     }),
   },

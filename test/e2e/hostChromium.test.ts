@@ -270,3 +270,30 @@ describe.skipIf(!hostChromiumPath)("development user interface address", () => {
     }
   });
 });
+
+describe.skipIf(!hostChromiumPath)("servers on this machine", () => {
+  it("are reachable from the app origin only when unpackaged", async () => {
+    const server = createServer((_request, response) => {
+      response.writeHead(200, { "Access-Control-Allow-Origin": "*" });
+      response.end("ok");
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    const probe = `fetch("http://127.0.0.1:${port}/health").then((r) => r.status, () => "refused")`;
+    try {
+      for (const [packaged, expected] of [
+        [false, 200],
+        [true, "refused"],
+      ] as const) {
+        const test = await startTestHost({ packaged });
+        try {
+          expect(await test.page().evaluate(probe), `packaged: ${packaged}`).toBe(expected);
+        } finally {
+          await test.stop();
+        }
+      }
+    } finally {
+      server.close();
+    }
+  });
+});

@@ -43,6 +43,8 @@ export interface TestHostOptions {
   argv?: string[];
   env?: NodeJS.ProcessEnv;
   components?: Partial<HostComponents>;
+  /** Runs the platform as a packaged build would. */
+  packaged?: boolean;
 }
 
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
@@ -67,6 +69,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   const exitCode = new Promise<number>((resolve) => (recordExit = resolve));
   const platform = createChromiumPlatform({
     env,
+    packaged: options.packaged ?? false,
     outDir,
     openExternal: async (url) => void opened.push(url),
     exit: (code) => recordExit(code),

@@ -252,6 +252,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): HostPl
       acceptDownloads: true,
     });
     await launched.grantPermissions(["clipboard-read", "clipboard-write"], { origin: APP_ORIGIN });
+    if (!(options.packaged ?? false)) {
+      // A development checkout talks to servers on this machine (the fake game server, the
+      // development channel), which Chromium otherwise keeps from a page on a public origin.
+      // Packaged builds reach only the channel's own servers and are never granted this.
+      await launched
+        .grantPermissions(["local-network-access"], { origin: APP_ORIGIN })
+        .catch((error: unknown) => logError("Velmora could not allow local servers.", error));
+    }
     await launched.route(() => true, onRoute);
     launched.on("page", (page) => {
       if (ownPagesExpected > 0) return;

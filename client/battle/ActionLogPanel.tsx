@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
+import { BattleCameraController } from "./BattleCameraController.js";
 import { CardArtwork } from "./CardArtwork.js";
 import { CardKeywordTooltip } from "./CardKeywordTooltip.js";
 import {
@@ -134,6 +135,8 @@ export function ActionLogPanel({ entries = [], onSelectCard }: ActionLogPanelPro
 export function BattleActionLog({
   battlefieldControl,
   interactionActive = false,
+  phase,
+  turnPlayer,
   entries,
   onSelectCard,
 }: BattleActionLogProps) {
@@ -144,6 +147,11 @@ export function BattleActionLog({
         data-decision={interactionActive ? "true" : undefined}
       >
         {battlefieldControl}
+        <BattleCameraController
+          interactionActive={interactionActive}
+          phase={phase}
+          turnPlayer={turnPlayer}
+        />
       </div>
       <ActionLogPanel entries={entries} onSelectCard={onSelectCard} />
     </div>

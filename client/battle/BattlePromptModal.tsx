@@ -140,19 +140,20 @@ function useHoverTooltip(resetKey: string) {
       setHover(null);
     }, HOVER_BLUR_CLOSE_MS);
   };
+  const preview = (card: WireRecord, anchor: HTMLElement) => {
+    if (quietFocus.current === anchor) {
+      quietFocus.current = null;
+      return;
+    }
+    open(card, anchor);
+  };
   const handlers = (card: WireRecord) => ({
     onPointerEnter: (event: PointerEvent<HTMLElement>) => open(card, event.currentTarget),
-    onFocus: (event: FocusEvent<HTMLElement>) => {
-      if (quietFocus.current === event.currentTarget) {
-        quietFocus.current = null;
-        return;
-      }
-      open(card, event.currentTarget);
-    },
+    onFocus: (event: FocusEvent<HTMLElement>) => preview(card, event.currentTarget),
     onPointerLeave: leave,
     onBlur: leave,
   });
-  return { hover, open, leave, close, dismiss, cancelClose, handlers };
+  return { hover, preview, leave, close, dismiss, cancelClose, handlers };
 }
 
 function CardFace({ card, position }: { readonly card: WireRecord; readonly position?: string }) {
@@ -241,7 +242,7 @@ export function BattlePromptModal({
         options={options}
         onChooseOption={(values) => onChooseOption?.(values)}
         onInspectCard={(card) => onInspectCard?.(card)}
-        onPreviewCard={tooltip.open}
+        onPreviewCard={tooltip.preview}
         onLeaveCard={tooltip.leave}
       />
     );

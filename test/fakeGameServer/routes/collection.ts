@@ -9,7 +9,8 @@ import type { CollectionState } from "../fixtures/collection.js";
 import { data, failure, readBody, readText, type FakeRoute, type RouteAnswer } from "../router.js";
 import { readQuantity, withPlayer } from "./playerAccess.js";
 
-const CRAFT_COST = 10;
+// Three dust of the rarity per copy, as the client's craft plan counts.
+const CRAFT_COST = 3;
 const DUST_VALUE = 5;
 const COPY_LIMIT = 3;
 const ACCESSORY_GROUPS = ["sleeves", "avatars", "wallpapers", "coins"] as const;

@@ -1,0 +1,215 @@
+// The onboarding walkthrough of the deck editor: the editor, inert, set into the state of each
+// of the 22 steps, with the guide, a pointer at the part explained and Back / Next / Finish.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { GameLayerPortal } from "../foundation/GameLayers.js";
+import { useTranslation } from "../foundation/TranslationProvider.js";
+import { TutorialGuidePortrait } from "../modes/TutorialGuidePortrait.js";
+import { DeckEditorController } from "./DeckEditorController.js";
+import {
+  deckEditorDemonstrationSteps,
+  isDeckRestored,
+  readDemonstrationGesture,
+  readDemonstrationPointer,
+  type DemonstrationPointer,
+} from "./deckEditorDemonstration.js";
+import type { DeckRecord } from "./deckRules.js";
+import { readFailureMessage, type DeckEditorControllerProps } from "./useDeckEditorController.js";
+import "./deckEditor.css";
+
+export interface DeckEditorDemonstrationProps extends Omit<
+  DeckEditorControllerProps,
+  "demonstration" | "guide" | "onDeckChange"
+> {
+  onCompleteDemonstration?: () => Promise<unknown> | unknown;
+}
+
+/** The page's mark on the element the current step explains; it carries the step id. */
+export const DEMONSTRATION_MARK = "data-demonstration-mark";
+const DIALOG_SELECTOR = ".deck-editor-dialog";
+
+const doNothing = () => undefined;
+
+function findTarget(root: HTMLElement, selector: string): Element | null {
+  let found: Element | null;
+  try {
+    found = root.querySelector(selector);
+  } catch {
+    // A selector the engine cannot read finds nothing.
+    found = null;
+  }
+  return found ?? document.querySelector(DIALOG_SELECTOR);
+}
+
+function samePointer(a: DemonstrationPointer | null, b: DemonstrationPointer): boolean {
+  return a !== null && a.x === b.x && a.y === b.y && a.side === b.side && a.startY === b.startY;
+}
+
+export function DeckEditorDemonstration({
+  deck,
+  onCompleteDemonstration,
+  ...props
+}: DeckEditorDemonstrationProps) {
+  const { translateText } = useTranslation();
+  const [openingDeck] = useState(deck);
+  const [index, setIndex] = useState(0);
+  const [restored, setRestored] = useState(false);
+  const [finishing, setFinishing] = useState(false);
+  const [error, setError] = useState("");
+  const [pointer, setPointer] = useState<DemonstrationPointer | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const speakerRef = useRef<HTMLDivElement>(null);
+  const finishingRef = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const last = deckEditorDemonstrationSteps.length - 1;
+  const step = deckEditorDemonstrationSteps[index]!;
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    let frame: number | null = null;
+    let marked: Element | null = null;
+    const place = () => {
+      frame = null;
+      const target = findTarget(root, step.target);
+      if (!target) return;
+      if (target !== marked) {
+        marked?.removeAttribute(DEMONSTRATION_MARK);
+        target.setAttribute(DEMONSTRATION_MARK, step.id);
+        marked = target;
+        target.scrollIntoView?.({ block: "center", behavior: "instant" });
+      }
+      const speakerTop = speakerRef.current?.getBoundingClientRect().top;
+      const next = readDemonstrationPointer(
+        target.getBoundingClientRect(),
+        { width: window.innerWidth, height: window.innerHeight },
+        speakerRef.current ? speakerTop : undefined,
+      );
+      setPointer((current) => (samePointer(current, next) ? current : next));
+    };
+    const schedule = () => {
+      if (frame === null) frame = window.requestAnimationFrame(place);
+    };
+    place();
+    const observer = new MutationObserver(schedule);
+    observer.observe(document.body, { childList: true, subtree: true });
+    window.addEventListener("resize", schedule);
+    document.addEventListener("scroll", schedule, true);
+    return () => {
+      if (frame !== null) window.cancelAnimationFrame(frame);
+      observer.disconnect();
+      window.removeEventListener("resize", schedule);
+      document.removeEventListener("scroll", schedule, true);
+      marked?.removeAttribute(DEMONSTRATION_MARK);
+    };
+  }, [step]);
+
+  const compareDeck = useCallback(
+    (working: DeckRecord) => setRestored(isDeckRestored(working, openingDeck)),
+    [openingDeck],
+  );
+
+  const finish = async () => {
+    if (!restored || finishingRef.current) return;
+    finishingRef.current = true;
+    setFinishing(true);
+    setError("");
+    try {
+      await onCompleteDemonstration?.();
+    } catch (failure) {
+      finishingRef.current = false;
+      if (!mountedRef.current) return;
+      setError(readFailureMessage(failure));
+      setFinishing(false);
+    }
+  };
+
+  const gesture = readDemonstrationGesture(step, pointer);
+  const height = typeof window === "undefined" ? 0 : window.innerHeight;
+
+  return (
+    <div className="deck-editor-demonstration" ref={rootRef} data-demonstration-step={step.id}>
+      <DeckEditorController
+        {...props}
+        deck={openingDeck}
+        demonstration={{ id: step.id, action: step.action, dialog: step.dialog }}
+        guide={undefined}
+        onDeckChange={compareDeck}
+        onSave={doNothing}
+        onBack={doNothing}
+        onCraft={doNothing}
+        onCraftAll={doNothing}
+        onDestroy={doNothing}
+        onAutoDust={doNothing}
+      />
+      <GameLayerPortal layer="modal">
+        <div className="deck-demonstration-overlay">
+          {pointer ? (
+            <svg
+              className="deck-demonstration-pointer"
+              aria-hidden="true"
+              width="100%"
+              height={height}
+            >
+              <line x1={pointer.x} y1={pointer.startY} x2={pointer.x} y2={pointer.y} />
+              <circle cx={pointer.x} cy={pointer.y} r={5} />
+            </svg>
+          ) : null}
+          <div
+            ref={speakerRef}
+            className="deck-demonstration-speaker"
+            style={{ left: pointer ? `${pointer.x}px` : "50%" }}
+          >
+            <TutorialGuidePortrait gesture={gesture} />
+          </div>
+          <section
+            className="deck-demonstration-guide"
+            aria-label={translateText("Velmora's deck demonstration")}
+          >
+            <p className="deck-demonstration-count">{`${index + 1} / ${last + 1}`}</p>
+            <p aria-live="polite">{translateText(step.text)}</p>
+            {error ? <p role="alert">{translateText(error)}</p> : null}
+            <div
+              role="group"
+              aria-label={translateText("Demonstration controls")}
+              className="deck-demonstration-controls"
+            >
+              <button
+                type="button"
+                className="deck-editor-button"
+                disabled={index === 0 || finishing}
+                onClick={() => setIndex((current) => Math.max(0, current - 1))}
+              >
+                {translateText("Back")}
+              </button>
+              {index < last ? (
+                <button
+                  type="button"
+                  className="deck-editor-button deck-editor-button-primary"
+                  onClick={() => setIndex((current) => Math.min(last, current + 1))}
+                >
+                  {translateText("Next explanation")}
+                </button>
+              ) : (
+                <button
+                  type="button"
+                  className="deck-editor-button deck-editor-button-primary"
+                  disabled={!restored || finishing}
+                  onClick={() => void finish()}
+                >
+                  {translateText("Finish demonstration")}
+                </button>
+              )}
+            </div>
+          </section>
+        </div>
+      </GameLayerPortal>
+    </div>
+  );
+}

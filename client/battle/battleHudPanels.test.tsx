@@ -352,3 +352,47 @@ describe("BattleZoneInspector", () => {
     expect(screen.queryByRole("region")).toBeNull();
   });
 });
+
+describe("BattleCardActions on a compact screen", () => {
+  function box(left: number, top: number, width: number, height: number) {
+    return () =>
+      ({
+        left,
+        top,
+        width,
+        height,
+        right: left + width,
+        bottom: top + height,
+        x: left,
+        y: top,
+      }) as DOMRect;
+  }
+
+  it("moves the card information aside from the play button and puts it back on close", () => {
+    Object.defineProperty(window, "innerWidth", { configurable: true, value: 900 });
+    Object.defineProperty(window, "innerHeight", { configurable: true, value: 600 });
+    const card = { uid: "c1", name: "Ember Fox", actions: [{ id: "play", label: "Play" }] };
+    const info = render(<BattleCardInfo card={card} />);
+    const panel = screen.getByRole("complementary", { name: "Card information" });
+    panel.getBoundingClientRect = box(600, 0, 290, 500);
+    const original = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      if (this.dataset.actionId === "play") return box(620, 300, 80, 30)();
+      if (this.classList.contains("battle-card-actions")) return box(610, 290, 100, 50)();
+      return original.call(this);
+    };
+    try {
+      const popup = render(
+        <BattleCardActions card={card} position={{ left: 660, top: 340, transform: "" }} />,
+      );
+      expect(panel).toHaveAttribute("data-aside", "left");
+      expect(panel.style.maxWidth).toBe("612px");
+      popup.unmount();
+      expect(panel).not.toHaveAttribute("data-aside");
+      expect(panel.style.maxWidth).toBe("");
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = original;
+      info.unmount();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 // The filter and sort vocabulary every card list shares. Labels are English visible texts that
 // screens pass through the translator.
+import { visibleText } from "./visibleText.js";
 
 export interface CardFilters {
   deck: string;
@@ -29,53 +30,53 @@ function freezeOptions<const T extends readonly CardSortOption[]>(options: T): T
 }
 
 export const cardDeckOptions = freezeOptions([
-  ["all", "All"],
-  ["main", "Main Deck"],
-  ["immaterial", "Immaterial"],
-  ["monster", "Entity"],
-  ["enhancement", "Enhancement"],
-  ["invoke", "Invoked"],
-  ["team", "Team"],
-  ["loner", "Loner"],
-  ["chimera", "Chimera"],
-  ["merge", "Merge"],
+  ["all", visibleText("All")],
+  ["main", visibleText("Main Deck")],
+  ["immaterial", visibleText("Immaterial")],
+  ["monster", visibleText("Entity")],
+  ["enhancement", visibleText("Enhancement")],
+  ["invoke", visibleText("Invoked")],
+  ["team", visibleText("Team")],
+  ["loner", visibleText("Loner")],
+  ["chimera", visibleText("Chimera")],
+  ["merge", visibleText("Merge")],
 ] as const);
 
 export const cardSortOptions = freezeOptions([
-  ["name-ascending", "Name ascending"],
-  ["name-descending", "Name descending"],
-  ["cost-ascending", "Cost ascending"],
-  ["cost-descending", "Cost descending"],
-  ["rarity-ascending", "Rarity ascending"],
-  ["rarity-descending", "Rarity descending"],
-  ["owned-ascending", "Owned count ascending"],
-  ["owned-descending", "Owned count descending"],
-  ["universe-ascending", "Universe ascending"],
-  ["universe-descending", "Universe descending"],
-  ["origin-ascending", "Origin ascending"],
-  ["origin-descending", "Origin descending"],
-  ["power-ascending", "Power ascending"],
-  ["power-descending", "Power descending"],
-  ["shielding-ascending", "Shielding ascending"],
-  ["shielding-descending", "Shielding descending"],
+  ["name-ascending", visibleText("Name ascending")],
+  ["name-descending", visibleText("Name descending")],
+  ["cost-ascending", visibleText("Cost ascending")],
+  ["cost-descending", visibleText("Cost descending")],
+  ["rarity-ascending", visibleText("Rarity ascending")],
+  ["rarity-descending", visibleText("Rarity descending")],
+  ["owned-ascending", visibleText("Owned count ascending")],
+  ["owned-descending", visibleText("Owned count descending")],
+  ["universe-ascending", visibleText("Universe ascending")],
+  ["universe-descending", visibleText("Universe descending")],
+  ["origin-ascending", visibleText("Origin ascending")],
+  ["origin-descending", visibleText("Origin descending")],
+  ["power-ascending", visibleText("Power ascending")],
+  ["power-descending", visibleText("Power descending")],
+  ["shielding-ascending", visibleText("Shielding ascending")],
+  ["shielding-descending", visibleText("Shielding descending")],
 ] as const);
 
 export const immaterialSortOptions = freezeOptions([
-  ["deck-order", "Deck order"],
-  ["name-ascending", "Name ascending"],
-  ["name-descending", "Name descending"],
-  ["cost-ascending", "Cost ascending"],
-  ["cost-descending", "Cost descending"],
-  ["rarity-ascending", "Rarity ascending"],
-  ["rarity-descending", "Rarity descending"],
-  ["universe-ascending", "Universe ascending"],
-  ["universe-descending", "Universe descending"],
-  ["origin-ascending", "Origin ascending"],
-  ["origin-descending", "Origin descending"],
-  ["power-ascending", "Power ascending"],
-  ["power-descending", "Power descending"],
-  ["shielding-ascending", "Shielding ascending"],
-  ["shielding-descending", "Shielding descending"],
+  ["deck-order", visibleText("Deck order")],
+  ["name-ascending", visibleText("Name ascending")],
+  ["name-descending", visibleText("Name descending")],
+  ["cost-ascending", visibleText("Cost ascending")],
+  ["cost-descending", visibleText("Cost descending")],
+  ["rarity-ascending", visibleText("Rarity ascending")],
+  ["rarity-descending", visibleText("Rarity descending")],
+  ["universe-ascending", visibleText("Universe ascending")],
+  ["universe-descending", visibleText("Universe descending")],
+  ["origin-ascending", visibleText("Origin ascending")],
+  ["origin-descending", visibleText("Origin descending")],
+  ["power-ascending", visibleText("Power ascending")],
+  ["power-descending", visibleText("Power descending")],
+  ["shielding-ascending", visibleText("Shielding ascending")],
+  ["shielding-descending", visibleText("Shielding descending")],
 ] as const);
 
 export type CardDeckFilterId = (typeof cardDeckOptions)[number][0];

@@ -139,6 +139,9 @@ export function PlainPromptModal({
       actions={actions}
       panelClassName="battle-prompt-modal"
     >
+      {isRecord(prompt.card) && typeof prompt.card.name === "string" && prompt.card.name !== "" ? (
+        <p className="battle-prompt-card">{prompt.card.name}</p>
+      ) : null}
       {battleTip !== "" ? <p className="battle-prompt-tip">{battleTip}</p> : null}
     </Modal>
   );

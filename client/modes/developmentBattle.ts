@@ -3,30 +3,31 @@
 import type { CardRecord } from "../../shared/core/cardRecord.js";
 
 const PLAYER_CARDS: readonly [string, number, number, number][] = [
-  ["Ember Fox", 1, 3200, 1800],
-  ["Cinder Hawk", 1, 3000, 2000],
-  ["Ashen Knight", 2, 3600, 2600],
-  ["Flare Wisp", 1, 2800, 1600],
-  ["Kiln Golem", 2, 3400, 3000],
-  ["Spark Lancer", 1, 3100, 1500],
-  ["Blaze Hound", 1, 2900, 1900],
-  ["Forge Warden", 2, 3500, 2800],
-  ["Lantern Sprite", 1, 2700, 1700],
-  ["Magma Drake", 2, 3800, 2400],
-  ["Coal Stalker", 1, 3000, 1800],
-  ["Torch Bearer", 1, 2600, 2100],
-  ["Smoke Dancer", 1, 3300, 1400],
-  ["Pyre Monk", 2, 3400, 2500],
-  ["Sun Shard", 1, 2800, 2000],
-  ["Glow Beetle", 1, 2500, 2200],
-  ["Furnace Titan", 2, 3900, 3100],
+  ["Ember Fox", 1, 5200, 1800],
+  ["Cinder Hawk", 1, 5000, 2000],
+  ["Ashen Knight", 2, 5600, 2600],
+  ["Flare Wisp", 1, 4800, 1600],
+  ["Kiln Golem", 2, 5400, 3000],
+  ["Spark Lancer", 1, 5100, 1500],
+  ["Blaze Hound", 1, 4900, 1900],
+  ["Forge Warden", 2, 5500, 2800],
+  ["Lantern Sprite", 1, 4700, 1700],
+  ["Magma Drake", 2, 5800, 2400],
+  ["Coal Stalker", 1, 5000, 1800],
+  ["Torch Bearer", 1, 4600, 2100],
+  ["Smoke Dancer", 1, 5300, 1400],
+  ["Pyre Monk", 2, 5400, 2500],
+  ["Sun Shard", 1, 4800, 2000],
+  ["Glow Beetle", 1, 4500, 2200],
+  ["Furnace Titan", 2, 5900, 3100],
 ];
 
 const OPPONENT_CARDS: readonly [string, number, number, number][] = [
-  ["Mist Rat", 3, 300, 200],
-  ["Fog Moth", 3, 400, 300],
-  ["Drizzle Toad", 4, 500, 400],
-  ["Pale Gull", 3, 200, 300],
+  // Dear enough that the computer rarely brings one out: the trial is won in a few turns.
+  ["Mist Rat", 6, 300, 200],
+  ["Fog Moth", 6, 400, 300],
+  ["Drizzle Toad", 7, 500, 400],
+  ["Pale Gull", 6, 200, 300],
 ];
 
 function slug(name: string): string {

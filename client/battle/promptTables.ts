@@ -1,9 +1,13 @@
+import type { PromptPurpose } from "../../shared/keywords/promptVocabulary.js";
 import { BOARD_MARKS, readZoneKind } from "./boardMarks.js";
 
 // Fixed tables of the prompt model. Purposes are the engine's prompt purposes as sent.
 
 /** Zone prompts that the drop point of a dragged card answers. */
-export const dragPlacementPurposes: readonly string[] = Object.freeze(["enhancement", "summon"]);
+export const dragPlacementPurposes: readonly string[] = Object.freeze([
+  "enhancement",
+  "summon",
+] satisfies PromptPurpose[]);
 
 /** Purposes of card and zone prompts that are no effect choosing its target. */
 export const nonEffectTargetingPurposes: readonly string[] = Object.freeze([
@@ -13,7 +17,7 @@ export const nonEffectTargetingPurposes: readonly string[] = Object.freeze([
   "keyword-order",
   "immaterial-material",
   "summon",
-]);
+] satisfies PromptPurpose[]);
 
 /** A card prompt with a candidate in one of these piles is answered in the panel. */
 export const modalCardLocations: readonly string[] = Object.freeze(["DECK", "EXTRA", "REST"]);
@@ -24,7 +28,7 @@ export const panelCardListPurposes: readonly string[] = Object.freeze([
   "frontliner-order",
   "heal",
   "keyword-order",
-]);
+] satisfies PromptPurpose[]);
 
 /** Seat 0's deck button: where the target thread of a hand reduction starts. */
 export const drawHandReductionSourceSelector: string = `[${BOARD_MARKS.zoneKind}="${readZoneKind("DECK")}"][${BOARD_MARKS.player}="0"]`;
@@ -32,7 +36,7 @@ export const drawHandReductionSourceSelector: string = `[${BOARD_MARKS.zoneKind}
 /** One row of the status line: every condition it names must hold. */
 export interface BattleTipRow {
   readonly targetType?: string;
-  readonly purpose?: string;
+  readonly purpose?: PromptPurpose;
   /** false: only while no prompt is open. */
   readonly prompt?: false;
   readonly phase?: string;

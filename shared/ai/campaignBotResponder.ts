@@ -1,4 +1,5 @@
 import { LOCATIONS } from "../core/locations.js";
+import type { PromptPurpose } from "../keywords/promptVocabulary.js";
 import {
   type BotCard,
   type BotCommand,
@@ -53,8 +54,9 @@ export const lowestValuePromptPurposes: readonly string[] = Object.freeze([
   "immaterial-material",
   "offer-enhancement",
   "spare",
+  // Raised by no rule: kept so an old peer asking it still gets the cheapest card.
   "tribute",
-]);
+] satisfies (PromptPurpose | "tribute")[]);
 
 const DEFAULT_OPTION_PREFERENCES = ["protect", "block", "cover", "activate", "attack", "return"];
 const HAND_REDUCTION_LIMIT = 5;

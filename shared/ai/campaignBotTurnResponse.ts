@@ -1,6 +1,7 @@
 // The parts of answering a state that lean on the planner: the bot's turn actions, attack target
 // prompts, the end-phase attack decision and the material the planner expected to give up.
 import { LOCATIONS } from "../core/locations.js";
+import type { PromptPurpose } from "../keywords/promptVocabulary.js";
 import { POSITIONS } from "../core/positions.js";
 import {
   type BotCard,
@@ -37,9 +38,12 @@ export const attackPromptPurposes: readonly string[] = Object.freeze([
   "frontliner-attack",
   "feral-attack",
   "warspawn-attack",
-]);
+] satisfies PromptPurpose[]);
 
-const MATERIAL_PURPOSES = new Set(["immaterial-material", "offer-enhancement"]);
+const MATERIAL_PURPOSES: ReadonlySet<string> = new Set([
+  "immaterial-material",
+  "offer-enhancement",
+] satisfies PromptPurpose[]);
 
 interface ResponderMemory {
   route?: PlanningRoute;

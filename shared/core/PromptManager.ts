@@ -1,3 +1,4 @@
+import type { PromptPurpose } from "../keywords/promptVocabulary.js";
 import type { PromptOption, PromptTargetType, ZoneChoice } from "./fieldSnapshot.js";
 
 export type { PromptOption, PromptTargetType, ZoneChoice };
@@ -89,7 +90,10 @@ export const CANCELABLE_ACTION_PURPOSES: ReadonlySet<string> = new Set([
   "enhancement",
   "position",
   "summon",
-]);
+] satisfies PromptPurpose[]);
+
+// Cancelable should a rule ever ask them; none does yet.
+type UnraisedPurpose = "bloodcast-position" | "mergeform-placement" | "mergeform-target";
 
 export const CANCELABLE_ACTIVATION_PURPOSES: ReadonlySet<string> = new Set([
   "animate-stats",
@@ -135,13 +139,13 @@ export const CANCELABLE_ACTIVATION_PURPOSES: ReadonlySet<string> = new Set([
   "transfuse-target",
   "tune-direction",
   "tune-target",
-]);
+] satisfies (PromptPurpose | UnraisedPurpose)[]);
 
 export const DECK_ORDER_PURPOSES: ReadonlySet<string> = new Set([
   "restscan-order",
   "stack-order",
   "survey-top-order",
-]);
+] satisfies PromptPurpose[]);
 
 const PROMPT_TYPES: ReadonlySet<string> = new Set(["zone", "position", "cards", "option"]);
 

@@ -3,11 +3,7 @@ import type { Card } from "../core/Card.js";
 import type { Pile } from "../core/Pile.js";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { listKeywordCategories } from "./keywordCategories.js";
-import {
-  PENDING_REGISTRARS,
-  readKeywordRegistrar,
-  type KeywordRegistrar,
-} from "./keywordRegistry.js";
+import { readKeywordRegistrar, type KeywordRegistrar } from "./keywordRegistry.js";
 
 const ATTACHMENT_KEYWORDS: [string, string][] = [
   ["encase", "registerEncase"],
@@ -23,7 +19,7 @@ const ATTACHMENT_KEYWORDS: [string, string][] = [
 describe("attachment keywords", () => {
   it("are 8 built registrars with a rules text behind their prefixes", () => {
     for (const [id, registrar] of ATTACHMENT_KEYWORDS) {
-      expect(PENDING_REGISTRARS.has(id), id).toBe(false);
+      expect(readKeywordRegistrar(id).name, id).not.toBe("registerNothing");
       expect(readKeywordRegistrar(id).name, id).toBe(registrar);
       const record = keywordCatalog.find((entry) => entry.id === id)!;
       // TotemGuard keeps a text of its own.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { listKeywordCategories } from "./keywordCategories.js";
-import { PENDING_REGISTRARS, readKeywordRegistrar } from "./keywordRegistry.js";
+import { readKeywordRegistrar } from "./keywordRegistry.js";
 
 // The reaction, combat, field, Stomp and divine keywords, by catalogue id.
 const REACTION = [
@@ -32,7 +32,8 @@ const FAMILIES = [...REACTION, ...COMBAT, ...FIELD, "battle-plan", ...STOMP_VARI
 describe("reaction, combat, field, Stomp and divine keywords", () => {
   it("are 46 keywords with a rule of their own", () => {
     expect(new Set(FAMILIES).size).toBe(46);
-    for (const id of FAMILIES) expect(PENDING_REGISTRARS.has(id), id).toBe(false);
+    for (const id of FAMILIES)
+      expect(readKeywordRegistrar(id).name, id).not.toBe("registerNothing");
     // The six variants wrap Stomp itself, each under its own name.
     const stomp = readKeywordRegistrar("battle-plan");
     for (const id of STOMP_VARIANTS) expect(readKeywordRegistrar(id)).not.toBe(stomp);

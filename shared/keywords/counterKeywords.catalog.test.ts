@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { listKeywordCategories } from "./keywordCategories.js";
-import {
-  KEYWORD_REGISTRAR_KEYS,
-  PENDING_REGISTRARS,
-  readKeywordRegistrar,
-} from "./keywordRegistry.js";
+import { KEYWORD_REGISTRAR_KEYS, readKeywordRegistrar } from "./keywordRegistry.js";
 
 // Catalogue id and registrar name of every counter keyword.
 const COUNTER_KEYWORDS: [string, string][] = [
@@ -35,7 +31,7 @@ describe("counter keywords", () => {
     for (const [id, registrar] of COUNTER_KEYWORDS) {
       expect(KEYWORD_REGISTRAR_KEYS, id).toContain(id);
       expect(readKeywordRegistrar(id).name, id).toBe(registrar);
-      expect(PENDING_REGISTRARS.has(id), id).toBe(false);
+      expect(readKeywordRegistrar(id).name, id).not.toBe("registerNothing");
     }
   });
 

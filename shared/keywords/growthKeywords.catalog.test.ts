@@ -2,11 +2,7 @@ import { describe, expect, it } from "vitest";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { listKeywordCategories } from "./keywordCategories.js";
 import { DRILL_COMPARISONS, MENTOR_COMPARISONS } from "./growthKeywords.js";
-import {
-  KEYWORD_REGISTRAR_KEYS,
-  PENDING_REGISTRARS,
-  readKeywordRegistrar,
-} from "./keywordRegistry.js";
+import { KEYWORD_REGISTRAR_KEYS, readKeywordRegistrar } from "./keywordRegistry.js";
 
 // Catalogue id and registrar name of every growth keyword.
 const GROWTH_KEYWORDS: [string, string][] = [
@@ -35,7 +31,7 @@ describe("growth keywords", () => {
     for (const [id, registrar] of GROWTH_KEYWORDS) {
       expect(KEYWORD_REGISTRAR_KEYS, id).toContain(id);
       expect(readKeywordRegistrar(id).name, id).toBe(registrar);
-      expect(PENDING_REGISTRARS.has(id), id).toBe(false);
+      expect(readKeywordRegistrar(id).name, id).not.toBe("registerNothing");
     }
   });
 

@@ -11,7 +11,7 @@ import {
   registerTeam,
 } from "./immaterialSummon.js";
 import { keywordCatalog } from "./keywordCatalog.js";
-import { PENDING_REGISTRARS, readKeywordRegistrar } from "./keywordRegistry.js";
+import { readKeywordRegistrar } from "./keywordRegistry.js";
 import { registerMerge } from "./merge.js";
 
 describe("Immaterial Deck keywords in the registry", () => {
@@ -22,7 +22,7 @@ describe("Immaterial Deck keywords in the registry", () => {
     ["merge", "Merge", registerMerge],
     ["chimera", "Chimera", registerChimera],
   ])("%s has its registrar and rules text", (id, name, registrar) => {
-    expect(PENDING_REGISTRARS.has(id)).toBe(false);
+    expect(readKeywordRegistrar(id).name, id).not.toBe("registerNothing");
     expect(readKeywordRegistrar(id)).toBe(registrar);
     expect(readKeywordRegistrar(name)).toBe(registrar);
     const rule = keywordCatalog.find((record) => record.id === id)?.rule ?? "";

@@ -22,5 +22,5 @@ it("works with the engine loaded first", async () => {
   const { Game } = await import("../core/Game.js");
   const registry = await import("./keywordRegistry.js");
   expect(await buildGameKeywords(Game)).toEqual(["WakeUp"]);
-  expect(registry.PENDING_REGISTRARS.has("ghostwalk")).toBe(false);
+  expect(registry.readKeywordRegistrar("ghostwalk").name).toBe("registerIncorporeal");
 });

@@ -6,7 +6,6 @@ import { keywordCatalog } from "./keywordCatalog.js";
 import { keywordNameMigrations } from "./keywordNames.js";
 import {
   KEYWORD_REGISTRAR_KEYS,
-  PENDING_REGISTRARS,
   RETIRED_KEYWORDS,
   readKeywordRegistrar,
   registerCardKeywords,
@@ -71,12 +70,14 @@ describe("registrar table", () => {
     expect(readKeywordRegistrar("PowerWake")).toBe(readKeywordRegistrar("attack-wake"));
   });
 
-  it("lists the keywords still waiting for their rule", () => {
-    const pending = [...PENDING_REGISTRARS];
-    console.info(`Pending keyword registrars (${pending.length}): ${pending.join(", ")}`);
-    for (const key of PENDING_REGISTRARS) expect(KEYWORD_REGISTRAR_KEYS).toContain(key);
-    const built = ["ghostwalk", "frenzy", ...Object.keys(STOMP_WRAPPERS), ...EMPTY_REGISTRAR_KEYS];
-    for (const key of built) expect(PENDING_REGISTRARS.has(key), key).toBe(false);
+  it("gives every key a rule of its own except the 54 the engine reads from the card", () => {
+    const empty = KEYWORD_REGISTRAR_KEYS.filter(
+      (key) => readKeywordRegistrar(key).name === "registerNothing",
+    );
+    expect(empty.sort()).toEqual([...EMPTY_REGISTRAR_KEYS].sort());
+    const built = ["ghostwalk", "frenzy", ...Object.keys(STOMP_WRAPPERS)];
+    for (const key of built)
+      expect(readKeywordRegistrar(key).name, key).not.toBe("registerNothing");
   });
 
   it("has 54 registrars that attach nothing to the card or pile", () => {

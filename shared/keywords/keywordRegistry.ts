@@ -286,9 +286,6 @@ export type KeywordRegistrar = (
   options?: KeywordRegistrarOptions,
 ) => unknown;
 
-// Stands in for a keyword whose rule has not landed yet: the keyword is recognised, does nothing.
-const pendingRegistrar: KeywordRegistrar = () => undefined;
-
 // The engine reads these keywords from the card itself.
 const registerNothing: KeywordRegistrar = () => undefined;
 
@@ -643,11 +640,6 @@ const KEYWORD_REGISTRARS: Readonly<Record<string, KeywordRegistrar>> = Object.fr
 /** Keys of the registrar table, in table order. */
 export const KEYWORD_REGISTRAR_KEYS: readonly string[] = Object.freeze(
   Object.keys(KEYWORD_REGISTRARS),
-);
-
-/** Keywords still waiting for their rule; empty once every keyword family has landed. */
-export const PENDING_REGISTRARS: ReadonlySet<string> = Object.freeze(
-  new Set(KEYWORD_REGISTRAR_KEYS.filter((key) => KEYWORD_REGISTRARS[key] === pendingRegistrar)),
 );
 
 // Card records from LAN peers can name anything ("__proto__", "constructor"): look up in a Map.

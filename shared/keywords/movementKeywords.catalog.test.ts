@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { listKeywordCategories, SHAREABLE_ON_PLAY_RULE_TEXTS } from "./keywordCategories.js";
-import {
-  KEYWORD_REGISTRAR_KEYS,
-  PENDING_REGISTRARS,
-  readKeywordRegistrar,
-} from "./keywordRegistry.js";
+import { KEYWORD_REGISTRAR_KEYS, readKeywordRegistrar } from "./keywordRegistry.js";
 import { SUMMON_FAMILY_KEYWORDS } from "./summonFamilyTable.js";
 
 // The card movement, deck-top, summon-from, Rest-return and Animate keywords, by catalogue id.
@@ -31,7 +27,7 @@ describe("card movement, deck-top, summon-from, Rest-return and Animate keywords
     expect(new Set(FAMILIES).size).toBe(56);
     for (const id of FAMILIES) {
       expect(KEYWORD_REGISTRAR_KEYS, id).toContain(id);
-      expect(PENDING_REGISTRARS.has(id), id).toBe(false);
+      expect(readKeywordRegistrar(id).name, id).not.toBe("registerNothing");
     }
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { listKeywordCategories } from "./keywordCategories.js";
-import { PENDING_REGISTRARS, readKeywordRegistrar } from "./keywordRegistry.js";
+import { readKeywordRegistrar } from "./keywordRegistry.js";
 
 const PROTECTION_KEYWORDS: [string, string, string[]][] = [
   ["interpose", "registerInterpose", ["Protection"]],
@@ -12,7 +12,7 @@ const PROTECTION_KEYWORDS: [string, string, string[]][] = [
 describe("protection keywords", () => {
   it("are built, also under their legacy names, with a rules text behind their prefixes", () => {
     for (const [id, registrar, legacy] of PROTECTION_KEYWORDS) {
-      expect(PENDING_REGISTRARS.has(id), id).toBe(false);
+      expect(readKeywordRegistrar(id).name, id).not.toBe("registerNothing");
       expect(readKeywordRegistrar(id).name, id).toBe(registrar);
       for (const name of legacy) expect(readKeywordRegistrar(name).name, name).toBe(registrar);
       const record = keywordCatalog.find((entry) => entry.id === id)!;

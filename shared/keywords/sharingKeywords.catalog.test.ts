@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { keywordCatalog } from "./keywordCatalog.js";
 import { listKeywordCategories } from "./keywordCategories.js";
-import { PENDING_REGISTRARS, readKeywordRegistrar } from "./keywordRegistry.js";
+import { readKeywordRegistrar } from "./keywordRegistry.js";
 import { MIMIC_RESTORE_FIELDS } from "./sharingKeywords.js";
 
 const SHARING_KEYWORDS: [string, string][] = [
@@ -16,7 +16,7 @@ const SHARING_KEYWORDS: [string, string][] = [
 describe("sharing keywords", () => {
   it("are 6 built registrars with a rules text behind their prefixes", () => {
     for (const [id, registrar] of SHARING_KEYWORDS) {
-      expect(PENDING_REGISTRARS.has(id), id).toBe(false);
+      expect(readKeywordRegistrar(id).name, id).not.toBe("registerNothing");
       expect(readKeywordRegistrar(id).name, id).toBe(registrar);
       const record = keywordCatalog.find((entry) => entry.id === id)!;
       const prefixes = listKeywordCategories(record.name)

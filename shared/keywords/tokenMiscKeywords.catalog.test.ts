@@ -5,7 +5,6 @@ import { keywordCatalog } from "./keywordCatalog.js";
 import { listKeywordCategories } from "./keywordCategories.js";
 import {
   KEYWORD_REGISTRAR_KEYS,
-  PENDING_REGISTRARS,
   readKeywordRegistrar,
   type KeywordRegistrar,
 } from "./keywordRegistry.js";
@@ -69,8 +68,7 @@ describe("token, resource, Antilife and single keywords", () => {
       expect(KEYWORD_REGISTRAR_KEYS, id).toContain(id);
       expect(readKeywordRegistrar(id).name, id).toBe(registrar);
     }
-    const pending = [...PENDING_REGISTRARS];
-    expect(pending.filter((key) => ALL.some(([id]) => id === key))).toEqual([]);
+    for (const [id] of ALL) expect(readKeywordRegistrar(id).name, id).not.toBe("registerNothing");
   });
 
   it("have a rules text behind their category prefixes; Antilife and Requiem quote the limits", () => {

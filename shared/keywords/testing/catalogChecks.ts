@@ -1,18 +1,14 @@
 import { expect } from "vitest";
 import { keywordCatalog } from "../keywordCatalog.js";
 import { listKeywordCategories } from "../keywordCategories.js";
-import {
-  KEYWORD_REGISTRAR_KEYS,
-  PENDING_REGISTRARS,
-  readKeywordRegistrar,
-} from "../keywordRegistry.js";
+import { KEYWORD_REGISTRAR_KEYS, readKeywordRegistrar } from "../keywordRegistry.js";
 
-/** Each catalogue id is built by the registrar of that exported name and no longer pending. */
+/** Each catalogue id is built by the registrar of that exported name with a rule of its own. */
 export function expectBuiltRegistrars(rows: readonly (readonly [string, string])[]): void {
   for (const [id, registrar] of rows) {
     expect(KEYWORD_REGISTRAR_KEYS, id).toContain(id);
     expect(readKeywordRegistrar(id).name, id).toBe(registrar);
-    expect(PENDING_REGISTRARS.has(id), id).toBe(false);
+    expect(readKeywordRegistrar(id).name, id).not.toBe("registerNothing");
   }
 }
 

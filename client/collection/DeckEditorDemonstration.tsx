@@ -29,6 +29,15 @@ const DIALOG_SELECTOR = ".deck-editor-dialog";
 
 const doNothing = () => undefined;
 
+const requestFrame = (callback: () => void): number =>
+  typeof window.requestAnimationFrame === "function"
+    ? window.requestAnimationFrame(callback)
+    : window.setTimeout(callback, 16);
+const cancelFrame = (handle: number) =>
+  typeof window.cancelAnimationFrame === "function"
+    ? window.cancelAnimationFrame(handle)
+    : window.clearTimeout(handle);
+
 function findTarget(root: HTMLElement, selector: string): Element | null {
   let found: Element | null;
   try {
@@ -93,8 +102,9 @@ export function DeckEditorDemonstration({
       );
       setPointer((current) => (samePointer(current, next) ? current : next));
     };
+    // At most once per display frame, however many changes the frame brings.
     const schedule = () => {
-      if (frame === null) frame = window.requestAnimationFrame(place);
+      if (frame === null) frame = requestFrame(place);
     };
     place();
     const observer = new MutationObserver(schedule);
@@ -102,7 +112,7 @@ export function DeckEditorDemonstration({
     window.addEventListener("resize", schedule);
     document.addEventListener("scroll", schedule, true);
     return () => {
-      if (frame !== null) window.cancelAnimationFrame(frame);
+      if (frame !== null) cancelFrame(frame);
       observer.disconnect();
       window.removeEventListener("resize", schedule);
       document.removeEventListener("scroll", schedule, true);

@@ -13,11 +13,18 @@ export interface BuildConfig {
   readonly serverVersion: string;
   /** The product's two store application ids; any other id marks a playtest build. */
   readonly steamStoreAppIds: readonly string[];
+  /** The only origins whose Steam Wallet approval pages the client opens. */
+  readonly steamAuthorizationOrigins: readonly string[];
   /** The game's community chat invite that the main menu links to. */
   readonly communityInviteLink: string;
   /** The only origin whose authorization page the Twitch link opens. */
   readonly twitchAuthorizationOrigin: string;
 }
+
+export const defaultSteamAuthorizationOrigins: readonly string[] = Object.freeze([
+  "https://checkout.steampowered.com",
+  "https://store.steampowered.com",
+]);
 
 /** Placeholders until the product's real store ids are given to the build. */
 export const placeholderSteamStoreAppIds: readonly string[] = Object.freeze(["1000001", "1000002"]);
@@ -29,6 +36,10 @@ export const buildConfig: BuildConfig = Object.freeze({
   marketingUrl: readBuildText("VITE_VELMORA_MARKETING_URL", UAT_SERVER_ADDRESSES.marketingUrl),
   serverVersion: readBuildText("VITE_VELMORA_SERVER_VERSION", ""),
   steamStoreAppIds: readStoreAppIds(),
+  steamAuthorizationOrigins: readTextList(
+    "VITE_VELMORA_STEAM_AUTHORIZATION_ORIGINS",
+    defaultSteamAuthorizationOrigins,
+  ),
   communityInviteLink: readBuildText(
     "VITE_VELMORA_COMMUNITY_INVITE_LINK",
     "https://community.velmora.example/invite",
@@ -46,9 +57,14 @@ function readBuildText(name: string, placeholder: string): string {
 }
 
 function readStoreAppIds(): readonly string[] {
-  const ids = readBuildText("VITE_VELMORA_STEAM_STORE_APP_IDS", "")
+  return readTextList("VITE_VELMORA_STEAM_STORE_APP_IDS", placeholderSteamStoreAppIds);
+}
+
+/** A comma-separated list; an empty one keeps the defaults. */
+function readTextList(name: string, defaults: readonly string[]): readonly string[] {
+  const entries = readBuildText(name, "")
     .split(",")
-    .map((id) => id.trim())
+    .map((entry) => entry.trim())
     .filter(Boolean);
-  return ids.length ? Object.freeze(ids) : placeholderSteamStoreAppIds;
+  return entries.length ? Object.freeze(entries) : defaults;
 }

@@ -125,7 +125,9 @@ describe("Steam purchase", () => {
     ]);
     expect(calls()[1]!.body).toEqual({ productId: "credits-500", steamTicket: TICKET });
     expect(calls()[1]!.headers["content-type"]).toBe("application/json");
-    expect(host.record.opened).toEqual(["https://store.example.test/authorize/order-1"]);
+    expect(host.record.opened).toEqual([
+      "https://checkout.steampowered.com/checkout/approvetxn/order-1",
+    ]);
     expect(host.record.released).toEqual(["ticket-1"]);
     expect(waits).toEqual([2000]);
     expect(result).toMatchObject({ status: "completed", credits: 1700 });
@@ -174,7 +176,7 @@ describe("Steam purchase", () => {
   });
 
   it.each([
-    ["an authorization link", { authorizationUrl: "https://store.example.test/a" }],
+    ["an authorization link", { authorizationUrl: "https://checkout.steampowered.com/a" }],
     ["a reserved checkout", { checkoutReserved: true }],
   ])("does not count an order with %s as acknowledged", async (_, extra) => {
     const pending = server.store.credits.addCheckout("player-ada", {
@@ -251,6 +253,8 @@ describe("Steam purchase", () => {
     ["failing in the host", steamHost("throws"), undefined],
     ["not a web address", steamHost(), "javascript:alert(1)"],
     ["a relative address", steamHost(), "/authorize/{orderId}"],
+    ["a web page off Steam", steamHost(), "https://pay.example.test/authorize/{orderId}"],
+    ["Steam over plain http", steamHost(), "http://checkout.steampowered.com/{orderId}"],
   ])("answers pending with the message when the page is %s", async (_, host, address) => {
     if (address) server.store.credits.authorizationUrl = address;
     const calls = watchRequests(server);
@@ -278,7 +282,7 @@ describe("Steam purchase", () => {
       openWindow: (address) => windows.push(address) > 0,
     });
     await withTicket.repo.purchaseProduct("credits-500");
-    expect(windows).toEqual(["https://store.example.test/authorize/order-1"]);
+    expect(windows).toEqual(["https://checkout.steampowered.com/checkout/approvetxn/order-1"]);
   });
 
   it("opens a plain page's window cut off from this page, and counts a blocked one as not opened", async () => {
@@ -300,7 +304,7 @@ describe("Steam purchase", () => {
       expect(await repo.purchaseProduct("credits-500")).toMatchObject({ status: "completed" });
       expect(open).toHaveBeenCalledWith("about:blank", "_blank");
       expect(opened.opener).toBeNull();
-      expect(replaced).toEqual(["https://store.example.test/authorize/order-1"]);
+      expect(replaced).toEqual(["https://checkout.steampowered.com/checkout/approvetxn/order-1"]);
       expect(await repo.purchaseProduct("credits-500")).toMatchObject({
         status: "pending",
         message: creditsMessages.authorizationDidNotOpen,
@@ -356,12 +360,12 @@ describe("resumeSteamPurchase", () => {
   it("opens a pending order's page again and answers its state", async () => {
     const order = server.store.credits.addCheckout("player-ada", {
       script: ["pending"],
-      authorizationUrl: "https://store.example.test/again",
+      authorizationUrl: "https://checkout.steampowered.com/again",
     });
     const host = steamHost();
     const state = await repository({ bridge: host.bridge }).repo.resumeSteamPurchase(order.orderId);
     expect(state).toMatchObject({ status: "pending", purchase: { _id: order.purchase._id } });
-    expect(host.record.opened).toEqual(["https://store.example.test/again"]);
+    expect(host.record.opened).toEqual(["https://checkout.steampowered.com/again"]);
   });
 
   it.each([
@@ -373,8 +377,14 @@ describe("resumeSteamPurchase", () => {
       creditsMessages.walletAuthorizationDidNotOpen,
     ],
     [
+      "links to a page off Steam",
+      "https://pay.example.test/again",
+      steamHost(),
+      creditsMessages.walletAuthorizationDidNotOpen,
+    ],
+    [
       "cannot be opened",
-      "https://store.example.test/x",
+      "https://checkout.steampowered.com/x",
       steamHost(false),
       creditsMessages.walletAuthorizationDidNotOpen,
     ],
@@ -386,7 +396,9 @@ describe("resumeSteamPurchase", () => {
     await expect(
       repository({ bridge: host.bridge }).repo.resumeSteamPurchase(order.orderId),
     ).rejects.toThrow(message);
-    expect(host.record.opened.filter((address) => !address.startsWith("https"))).toEqual([]);
+    expect(
+      host.record.opened.filter((address) => !address.startsWith("https://checkout.steampowered")),
+    ).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@ import {
 } from "./recordValues.js";
 import { createRepositoryRequests, type RepositoryOptions } from "./repositoryRequests.js";
 import { allowsPaidPurchases } from "./runtimeEnvironment.js";
+import { isSteamAuthorizationUrl, steamAuthorizationOrigins } from "./steamAuthorization.js";
 
 export type PaymentProvider = "steam" | "google-play";
 export type CheckoutStatus = "pending" | "completed" | "failed" | "reversed";
@@ -106,6 +107,8 @@ export interface CreditsRepositoryOptions extends RepositoryOptions {
   marketingUrl?: string;
   /** Opens an address in a new browser window where the host has no `openExternal`. */
   openWindow?: (address: string) => boolean;
+  /** The origins of the Steam approval pages that may be opened; default the build's. */
+  steamAuthorizationOrigins?: readonly string[];
 }
 
 export const creditsMessages = Object.freeze({
@@ -148,16 +151,6 @@ function openBrowserWindow(address: string): boolean {
   }
 }
 
-/** Only an absolute web address from the server is ever opened. */
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
 function isPendingSteamPurchase(purchase: unknown): purchase is CreditPurchase {
   return isRecord(purchase) && purchase.provider === "steam" && purchase.status === "pending";
 }
@@ -173,6 +166,7 @@ export function createCreditsRepository(options: CreditsRepositoryOptions = {}):
     pollInterval = 2000,
     marketingUrl = "",
     openWindow = openBrowserWindow,
+    steamAuthorizationOrigins: origins = steamAuthorizationOrigins,
   } = options;
   const bridge: HostBridge | null =
     options.bridge === undefined ? (readPrimaryHostBridge() ?? null) : options.bridge;
@@ -194,7 +188,8 @@ export function createCreditsRepository(options: CreditsRepositoryOptions = {}):
 
   async function openAuthorization(link: unknown): Promise<boolean> {
     const address = readValueText(link);
-    if (!isWebAddress(address)) return false;
+    // The address comes from the server: only Steam's own approval pages are opened.
+    if (!isSteamAuthorizationUrl(address, origins)) return false;
     if (typeof bridge?.openExternal === "function") {
       try {
         const answer = await bridge.openExternal(address);

@@ -58,6 +58,7 @@ export {
   type PendingPurchaseResult,
   type PurchaseOptions,
 } from "./creditsRepository.js";
+export { isSteamAuthorizationUrl, steamAuthorizationOrigins } from "./steamAuthorization.js";
 export {
   createExchangeRepository,
   formatOfferQuery,

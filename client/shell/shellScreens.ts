@@ -1,6 +1,7 @@
 // The screen components the shell draws. A later screen replaces its entry here.
 import type { ComponentType } from "react";
 import { AudioDirector } from "../foundation/AudioDirector.js";
+import { CreditsScreen } from "../collection/CreditsScreen.js";
 import { AccountPortalScreen } from "./AccountPortalScreen.js";
 import { ClientHomeButton } from "./ClientHomeButton.js";
 import { FriendsScreen } from "./FriendsScreen.js";
@@ -93,7 +94,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   ClientHomeButton,
   CollectionScreen: createPlaceholderDestination("Collection"),
   ContactScreen: ContactScreen as unknown as DestinationComponent,
-  CreditsScreen: createPlaceholderDestination("Credits"),
+  CreditsScreen: CreditsScreen as unknown as DestinationComponent,
   DestinationScreen,
   ExchangeScreen: createPlaceholderDestination("Exchange"),
   FriendsScreen: FriendsScreen as unknown as DestinationComponent,

@@ -67,6 +67,9 @@ describe("BattleScreenView", () => {
     receive(state(1, { players: [players[0], { ...players[1], life: 4000 }] }));
     expect(screen.getByRole("main", { name: "Battle" })).toBeInTheDocument();
     expect(view.container.querySelector(".battle-stage .battle-field")).not.toBeNull();
+    // One camera: the action log's slot holds its controls.
+    expect(view.container.querySelectorAll(".battle-camera-slot .battle-camera")).toHaveLength(1);
+    expect(view.container.querySelectorAll(".battle-camera")).toHaveLength(1);
     expect(music.at(-1)).toEqual({ active: true, archetype: "Generic", intense: true });
     view.unmount();
     expect(music.at(-1)).toEqual({ active: false });
@@ -143,17 +146,16 @@ describe("BattleScreenView", () => {
         },
       }),
     );
-    fireEvent.click(screen.getByRole("button", { name: "View battlefield" }));
-    expect(
-      screen.queryByRole("dialog", { name: "Choose this Entity's battle position." }),
-    ).toBeNull();
-    expect(screen.getByRole("button", { name: "View battlefield" })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
-    fireEvent.click(screen.getByRole("button", { name: "View battlefield" }));
     const dialog = screen.getByRole("dialog", { name: "Choose this Entity's battle position." });
-    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel action" }));
+    fireEvent.click(screen.getByRole("button", { name: "View battlefield" }));
+    expect(dialog).toHaveAttribute("aria-hidden", "true");
+    const back = screen.getByRole("button", { name: "Return to decision" });
+    expect(back).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(back);
+    expect(dialog).not.toHaveAttribute("aria-hidden");
+    // The cancel button stands in the log's control slot, not in the dialog.
+    expect(within(dialog).queryByRole("button", { name: "Cancel action" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel action" }));
     expect(socket().sent.at(-1)).toMatchObject({ type: "campaign:cancel", promptId: "p2" });
   });
 

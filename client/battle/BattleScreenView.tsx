@@ -1,7 +1,7 @@
 import { useId, type CSSProperties, type MouseEvent } from "react";
 import { GameLayerPortal } from "../foundation/GameLayers.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
-import { BattleCameraController } from "./BattleCameraController.js";
+import { BattlefieldViewToggle, PromptCancelButton } from "./BattlefieldViewToggle.js";
 import { BattleIntroAnnouncements } from "./BattleIntroAnnouncements.js";
 import { BattleMusicDriver } from "./BattleMusicDriver.js";
 import { BattleResultOverlay } from "./BattleResultOverlay.js";
@@ -69,23 +69,13 @@ export function BattleScreenView({ battleBindings: b }: { battleBindings: Battle
   const battlefieldControl = (
     <>
       {promptDialogOpen ? (
-        <button
-          type="button"
-          className="battle-control-button"
-          aria-pressed={b.viewingBattlefield}
-          onClick={() => b.changeBattlefieldView(!b.viewingBattlefield)}
-        >
-          {translateText("View battlefield")}
-        </button>
+        <BattlefieldViewToggle
+          viewingBattlefield={b.viewingBattlefield}
+          onChange={(viewing) => b.changeBattlefieldView(viewing)}
+        />
       ) : null}
       {cancelable ? (
-        <button type="button" className="battle-control-button" onClick={() => b.cancelPrompt()}>
-          {translateText(
-            typeof cancelSource?.cancelLabel === "string" && cancelSource.cancelLabel !== ""
-              ? cancelSource.cancelLabel
-              : "Cancel action",
-          )}
-        </button>
+        <PromptCancelButton prompt={cancelSource} onCancel={() => b.cancelPrompt()} />
       ) : null}
     </>
   );
@@ -105,21 +95,14 @@ export function BattleScreenView({ battleBindings: b }: { battleBindings: Battle
         }
       />
 
-      <div className="battle-screen-log">
-        <BattleActionLog
-          entries={field.actionLog}
-          phase={field.phase}
-          turnPlayer={field.turnPlayer}
-          interactionActive={prompt !== null || promptDialogOpen}
-          onSelectCard={(card) => b.inspectZoneCard(card)}
-          battlefieldControl={battlefieldControl}
-        />
-        <BattleCameraController
-          interactionActive={prompt !== null || promptDialogOpen}
-          phase={field.phase}
-          turnPlayer={field.turnPlayer}
-        />
-      </div>
+      <BattleActionLog
+        entries={field.actionLog}
+        phase={field.phase}
+        turnPlayer={field.turnPlayer}
+        interactionActive={prompt !== null || promptDialogOpen}
+        onSelectCard={(card) => b.inspectZoneCard(card)}
+        battlefieldControl={battlefieldControl}
+      />
 
       <BattleEffectFlasher effect={field.effectFlash} />
       <BattleIntroAnnouncements
@@ -268,14 +251,15 @@ export function BattleScreenView({ battleBindings: b }: { battleBindings: Battle
 
       <BattlePromptModal
         prompt={promptModal ?? null}
-        battleTip={battleTip}
+        tip={battleTip}
         cards={field.cards}
         viewingBattlefield={b.viewingBattlefield}
         dismissible={promptModal?.cancelable === true}
+        showFieldControl={false}
         onSelectCard={(card) => b.selectCard(card)}
         onInspectCard={(card) => b.inspectZoneCard(card)}
         onChooseOption={(value) => b.chooseOption(value)}
-        onChangeBattlefieldView={(viewing) => b.changeBattlefieldView(viewing)}
+        onBattlefieldViewChange={(viewing) => b.changeBattlefieldView(viewing)}
         onClose={() => b.cancelPrompt()}
       />
     </main>

@@ -1,7 +1,7 @@
 // The pieces the battle screen is made of, as one replaceable set: the session hands the screen
 // these components inside its bindings, and a caller may swap any of them (the shell gives its
 // settings screen).
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType } from "react";
 import { AmbientStars, type AmbientStarsProps } from "../foundation/AmbientStars.js";
 import {
   ExitConfirmationModal,
@@ -15,29 +15,10 @@ import { BattleCardActions, type BattleCardActionsProps } from "./BattleCardActi
 import { BattleCardInfo, type BattleCardInfoProps } from "./BattleCardInfo.js";
 import { BattleEffectFlasher, type BattleEffectFlasherProps } from "./BattleEffectFlasher.js";
 import { BattleField, type BattleFieldProps } from "./BattleField.js";
+import { BattlePromptModal, type BattlePromptModalProps } from "./BattlePromptModal.js";
+import { BattleTargetThread, type BattleTargetThreadProps } from "./BattleTargetThread.js";
 import { BattleZoneInspector, type BattleZoneInspectorProps } from "./BattleZoneInspector.js";
-import type { FieldCard, FieldState } from "./fieldState.js";
-
-type WireRecord = Record<string, unknown>;
-
-export interface BattlePromptModalProps {
-  prompt: FieldState["prompt"];
-  battleTip: string;
-  cards: readonly FieldCard[];
-  viewingBattlefield: boolean;
-  dismissible: boolean;
-  onSelectCard: (card: FieldCard) => void;
-  onInspectCard: (card: FieldCard) => void;
-  onChooseOption: (value: unknown) => void;
-  onChangeBattlefieldView: (viewing: boolean) => void;
-  onClose: () => void;
-}
-
-export interface BattleTargetThreadProps {
-  active: boolean;
-  sourceSelector: string;
-  sourceUid: string;
-}
+import type { FieldCard } from "./fieldState.js";
 
 export interface BattleSettingsScreenProps {
   backLabel?: string;
@@ -60,98 +41,6 @@ export interface BattleScreenComponents {
   BuildVersion: ComponentType;
 }
 
-function isRecord(value: unknown): value is WireRecord {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-const OFF_BOARD: ReadonlySet<unknown> = new Set(["HAND", "DECK", "EXTRA", "REST"]);
-
-/** The open decision as a dialog: its text, its options and the cards chosen off the board. */
-export function PlainPromptModal({
-  prompt,
-  battleTip,
-  cards,
-  viewingBattlefield,
-  dismissible,
-  onSelectCard,
-  onChooseOption,
-  onClose,
-}: BattlePromptModalProps) {
-  const { translateText } = useTranslation();
-  if (!prompt || viewingBattlefield) return null;
-  const options = Array.isArray(prompt.options) ? prompt.options.filter(isRecord) : [];
-  const choices =
-    prompt.targetType === "cards"
-      ? cards.filter((card) => card.selectable === true && OFF_BOARD.has(card.location))
-      : [];
-  const canFinish =
-    prompt.targetType === "cards" &&
-    Number(prompt.selectedCount ?? 0) >= Number(prompt.minimumCount ?? prompt.requiredCount ?? 1);
-  const text = typeof prompt.text === "string" ? prompt.text : "Choose an option.";
-  const actions: ReactNode = (
-    <>
-      {options.map((option) => (
-        <button
-          key={String(option.value)}
-          type="button"
-          className="battle-prompt-option"
-          onClick={() => onChooseOption(option.value)}
-        >
-          {translateText(typeof option.label === "string" ? option.label : String(option.value))}
-        </button>
-      ))}
-      {choices.map((card, position) => (
-        <button
-          key={`${String(card.uid)}-${position}`}
-          type="button"
-          className="battle-prompt-option"
-          onClick={() => onSelectCard(card)}
-        >
-          {typeof card.name === "string" && card.name !== ""
-            ? card.name
-            : translateText("Unknown card")}
-        </button>
-      ))}
-      {canFinish ? (
-        <button
-          type="button"
-          className="battle-prompt-option"
-          onClick={() => onChooseOption("done")}
-        >
-          {translateText("Done")}
-        </button>
-      ) : null}
-      {dismissible ? (
-        <button type="button" className="battle-prompt-cancel" onClick={onClose}>
-          {translateText(
-            typeof prompt.cancelLabel === "string" && prompt.cancelLabel !== ""
-              ? prompt.cancelLabel
-              : "Cancel action",
-          )}
-        </button>
-      ) : null}
-    </>
-  );
-  return (
-    <Modal
-      title={translateText(text)}
-      onClose={dismissible ? onClose : undefined}
-      actions={actions}
-      panelClassName="battle-prompt-modal"
-    >
-      {isRecord(prompt.card) && typeof prompt.card.name === "string" && prompt.card.name !== "" ? (
-        <p className="battle-prompt-card">{prompt.card.name}</p>
-      ) : null}
-      {battleTip !== "" ? <p className="battle-prompt-tip">{battleTip}</p> : null}
-    </Modal>
-  );
-}
-
-/** Without its own thread the screen draws none. */
-function NoTargetThread() {
-  return null;
-}
-
 /** Used when the caller gives no settings screen: only the way back. */
 function PlainSettingsScreen({ backLabel, onBack }: BattleSettingsScreenProps) {
   const { translateText } = useTranslation();
@@ -171,8 +60,8 @@ export const defaultBattleScreenComponents: Readonly<BattleScreenComponents> = O
   BattleCardInfo,
   BattleEffectFlasher,
   BattleZoneInspector,
-  BattlePromptModal: PlainPromptModal,
-  BattleTargetThread: NoTargetThread,
+  BattlePromptModal,
+  BattleTargetThread,
   SettingsScreen: PlainSettingsScreen,
   AmbientStars,
   ExitConfirmationModal,

@@ -79,11 +79,11 @@ async function playOneStep(page: Page, tally: Tally, shots: Set<string>): Promis
   }
   // Any other question (a hand that grew too large, say): its last answer, keeping things.
   const question = await visible(
-    page.getByRole("dialog").filter({ has: page.locator(".battle-prompt-option") }),
+    page.getByRole("dialog").filter({ has: page.locator(".prompt-option") }),
   );
   if (question !== null) {
     await screenshotOnce(page, shots, "question");
-    if (!(await tryClick(question.locator(".battle-prompt-option").last()))) return "none";
+    if (!(await tryClick(question.locator(".prompt-option").last()))) return "none";
     return "question";
   }
   const board = page.locator(".battle-field");

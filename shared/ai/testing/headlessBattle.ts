@@ -26,6 +26,8 @@ export interface HeadlessBattleOptions {
   /** Immaterial Decks per seat; none unless given. */
   readonly extras?: readonly CardRecord[][];
   readonly deckSize?: number;
+  /** Every seat's starting life; the game's default unless given. */
+  readonly life?: number;
   readonly maxCommands?: number;
   readonly maxTurns?: number;
   /** The bots' retry period; the harness waits it out whenever nothing moves. */
@@ -163,6 +165,7 @@ export async function runHeadlessBattle(
       ? { extras: options.extras.map((extra) => extra.map((card) => ({ ...card }))) }
       : {}),
     ...(options.gameRule ? { gameRule: options.gameRule } : {}),
+    ...(options.life === undefined ? {} : { life: options.life }),
   });
 
   const commands: HeadlessCommand[] = [];

@@ -16,6 +16,7 @@ import { createRandom, encodeWav, renderVoices, type Voice } from "./assets/wavW
 
 export const publicFolder = fileURLToPath(new URL("../client/public/", import.meta.url));
 export const defaultWallpaperSource = "./default-wallpaper.png";
+export const treasureChestSource = "./treasure_chest.png";
 
 // Sounds by the last part of their source path.
 const soundEffects: Record<string, { length: number; voices: Voice[] }> = {
@@ -345,6 +346,60 @@ function renderWallpaper(width: number, height: number): Uint8Array {
   return encodePng(width, height, rgb);
 }
 
+/** A closed chest with gold bands and a lock, gems heaped on its lid, on a clear background. */
+function renderTreasureChest(size: number): Uint8Array {
+  const rgba = new Uint8Array(size * size * 4);
+  const paint = (x: number, y: number, [r, g, b]: readonly number[], alpha = 255) => {
+    const offset = (y * size + x) * 4;
+    rgba.set([r!, g!, b!, alpha], offset);
+  };
+  const unit = size / 64;
+  const gems: { x: number; y: number; r: number; colour: readonly number[] }[] = [
+    { x: 22, y: 20, r: 5, colour: [60, 200, 120] },
+    { x: 32, y: 16, r: 6, colour: [90, 150, 255] },
+    { x: 42, y: 20, r: 5, colour: [230, 70, 110] },
+    { x: 27, y: 24, r: 4, colour: [250, 210, 80] },
+    { x: 37, y: 24, r: 4, colour: [180, 110, 250] },
+  ];
+  for (let py = 0; py < size; py += 1) {
+    for (let px = 0; px < size; px += 1) {
+      const x = px / unit;
+      const y = py / unit;
+      const gem = gems.find((item) => Math.abs(x - item.x) + Math.abs(y - item.y) < item.r);
+      if (gem) {
+        // A lighter facet on the upper left of each diamond.
+        const lit = x - gem.x + (y - gem.y) < 0;
+        paint(
+          px,
+          py,
+          gem.colour.map((channel) => Math.min(255, channel + (lit ? 50 : 0))),
+        );
+        continue;
+      }
+      const insideBody = x >= 10 && x <= 54 && y >= 32 && y <= 56;
+      const insideLid = x >= 10 && x <= 54 && y >= 24 && y < 32;
+      if (!insideBody && !insideLid) continue;
+      const band = Math.abs(x - 18) < 2 || Math.abs(x - 46) < 2 || Math.abs(y - 32) < 1.2;
+      const edge = x < 11.5 || x > 52.5 || y > 54.5 || y < 25.5;
+      const lock = Math.abs(x - 32) < 3.5 && y >= 30 && y <= 38;
+      const keyhole = Math.abs(x - 32) < 0.9 && y >= 33 && y <= 36;
+      if (keyhole) paint(px, py, [40, 24, 10]);
+      else if (lock || band || edge) paint(px, py, [222, 180, 70]);
+      else {
+        // Planks: a darker line every four units.
+        const plank = Math.floor(y) % 4 === 0 ? 0.75 : 1;
+        const base = insideLid ? [120, 66, 30] : [146, 84, 38];
+        paint(
+          px,
+          py,
+          base.map((channel) => Math.round(channel * plank)),
+        );
+      }
+    }
+  }
+  return encodePng(size, size, rgba, 4);
+}
+
 function write(source: string, contents: Uint8Array | string): void {
   const path = join(publicFolder, source.replace(/^\.\//, ""));
   mkdirSync(dirname(path), { recursive: true });
@@ -388,6 +443,8 @@ export function generateAssets(): string[] {
   }
   write(defaultWallpaperSource, renderWallpaper(1600, 900));
   written.push(defaultWallpaperSource);
+  write(treasureChestSource, renderTreasureChest(192));
+  written.push(treasureChestSource);
   return written;
 }
 

@@ -174,10 +174,9 @@ function ProfileCard({
 
 function CompletionistProgress({ completion }: { completion: unknown }) {
   const { locale, translateText } = useTranslation();
-  if (completion === undefined || completion === null || typeof completion !== "object") {
-    return null;
-  }
   const record = readRecord(completion);
+  // An empty record is no progress to show.
+  if (!("overall" in record) && readList(record.goals).length === 0) return null;
   const overall = readRecord(record.overall);
   return (
     <section className="account-card" aria-label={translateText("Completionist progress")}>

@@ -282,6 +282,15 @@ describe("ProfileScreen", () => {
     expect(screen.getByRole("dialog", { name: "Check your email" })).toBeInTheDocument();
   });
 
+  it("leaves out the completionist section when the server sends no progress", async () => {
+    server.store.profile.accounts.delete("player-ada");
+    renderProfile();
+    await screen.findByRole("button", { name: "Edit profile" });
+    expect(
+      screen.queryByRole("region", { name: "Completionist progress" }),
+    ).not.toBeInTheDocument();
+  });
+
   it("offers the tutorial reactivation only once every tutorial is complete", async () => {
     const { onTutorialReactivated, view } = renderProfile();
     await screen.findByRole("button", { name: "Edit profile" });

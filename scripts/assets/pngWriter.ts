@@ -23,10 +23,20 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return bytes;
 }
 
-/** RGB pixels, row by row, each row filtered with "Up" (smooth images compress well with it). */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Uint8Array {
-  if (rgb.length !== width * height * 3) throw new RangeError("Pixel data does not fit the size");
-  const stride = width * 3;
+/**
+ * RGB pixels (or RGBA with `channels` 4), row by row, each row filtered with "Up" (smooth images
+ * compress well with it).
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  rgb: Uint8Array,
+  channels: 3 | 4 = 3,
+): Uint8Array {
+  if (rgb.length !== width * height * channels) {
+    throw new RangeError("Pixel data does not fit the size");
+  }
+  const stride = width * channels;
   const filtered = new Uint8Array((stride + 1) * height);
   for (let row = 0; row < height; row += 1) {
     filtered[row * (stride + 1)] = 2;
@@ -39,7 +49,8 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Uint8
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, deflate, standard filters, no interlace
+  // 8-bit RGB or RGBA, deflate, standard filters, no interlace
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
   const signature = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const parts = [
     signature,

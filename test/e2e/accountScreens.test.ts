@@ -1,0 +1,125 @@
+// The account, social and credits screens in Chromium against the fake game server, as a player
+// reaches them from the main menu: credits and the purchase history, a hostile notice shown
+// inert, the friends list and the profile.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  hostileMarkdownNotification,
+  oldPolicyPlayer,
+  startFakeGameServer,
+  type FakeGameServer,
+} from "../fakeGameServer/index.js";
+import {
+  chromiumPath,
+  launchBrowser,
+  screenshotPath,
+  serveDirectory,
+  type StaticServer,
+} from "./browser.js";
+import { installShellHostBridge } from "./shellBridge.js";
+
+describe.skipIf(!chromiumPath)("the account and credits screens in Chromium", () => {
+  let server: FakeGameServer;
+  let client: StaticServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startFakeGameServer();
+    // An older Steam order still waits, and Ada has added Ben as a friend.
+    server.store.credits.addCheckout(oldPolicyPlayer.id, {
+      orderId: "legacy-7",
+      script: ["pending"],
+    });
+    server.store.profile.friendsOf(oldPolicyPlayer.id).add("player-ada");
+    client = await serveDirectory();
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
+    await installShellHostBridge(context, server);
+    page = await context.newPage();
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${client.url}index.html`);
+    await page.getByRole("button", { name: "English" }).click();
+    await page.getByLabel("email", { exact: true }).fill(oldPolicyPlayer.email);
+    await page.getByLabel("Password", { exact: true }).fill(oldPolicyPlayer.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
+    await page.getByRole("button", { name: "Accept and continue" }).click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    // Without a deck the start leads into the Collection.
+    await page.getByRole("button", { name: /Back to menu/ }).click();
+    await page.getByRole("main", { name: "Main menu" }).waitFor();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await client?.close();
+    await server?.close();
+  });
+
+  async function backToMenu(): Promise<void> {
+    await page.getByRole("button", { name: /Back to menu/ }).click();
+    await page.getByRole("main", { name: "Main menu" }).waitFor();
+  }
+
+  it("opens Credits from the menu, lists the purchases and comes back", async () => {
+    await page.getByRole("button", { name: "Open credits page" }).click();
+    const pending = page.getByRole("region", { name: "Pending Steam purchases" });
+    await pending.waitFor();
+    const buy = page.getByRole("article", { name: "500 Credits" }).getByRole("button");
+    await expect(buy.isDisabled()).resolves.toBe(true);
+    await pending.getByRole("checkbox").check();
+    await expect(buy.textContent()).resolves.toBe("Start separate purchase - $4.99");
+    await page.screenshot({ path: screenshotPath("account-credits"), fullPage: true });
+
+    await page.getByRole("button", { name: "All purchases" }).click();
+    const table = page.getByRole("table", { name: "Credit purchases" });
+    await table.waitFor();
+    await expect(table.getByRole("cell", { name: "Pending" }).count()).resolves.toBe(1);
+    await page.screenshot({ path: screenshotPath("account-purchases") });
+    await page.getByRole("button", { name: /Back to Credits/ }).click();
+    await page.getByRole("group", { name: "Credit products" }).waitFor();
+    await backToMenu();
+  });
+
+  it("shows a hostile notice as text with only its web link, and marks it read", async () => {
+    await page.getByRole("button", { name: "Open notifications" }).click();
+    await page.getByRole("button", { name: hostileMarkdownNotification.title }).click();
+    const article = page.getByRole("article");
+    await article.getByText("Claim your prize").waitFor();
+    const hrefs = await article
+      .getByRole("link")
+      .evaluateAll((links) => links.map((link) => link.getAttribute("href")));
+    expect(hrefs).toEqual(["https://velmora.example.test/news"]);
+    await expect(article.locator("script, img").count()).resolves.toBe(0);
+    await expect(page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).resolves.toBe(
+      undefined,
+    );
+    await page.screenshot({ path: screenshotPath("account-hostile-notice") });
+    await page.getByRole("button", { name: /Back to Notifications/ }).click();
+    const row = page.getByRole("row").filter({ hasText: hostileMarkdownNotification.title });
+    await expect(row.getByRole("cell").first().textContent()).resolves.toBe("Read");
+    await page.screenshot({ path: screenshotPath("account-notifications") });
+    await backToMenu();
+  });
+
+  it("shows the friends list and the profile", async () => {
+    await page.getByRole("button", { name: "Friends", exact: true }).click();
+    await page.getByRole("list", { name: "Friends list" }).getByText("ADA-0001").waitFor();
+    await page.screenshot({ path: screenshotPath("account-friends") });
+    await backToMenu();
+
+    await page.getByRole("button", { name: "Open profile" }).click();
+    await page.getByRole("button", { name: "Edit profile" }).waitFor();
+    await page.screenshot({ path: screenshotPath("account-profile") });
+    await page.getByRole("button", { name: "Delete account" }).click();
+    await page.getByRole("dialog", { name: "Request account deletion" }).waitFor();
+    await page.screenshot({ path: screenshotPath("account-deletion") });
+    await page.keyboard.press("Escape");
+    await backToMenu();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,6 +1,5 @@
 // Small readers over decks, cards and accessories that other screens use: the deck's face card,
 // its sleeve picture, accessory pictures, id forms and the empty craft plan.
-import { resolveImageUrl } from "../services/imageAddresses.js";
 import { rarityOrder } from "./cardLists.js";
 import type { CardRecord, DeckRecord } from "./deckRules.js";
 import { asList, asRecord, asText } from "./deckValues.js";
@@ -98,39 +97,5 @@ export function normalizeObjectId(value: unknown): string {
   return objectIdPattern.test(text) ? text.toLowerCase() : text;
 }
 
-function firstImage(values: readonly unknown[]): string {
-  for (const value of values) {
-    if (typeof value === "string" && value.trim() !== "") return value;
-  }
-  return "";
-}
-
-export function readAccessoryImage(item: unknown): string {
-  const record = asRecord(item);
-  return firstImage([
-    record.image,
-    ...asList(record.images),
-    ...asList(record.keyImages),
-    record.frontImage,
-    record.backImage,
-  ]);
-}
-
-/** The deck's sleeve picture from the shop front; built-in sleeves have none. */
-export function readDeckSleeveImage(
-  deck: DeckRecord | null | undefined,
-  shopFront: unknown,
-): string {
-  const sleeve = readPresent(asRecord(deck).sleeve).toLowerCase();
-  if (sleeve === "") return "";
-  const record = asList(asRecord(shopFront).sleeves).find(
-    (item) => readIdKey(item).toLowerCase() === sleeve,
-  );
-  if (!record) return "";
-  const value = asRecord(record);
-  const image =
-    firstImage([value.image]) ||
-    firstImage(asList(value.images).slice(0, 1)) ||
-    firstImage(asList(value.keyImages).slice(0, 1));
-  return image === "" ? "" : resolveImageUrl(image);
-}
+// The accessory readers live beside the deck accessories; older callers import them from here.
+export { readAccessoryImage, readDeckSleeveImage } from "./deckAccessories.js";

@@ -36,7 +36,8 @@ export interface CollectionRepository {
   craftDeck(deck: Pick<DeckRecord, "main" | "extra">): Promise<PlayerCollection>;
   destroyCard(cardId: string): Promise<PlayerCollection>;
   autoDust(): Promise<PlayerCollection>;
-  openPack(packId: string, count?: number): Promise<OpenPackResult>;
+  /** `count` 3, 10 or "all" opens several at once. */
+  openPack(packId: string, count?: number | "all"): Promise<OpenPackResult>;
   selectStarterDeck(starterDeckId: string): Promise<PlayerCollection>;
   loadArticle(articleId: string): Promise<ArticleRecord>;
 }

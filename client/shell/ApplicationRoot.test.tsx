@@ -316,7 +316,7 @@ describe("navigation", () => {
     const story = screen.getByRole("dialog", { name: "Choose Your First Deck" });
     expect(screen.queryByRole("button", { name: "Return to main menu" })).toBeNull();
     await userEvent.click(within(story).getByRole("button", { name: "Continue" }));
-    expect(screen.getByRole("heading", { name: "Collection" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Choose your first deck" })).toBeVisible();
   });
 
   it("ignores Story, a locked Shop and locked PvP", async () => {

@@ -1,5 +1,6 @@
 // The screen components the shell draws. A later screen replaces its entry here.
 import type { ComponentType } from "react";
+import { CollectionScreen } from "../collection/CollectionScreen.js";
 import { AudioDirector } from "../foundation/AudioDirector.js";
 import { CreditsScreen } from "../collection/CreditsScreen.js";
 import { AccountPortalScreen } from "./AccountPortalScreen.js";
@@ -92,7 +93,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   AudioDirector,
   CampaignScreen: createPlaceholderDestination("Campaign"),
   ClientHomeButton,
-  CollectionScreen: createPlaceholderDestination("Collection"),
+  CollectionScreen: CollectionScreen as unknown as DestinationComponent,
   ContactScreen: ContactScreen as unknown as DestinationComponent,
   CreditsScreen: CreditsScreen as unknown as DestinationComponent,
   DestinationScreen,

@@ -73,8 +73,8 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
     await page.getByLabel("I agree to the Terms of Service and community policy.").check();
     await page.getByRole("button", { name: "Accept and continue" }).click();
     await page.getByRole("button", { name: "Click to start" }).click();
-    // No deck yet: the start leads into the Collection.
-    await page.getByRole("heading", { name: "Collection" }).waitFor();
+    // No deck yet: the start leads into the Collection's starter choice.
+    await page.getByRole("heading", { name: "Choose your first deck" }).waitFor();
     await page.screenshot({ path: screenshotPath("shell-collection") });
     await page.getByRole("button", { name: "Back to menu" }).click();
 

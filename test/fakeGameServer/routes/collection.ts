@@ -139,9 +139,9 @@ const ACTIONS: Record<string, Action> = {
   },
   "open-pack": (body, collection, state) => {
     const packId = readText(body.packId);
-    const count = readQuantity(body.count, 1);
-    if (!Number.isInteger(count) || count < 1) return failure(400, "count must be a whole number");
     const owned = collection.packs?.find((item) => readEntityId(item.id) === packId);
+    const count = body.count === "all" ? (owned?.count ?? 0) : readQuantity(body.count, 1);
+    if (!Number.isInteger(count) || count < 1) return failure(400, "count must be a whole number");
     const pack = state.packs.find((item) => readEntityId(item) === packId);
     if (!pack || !owned || (owned.count ?? 0) < count) return failure(400, "Not enough packs");
     owned.count = (owned.count ?? 0) - count;

@@ -63,6 +63,17 @@ function ownReplay(context: RouteContext, player: FakePlayer) {
   return replay && replay.ownerId === player.id ? replay : undefined;
 }
 
+/** A wallpaper the player owns as a record, else the shop front's, else only its id. */
+function findWallpaper(context: RouteContext, player: FakePlayer, id: string) {
+  const owned = context.store.collection.collectionOf(player.id).accessories?.wallpapers ?? [];
+  const records = [
+    ...owned.map((entry) => entry.id),
+    ...(context.store.shop.shopFront?.wallpapers ?? []),
+  ].filter((item): item is Record<string, unknown> => typeof item === "object" && item !== null);
+  const record = records.find((item) => item._id === id);
+  return record ? { _id: id, image: record.image } : { _id: id };
+}
+
 const replayNotFound = () => failure(404, "Replay not found");
 
 export const profileRoutes: readonly FakeRoute[] = [
@@ -71,13 +82,19 @@ export const profileRoutes: readonly FakeRoute[] = [
     method: "PATCH",
     path: "/profile",
     handle: withPlayer((context, player) => {
-      const patch = readBody(context.request.body);
+      const { homeWallpaperIds, ...patch } = readBody(context.request.body);
       const profile = profilePlayer(context, player);
       Object.assign(profile, patch);
       const avatar = findOwnedItem(context, player, patch.avatarId);
       if (avatar) profile.avatar = avatar;
       const wallpaper = findOwnedItem(context, player, patch.profileWallpaperId);
       if (wallpaper) profile.profileWallpaper = wallpaper;
+      // The server keeps the chosen home wallpapers as records, as GET /profile answers them.
+      if (Array.isArray(homeWallpaperIds)) {
+        profile.homeWallpapers = homeWallpaperIds.map((id) =>
+          findWallpaper(context, player, readText(id)),
+        );
+      }
       return data(profileAnswer(context, player));
     }),
   },

@@ -1,0 +1,51 @@
+// The pages and boxes the collection screen draws with; the deck editor, the pack flow and the
+// starter choice take their places here when they are built.
+import type { ComponentType } from "react";
+import {
+  CoinDisplayStandIn,
+  DeckEditorStandIn,
+  OnboardingGuideStandIn,
+  OpenedCardsStandIn,
+  PackArticleStandIn,
+  PackDialogStandIn,
+  PackOpeningStandIn,
+  StarterDeckSelectionStandIn,
+  TutorialPackGuideStandIn,
+  WallpaperChoicesStandIn,
+  type CoinDisplayProps,
+  type DeckEditorProps,
+  type OnboardingGuideProps,
+  type OpenedCardsProps,
+  type PackArticleProps,
+  type PackDialogProps,
+  type PackOpeningProps,
+  type StarterDeckSelectionProps,
+  type TutorialPackGuideProps,
+  type WallpaperChoicesProps,
+} from "./CollectionStandIns.js";
+
+export interface CollectionComponents {
+  DeckEditor: ComponentType<DeckEditorProps>;
+  OnboardingGuide: ComponentType<OnboardingGuideProps>;
+  TutorialPackGuide: ComponentType<TutorialPackGuideProps>;
+  WallpaperChoices: ComponentType<WallpaperChoicesProps>;
+  CoinDisplay: ComponentType<CoinDisplayProps>;
+  PackDialog: ComponentType<PackDialogProps>;
+  PackOpeningScreen: ComponentType<PackOpeningProps>;
+  OpenedCardsPage: ComponentType<OpenedCardsProps>;
+  ShopArticleScreen: ComponentType<PackArticleProps>;
+  StarterDeckSelectionScreen: ComponentType<StarterDeckSelectionProps>;
+}
+
+export const defaultCollectionComponents: Readonly<CollectionComponents> = Object.freeze({
+  DeckEditor: DeckEditorStandIn,
+  OnboardingGuide: OnboardingGuideStandIn,
+  TutorialPackGuide: TutorialPackGuideStandIn,
+  WallpaperChoices: WallpaperChoicesStandIn,
+  CoinDisplay: CoinDisplayStandIn,
+  PackDialog: PackDialogStandIn,
+  PackOpeningScreen: PackOpeningStandIn,
+  OpenedCardsPage: OpenedCardsStandIn,
+  ShopArticleScreen: PackArticleStandIn,
+  StarterDeckSelectionScreen: StarterDeckSelectionStandIn,
+});

@@ -11,6 +11,7 @@ import { normalizeCardRarity } from "../foundation/rarity.js";
 import type { StarterDeck } from "../services/collectionRecords.js";
 import type { CardRecord, DeckRecord, PlayerCollection } from "./deckRules.js";
 import { getCatalogImage, identifyItem, type OwnedPack } from "./collectionScreenRules.js";
+import { OnboardingGuide } from "./OnboardingGuide.js";
 import { readErrorMessage } from "./useCollection.js";
 
 export interface DeckEditorProps {
@@ -49,7 +50,7 @@ export function DeckEditorStandIn({
         <h1 className="collection-heading">{translateText(name)}</h1>
       </PageHeader>
       {onboardingStep === "deck" ? (
-        <OnboardingGuideStandIn
+        <OnboardingGuide
           title={translateText("Explore the deck editor")}
           actionLabel={translateText("Continue tutorial")}
           onAction={onCompleteDemonstration}
@@ -61,62 +62,6 @@ export function DeckEditorStandIn({
         </p>
       ) : null}
     </main>
-  );
-}
-
-export interface OnboardingGuideProps {
-  title: string;
-  children?: ReactNode;
-  actionLabel?: string;
-  onAction?: () => Promise<unknown> | unknown;
-  disabled?: boolean;
-  error?: string;
-  gesture?: string;
-}
-
-export function OnboardingGuideStandIn({
-  title,
-  children,
-  actionLabel,
-  onAction,
-  disabled = false,
-  error = "",
-}: OnboardingGuideProps) {
-  const { translateText } = useTranslation();
-  const [running, setRunning] = useState(false);
-  const [ownError, setOwnError] = useState("");
-  const inFlight = useRef(false);
-  const run = async () => {
-    if (!onAction || inFlight.current || disabled) return;
-    inFlight.current = true;
-    setRunning(true);
-    setOwnError("");
-    try {
-      await onAction();
-    } catch (failure) {
-      setOwnError(readErrorMessage(failure));
-    } finally {
-      inFlight.current = false;
-      setRunning(false);
-    }
-  };
-  const shown = ownError || (error ? translateText(error) : "");
-  return (
-    <section className="collection-guide" aria-label={title} aria-busy={running}>
-      <h2 className="collection-guide-title">{title}</h2>
-      <div className="collection-guide-text">{children}</div>
-      {shown ? <p role="alert">{shown}</p> : null}
-      {onAction ? (
-        <button
-          type="button"
-          className="collection-button collection-button-primary"
-          disabled={disabled || running}
-          onClick={() => void run()}
-        >
-          {actionLabel ?? translateText("Continue tutorial")}
-        </button>
-      ) : null}
-    </section>
   );
 }
 

@@ -4,7 +4,6 @@ import type { ComponentType } from "react";
 import {
   CoinDisplayStandIn,
   DeckEditorStandIn,
-  OnboardingGuideStandIn,
   OpenedCardsStandIn,
   PackArticleStandIn,
   PackDialogStandIn,
@@ -14,7 +13,6 @@ import {
   WallpaperChoicesStandIn,
   type CoinDisplayProps,
   type DeckEditorProps,
-  type OnboardingGuideProps,
   type OpenedCardsProps,
   type PackArticleProps,
   type PackDialogProps,
@@ -23,6 +21,7 @@ import {
   type TutorialPackGuideProps,
   type WallpaperChoicesProps,
 } from "./CollectionStandIns.js";
+import { OnboardingGuide, type OnboardingGuideProps } from "./OnboardingGuide.js";
 
 export interface CollectionComponents {
   DeckEditor: ComponentType<DeckEditorProps>;
@@ -39,7 +38,7 @@ export interface CollectionComponents {
 
 export const defaultCollectionComponents: Readonly<CollectionComponents> = Object.freeze({
   DeckEditor: DeckEditorStandIn,
-  OnboardingGuide: OnboardingGuideStandIn,
+  OnboardingGuide,
   TutorialPackGuide: TutorialPackGuideStandIn,
   WallpaperChoices: WallpaperChoicesStandIn,
   CoinDisplay: CoinDisplayStandIn,

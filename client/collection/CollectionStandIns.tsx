@@ -418,7 +418,11 @@ export function StarterDeckSelectionStandIn({
         </span>
       </PageHeader>
       {guide}
-      <div className="collection-grid" aria-label={translateText("Starter decks")} role="group">
+      <div
+        className="collection-grid collection-starter-grid"
+        aria-label={translateText("Starter decks")}
+        role="group"
+      >
         {starterDecks.map((deck, index) => {
           const name = translateText(String(deck.name ?? ""));
           return (

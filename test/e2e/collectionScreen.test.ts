@@ -1,0 +1,164 @@
+// The collection screen in Chromium against the fake game server: deck tiles reordered by drag
+// and drop and by Alt+Arrow through the server's answer, a pack tile that cannot be dropped on a
+// deck, and a new account's way to the starter choice.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  currentPolicyPlayer,
+  oldPolicyPlayer,
+  startFakeGameServer,
+  watchRequests,
+  type FakeGameServer,
+} from "../fakeGameServer/index.js";
+import { collectionScreenFixtures } from "../fakeGameServer/fixtures/collectionScreen.js";
+import {
+  chromiumPath,
+  launchBrowser,
+  screenshotPath,
+  serveDirectory,
+  type StaticServer,
+} from "./browser.js";
+import { installShellHostBridge } from "./shellBridge.js";
+
+describe.skipIf(!chromiumPath)("the collection screen in Chromium", () => {
+  let server: FakeGameServer;
+  let client: StaticServer;
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  let errors: string[];
+
+  beforeAll(async () => {
+    server = await startFakeGameServer(collectionScreenFixtures);
+    client = await serveDirectory();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await client?.close();
+    await server?.close();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  async function openClient(email: string, password: string): Promise<Page> {
+    context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await installShellHostBridge(context, server);
+    const page = await context.newPage();
+    errors = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${client.url}index.html`);
+    await page.getByRole("button", { name: "English" }).click();
+    await page.getByLabel("email", { exact: true }).fill(email);
+    await page.getByLabel("Password", { exact: true }).fill(password);
+    await page.getByRole("button", { name: "Login" }).click();
+    return page;
+  }
+
+  const reorders = (requests: ReturnType<typeof watchRequests>) =>
+    requests()
+      .filter((request) => request.method === "PUT" && request.path === "/api/user/collection")
+      .map((request) => request.body);
+
+  async function deckOrder(page: Page): Promise<(string | null)[]> {
+    const tiles = page.getByRole("tabpanel", { name: "Decks" }).getByRole("button");
+    return tiles.evaluateAll((elements) =>
+      elements.map((element) => element.getAttribute("aria-label")),
+    );
+  }
+
+  it("reorders deck tiles through the server's answer and refuses a pack dropped on a deck", async () => {
+    const page = await openClient(currentPolicyPlayer.email, currentPolicyPlayer.password);
+    await page
+      .getByRole("dialog", { name: "Choose server" })
+      .getByRole("button", { name: "Production" })
+      .click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    const menu = page.getByRole("main", { name: "Main menu" });
+    await menu.getByRole("button", { name: "Collection", exact: true }).click();
+    const decks = page.getByRole("tabpanel", { name: "Decks" });
+    await decks.getByRole("button", { name: "Open Oni Rush" }).waitFor();
+    await page.screenshot({ path: screenshotPath("collection-decks") });
+
+    const requests = watchRequests(server);
+    await decks
+      .getByRole("button", { name: "Open Oni Rush" })
+      .dragTo(decks.getByRole("button", { name: "Open Spare" }));
+    await expect
+      .poll(() => deckOrder(page))
+      .toEqual([
+        "Create deck",
+        "Open Halo Control",
+        "Open Spare",
+        "Open Oni Rush",
+        "Open Long Winding Experimental Deck",
+      ]);
+    expect(reorders(requests)).toEqual([
+      {
+        action: "reorder-items",
+        group: "decks",
+        itemIds: ["deck-2", "deck-3", "deck-1", "deck-4"],
+      },
+    ]);
+    // The drop did not open the deck.
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    await page.screenshot({ path: screenshotPath("collection-after-drop") });
+
+    await decks.getByRole("button", { name: "Open Long Winding Experimental Deck" }).focus();
+    await page.keyboard.press("Alt+ArrowLeft");
+    await expect
+      .poll(() => deckOrder(page))
+      .toEqual([
+        "Create deck",
+        "Open Halo Control",
+        "Open Spare",
+        "Open Long Winding Experimental Deck",
+        "Open Oni Rush",
+      ]);
+    expect(reorders(requests).at(-1)).toEqual({
+      action: "reorder-items",
+      group: "decks",
+      itemIds: ["deck-2", "deck-3", "deck-4", "deck-1"],
+    });
+
+    // A pack's drag is carried over to the decks tab and dropped on a deck: nothing is sent.
+    await page.getByRole("tab", { name: "Packs" }).click();
+    const packs = page.getByRole("tabpanel", { name: "Packs" });
+    await packs.getByRole("button", { name: "Open pack Unknown pack" }).waitFor();
+    await page.screenshot({ path: screenshotPath("collection-packs") });
+    const transfer = await page.evaluateHandle(() => new DataTransfer());
+    await packs
+      .getByRole("button", { name: "Open pack Oni Pack" })
+      .dispatchEvent("dragstart", { dataTransfer: transfer });
+    await page.getByRole("tab", { name: "Decks" }).click();
+    const target = decks.getByRole("button", { name: "Open Spare" });
+    await target.dispatchEvent("dragover", { dataTransfer: transfer });
+    await target.dispatchEvent("drop", { dataTransfer: transfer });
+    expect(await target.getAttribute("data-drop-target")).toBeNull();
+    const before = reorders(requests).length;
+    await page.getByRole("tab", { name: "Accessories" }).click();
+    await page.getByRole("region", { name: "Wallpaper", exact: true }).waitFor();
+    await page.screenshot({ path: screenshotPath("collection-accessories") });
+    expect(reorders(requests)).toHaveLength(before);
+    expect(errors).toEqual([]);
+  });
+
+  it("takes a new account to the starter choice", async () => {
+    const page = await openClient(oldPolicyPlayer.email, oldPolicyPlayer.password);
+    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
+    await page.getByRole("button", { name: "Accept and continue" }).click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    await page.getByRole("heading", { name: "Choose your first deck" }).waitFor();
+    await page.screenshot({ path: screenshotPath("collection-starter") });
+    await page.getByRole("button", { name: "Open starter Oni Starter Deck" }).click();
+    await page.getByRole("button", { name: "Accept deck" }).click();
+    const decks = page.getByRole("tabpanel", { name: "Decks" });
+    await decks.getByRole("button", { name: "Open Oni Starter Deck" }).waitFor();
+    await expect(page.getByText("1 deck", { exact: true }).isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: screenshotPath("collection-starter-chosen") });
+    expect(errors).toEqual([]);
+  });
+});

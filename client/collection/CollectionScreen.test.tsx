@@ -303,3 +303,55 @@ describe("guide boxes", () => {
     );
   });
 });
+
+describe("the guided starter", () => {
+  const guided = (fields: Record<string, unknown>) => ({
+    tutorial: { onboarding: { version: 1, status: "guided", ...fields } },
+  });
+
+  it("marks a claimed starter chosen without a request", async () => {
+    const requests = watchRequests(server);
+    const { onProfileUpdated } = renderScreen({ profile: guided({ starterChosen: false }) });
+    await decksPanel();
+    await waitFor(() =>
+      expect(onProfileUpdated).toHaveBeenCalledWith(guided({ starterChosen: true })),
+    );
+    expect(requests().filter((request) => request.method !== "GET")).toEqual([]);
+  });
+
+  it("accepts a starter in the starter step and goes on to the deck step", async () => {
+    const collection = ada();
+    Object.assign(collection, { decks: [], cards: [], starterDeckClaimed: false });
+    const { onOnboardingStep, onProfileUpdated } = renderScreen({
+      profile: guided({ starterChosen: false, step: "starter" }),
+      onboardingStep: "starter",
+    });
+    expect(await screen.findByRole("region", { name: "Choose your starter" })).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Open starter Oni Starter Deck" }));
+    await userEvent.click(screen.getByRole("button", { name: "Accept deck" }));
+    await waitFor(() => expect(onOnboardingStep).toHaveBeenCalledWith("deck"));
+    expect(collection.starterDeckClaimed).toBe(true);
+    expect(onProfileUpdated).toHaveBeenCalledWith(guided({ starterChosen: true, step: "starter" }));
+  });
+
+  it("loads again when the lesson moves on to the wallpaper step", async () => {
+    const requests = watchRequests(server);
+    const props = {
+      repository: createCollectionRepository({
+        baseUrl: server.apiUrl,
+        session: signIn(server),
+        localDecks: { bridge: null, storage: createMemoryStore() },
+      }),
+      onBack: vi.fn(),
+    };
+    const view = render(<CollectionScreen {...props} onboardingStep="deck" />);
+    await decksPanel();
+    view.rerender(<CollectionScreen {...props} onboardingStep="wallpaper" />);
+    await screen.findByRole("tabpanel", { name: "Accessories" });
+    await waitFor(() =>
+      expect(requests().filter((request) => request.path === "/api/user/collection")).toHaveLength(
+        2,
+      ),
+    );
+  });
+});

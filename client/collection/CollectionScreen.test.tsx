@@ -182,6 +182,19 @@ describe("the decks tab", () => {
     expect(screen.getByRole("button", { name: "Enter deletion mode" })).toBeVisible();
   });
 
+  it("neither selects nor deletes a deck the server has given no id", async () => {
+    ada().decks!.push({ name: "Loose", main: [], extra: [] });
+    renderScreen();
+    const panel = await decksPanel();
+    await userEvent.click(within(panel).getByRole("button", { name: "Open Loose" }));
+    const menu = screen.getByRole("dialog", { name: "Loose" });
+    expect(within(menu).getByRole("button", { name: "Delete deck" })).toBeDisabled();
+    expect(within(menu).getByRole("button", { name: "Set as in use" })).toBeDisabled();
+    await userEvent.click(within(menu).getByRole("button", { name: "Close" }));
+    await userEvent.click(screen.getByRole("button", { name: "Enter deletion mode" }));
+    expect(within(panel).getByRole("button", { name: "Select Loose" })).toBeDisabled();
+  });
+
   it("keeps a dialog open with the server's message when its change fails", async () => {
     await server.close();
     await startServer([

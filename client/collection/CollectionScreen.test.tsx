@@ -1,5 +1,6 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   signIn,
@@ -366,5 +367,35 @@ describe("the guided starter", () => {
         2,
       ),
     );
+  });
+});
+
+describe("reports to the shell", () => {
+  it("tells the shell once whether decks and cards exist, though its callback changes every redraw", async () => {
+    const repository = createCollectionRepository({
+      baseUrl: server.apiUrl,
+      session: signIn(server),
+      localDecks: { bridge: null, storage: createMemoryStore() },
+    });
+    function Shell() {
+      const [reports, setReports] = useState<boolean[][]>([]);
+      return (
+        <>
+          <output aria-label="Reports">{JSON.stringify(reports)}</output>
+          <CollectionScreen
+            repository={repository}
+            onBack={() => undefined}
+            onDeckAvailabilityChange={(hasDeck, hasCards) =>
+              setReports((list) => [...list, [hasDeck, hasCards]])
+            }
+          />
+        </>
+      );
+    }
+    render(<Shell />);
+    await decksPanel();
+    // A report that caused another would keep going through these redraws.
+    for (let round = 0; round < 5; round += 1) await act(async () => undefined);
+    expect(screen.getByLabelText("Reports").textContent).toBe("[[true,true]]");
   });
 });

@@ -121,14 +121,17 @@ export function useCollectionScreen({
 
   useEffect(() => setCurrentProfile(profile), [profile]);
 
+  const reportProfile = useRef(onProfileUpdated);
+  reportProfile.current = onProfileUpdated;
+
   useEffect(() => {
     if (!values.starterClaimed || onboarding?.version !== 1 || onboarding.starterChosen === true) {
       return;
     }
     const marked = markStarterChosen(currentProfile ?? {});
     setCurrentProfile(marked);
-    onProfileUpdated(marked);
-  }, [values.starterClaimed, onboarding, currentProfile, onProfileUpdated]);
+    reportProfile.current(marked);
+  }, [values.starterClaimed, onboarding, currentProfile]);
 
   const { reload } = data;
   useEffect(() => {
@@ -145,9 +148,12 @@ export function useCollectionScreen({
 
   const hasDeck = decks.length > 0;
   const hasOwnedCards = values.ownedCardCount > 0;
+  // The shell hands a new callback with every redraw; only the values decide when to report.
+  const reportAvailability = useRef(onDeckAvailabilityChange);
+  reportAvailability.current = onDeckAvailabilityChange;
   useEffect(() => {
-    if (collection) onDeckAvailabilityChange(hasDeck, hasOwnedCards);
-  }, [collection, hasDeck, hasOwnedCards, onDeckAvailabilityChange]);
+    if (collection) reportAvailability.current(hasDeck, hasOwnedCards);
+  }, [collection, hasDeck, hasOwnedCards]);
 
   const closeDialog = useCallback(() => {
     setDialog("");

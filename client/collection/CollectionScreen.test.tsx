@@ -16,7 +16,7 @@ import { createCollectionRepository } from "../services/collectionRepository.js"
 import { createMemoryStore } from "../services/keyValueStore.js";
 import { createProfileRepository } from "../services/profileRepository.js";
 import { CollectionScreen, type CollectionScreenOwnProps } from "./CollectionScreen.js";
-import type { DeckEditorProps } from "./CollectionStandIns.js";
+import type { DeckEditorProps } from "./DeckEditor.js";
 
 let server: FakeGameServer;
 

@@ -1,69 +1,16 @@
 // Plain stand-ins for the pages and boxes the collection screen opens besides its main view:
-// the deck editor, the pack flow, the starter choice, the guide boxes, the wallpaper presets and
-// the coin picture. Each runs on the screen's real callbacks; their own issues replace them
+// the pack flow, the starter choice, the pack lesson box, the wallpaper presets and the coin
+// picture. Each runs on the screen's real callbacks; their own issues replace them
 // through the screen's `components`.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Modal } from "../foundation/Modal.js";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
-import type { OnboardingStep } from "../foundation/onboarding.js";
 import { normalizeCardRarity } from "../foundation/rarity.js";
 import type { StarterDeck } from "../services/collectionRecords.js";
-import type { CardRecord, DeckRecord, PlayerCollection } from "./deckRules.js";
+import type { CardRecord } from "./deckRules.js";
 import { getCatalogImage, identifyItem, type OwnedPack } from "./collectionScreenRules.js";
-import { OnboardingGuide } from "./OnboardingGuide.js";
 import { readErrorMessage } from "./useCollection.js";
-
-export interface DeckEditorProps {
-  deck: DeckRecord;
-  cards: CardRecord[];
-  collection: PlayerCollection | null;
-  pending: boolean;
-  error: string;
-  appSubmenu?: ReactNode;
-  onSave(deck: DeckRecord): Promise<DeckRecord>;
-  onboardingStep?: OnboardingStep | "";
-  onCompleteDemonstration(): Promise<void>;
-  onBack(): void;
-  onCraft(cardId: string): Promise<unknown>;
-  onCraftAll(deck: Pick<DeckRecord, "main" | "extra">): Promise<unknown>;
-  onDestroy(cardId: string): Promise<unknown>;
-  onAutoDust(): Promise<unknown>;
-}
-
-export function DeckEditorStandIn({
-  deck,
-  error,
-  appSubmenu,
-  onboardingStep,
-  onCompleteDemonstration,
-  onBack,
-}: DeckEditorProps) {
-  const { translateText } = useTranslation();
-  const name = typeof deck.name === "string" ? deck.name : "";
-  return (
-    <main className="collection-page" aria-label={translateText("Deck editor")}>
-      <PageHeader submenu={appSubmenu}>
-        <button type="button" className="collection-button" onClick={onBack}>
-          {translateText("Back to collection")}
-        </button>
-        <h1 className="collection-heading">{translateText(name)}</h1>
-      </PageHeader>
-      {onboardingStep === "deck" ? (
-        <OnboardingGuide
-          title={translateText("Explore the deck editor")}
-          actionLabel={translateText("Continue tutorial")}
-          onAction={onCompleteDemonstration}
-        />
-      ) : null}
-      {error ? (
-        <p role="alert" className="collection-error">
-          {translateText(error)}
-        </p>
-      ) : null}
-    </main>
-  );
-}
 
 export interface TutorialPackGuideProps {
   training?: boolean;

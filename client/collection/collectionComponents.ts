@@ -1,9 +1,8 @@
-// The pages and boxes the collection screen draws with; the deck editor, the pack flow and the
-// starter choice take their places here when they are built.
+// The pages and boxes the collection screen draws with; the pack flow and the starter choice take
+// their places here when they are built.
 import type { ComponentType } from "react";
 import {
   CoinDisplayStandIn,
-  DeckEditorStandIn,
   OpenedCardsStandIn,
   PackArticleStandIn,
   PackDialogStandIn,
@@ -12,7 +11,6 @@ import {
   TutorialPackGuideStandIn,
   WallpaperChoicesStandIn,
   type CoinDisplayProps,
-  type DeckEditorProps,
   type OpenedCardsProps,
   type PackArticleProps,
   type PackDialogProps,
@@ -21,6 +19,7 @@ import {
   type TutorialPackGuideProps,
   type WallpaperChoicesProps,
 } from "./CollectionStandIns.js";
+import { DeckEditor, type DeckEditorProps } from "./DeckEditor.js";
 import { OnboardingGuide, type OnboardingGuideProps } from "./OnboardingGuide.js";
 
 export interface CollectionComponents {
@@ -37,7 +36,7 @@ export interface CollectionComponents {
 }
 
 export const defaultCollectionComponents: Readonly<CollectionComponents> = Object.freeze({
-  DeckEditor: DeckEditorStandIn,
+  DeckEditor,
   OnboardingGuide,
   TutorialPackGuide: TutorialPackGuideStandIn,
   WallpaperChoices: WallpaperChoicesStandIn,

@@ -244,6 +244,23 @@ describe("DeckEditor saving", () => {
   });
 });
 
+/** A submenu that shows the actions it is given, as the shell's does. */
+function Submenu({
+  actions = [],
+}: {
+  actions?: { id: string; label: string; onSelect(): void }[];
+}) {
+  return (
+    <nav aria-label="Submenu">
+      {actions.map((action) => (
+        <button key={action.id} type="button" onClick={action.onSelect}>
+          {action.label}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
 describe("DeckEditor crafting", () => {
   const setDust = (dust: Record<string, number>) => {
     server.store.collection.collectionOf("player-ada").dust = dust;
@@ -295,5 +312,47 @@ describe("DeckEditor crafting", () => {
     ]);
     // Nothing is missing any more, so the button goes away.
     expect(screen.queryByRole("button", { name: "Craft all" })).toBeNull();
+  });
+
+  it("adds Auto dust to the submenu and dusts the surplus after the review", async () => {
+    const calls = watchRequests(server);
+    const own = { id: "help", label: "Help", onSelect: () => undefined };
+    render(
+      <Harness deck={deckNamed("Spare")} overrides={{ appSubmenu: <Submenu actions={[own]} /> }} />,
+    );
+    const submenu = within(screen.getByRole("navigation", { name: "Submenu" }));
+    expect(submenu.getAllByRole("button").map((item) => item.textContent)).toEqual([
+      "Help",
+      "Auto dust",
+    ]);
+    fireEvent.click(submenu.getByRole("button", { name: "Auto dust" }));
+    const preview = screen.getByRole("dialog", { name: "Auto dust prediction" });
+    expect(preview).toHaveTextContent("Dust awarded:");
+    fireEvent.click(within(preview).getByRole("button", { name: "Review auto dust" }));
+    const confirm = screen.getByRole("dialog", { name: "Confirm auto dust?" });
+    fireEvent.click(within(confirm).getByRole("button", { name: "Confirm auto dust" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(calls().map((call) => (call.body as { action?: string }).action)).toEqual(["auto-dust"]);
+    // The two surplus copies of the Vanguard are gone from the ledger's source.
+    fireEvent.click(tile("Oni Vanguard"));
+    const details = within(screen.getByRole("region", { name: "Card details" }));
+    expect(details.getByText("Owned").nextSibling).toHaveTextContent("3");
+  });
+
+  it("shows no submenu actions without auto dust", () => {
+    render(
+      <Harness
+        deck={deckNamed("Spare")}
+        overrides={{
+          appSubmenu: (
+            <Submenu actions={[{ id: "help", label: "Help", onSelect: () => undefined }]} />
+          ),
+          onAutoDust: undefined,
+        }}
+      />,
+    );
+    expect(
+      within(screen.getByRole("navigation", { name: "Submenu" })).queryAllByRole("button"),
+    ).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { LOCATIONS } from "../core/locations.js";
 import { POSITIONS } from "../core/positions.js";
+import type { KeywordActionId } from "../keywords/promptVocabulary.js";
 import {
   type BotCard,
   type BotField,
@@ -85,9 +86,22 @@ const OVERFLOW_PENALTY = 4500;
 const BASE_OVERFLOW_ALLOWANCE = 3;
 const FULL_ENHANCEMENT_ZONE = 5;
 const FULL_MONSTER_ZONE = 5;
-const SUMMONS = new Set(["play", "bloodcast", "offer"]);
-const PRINTED_COST_ACTIONS = new Set(["drill", "monstrous", "handcast", "grantform", "switchgear"]);
-const ROUTE_KEPT_ACTIONS = new Set(["animate", "encase-dispel"]);
+const SUMMONS: ReadonlySet<string> = new Set([
+  "play",
+  "bloodcast",
+  "offer",
+] satisfies KeywordActionId[]);
+const PRINTED_COST_ACTIONS: ReadonlySet<string> = new Set([
+  "drill",
+  "monstrous",
+  "handcast",
+  "grantform",
+  "switchgear",
+] satisfies KeywordActionId[]);
+const ROUTE_KEPT_ACTIONS: ReadonlySet<string> = new Set([
+  "animate",
+  "encase-dispel",
+] satisfies KeywordActionId[]);
 
 export function readActionKey(uid: unknown, actionId: string): string {
   return `${readText(uid)}:${actionId}`;

@@ -166,6 +166,31 @@ describe("collection requests", () => {
     });
   });
 
+  it("opens every owned copy with all, and refuses packs the player does not hold", async () => {
+    const repo = repository();
+    server.store.collection.packs.push({
+      _id: "pack-core",
+      name: "Core Booster",
+      cardsPerPack: 3,
+      cards: [fixtureCardIds.vanguard, fixtureCardIds.halo],
+    });
+    ada().packs!.push({ id: "pack-core", count: 2 });
+    const requests = watchRequests(server);
+    const opened = await repo.openPack("pack-core", "all");
+    expect(requests()[0]!.body).toEqual({ action: "open-pack", packId: "pack-core", count: "all" });
+    expect(opened.openedCards).toHaveLength(6);
+    expect(opened.collection!.packs!.find((item) => item.id === "pack-core")!.count).toBe(0);
+    await expect(repo.openPack("pack-core", "all")).rejects.toMatchObject({
+      message: "Not enough packs",
+    });
+    await expect(repo.openPack("pack-angel", 3)).rejects.toMatchObject({
+      message: "Not enough packs",
+    });
+    await expect(repo.openPack("pack-nowhere")).rejects.toMatchObject({
+      message: "You do not own this pack",
+    });
+  });
+
   it("selects a starter deck and loads an article, escaping both ids in the path", async () => {
     const newcomer = server.store.createPlayer({
       email: "new@example.test",

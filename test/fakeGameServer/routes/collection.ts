@@ -143,13 +143,21 @@ const ACTIONS: Record<string, Action> = {
     const count = body.count === "all" ? (owned?.count ?? 0) : readQuantity(body.count, 1);
     if (!Number.isInteger(count) || count < 1) return failure(400, "count must be a whole number");
     const pack = state.packs.find((item) => readEntityId(item) === packId);
-    if (!pack || !owned || (owned.count ?? 0) < count) return failure(400, "Not enough packs");
+    if (!pack || !owned) return failure(400, "You do not own this pack");
+    const all = body.count === "all";
+    const count = all ? (owned.count ?? 0) : readQuantity(body.count, 1);
+    if (!all && (!Number.isInteger(count) || count < 1)) {
+      return failure(400, "count must be a whole number");
+    }
+    if (count < 1 || (owned.count ?? 0) < count) return failure(400, "Not enough packs");
     owned.count = (owned.count ?? 0) - count;
     const pool = (pack.cards ?? [])
       .map((entry) => findCard(state, readEntityId(entry)))
       .filter((card): card is CardRecord => card !== undefined);
+    // The draw walks the pool in order, so every test knows which cards a pack gives.
+    const perPack = typeof pack.cardsPerPack === "number" ? pack.cardsPerPack : 1;
     const openedCards: CardRecord[] = [];
-    for (let index = 0; index < count && pool.length; index += 1) {
+    for (let index = 0; index < count * perPack && pool.length; index += 1) {
       const card = pool[index % pool.length]!;
       openedCards.push(card);
       ownedEntry(collection, card._id!).count! += 1;

@@ -17,14 +17,17 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
-function fillText(text: string, values: Record<string, unknown> = {}): string {
+function fillText(text: string, values: Readonly<Record<string, string | number>> = {}): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,
   );
 }
 
 /** A translator of English texts with placeholders; the default fills the placeholders only. */
-export type PackTextTranslator = (text: string, values?: Record<string, unknown>) => string;
+export type PackTextTranslator = (
+  text: string,
+  values?: Readonly<Record<string, string | number>>,
+) => string;
 
 export const collectionRarityOrder: Readonly<Record<string, number>> = Object.freeze({
   common: 0,

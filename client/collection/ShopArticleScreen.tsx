@@ -12,6 +12,7 @@ import type { ArticleRecord } from "../services/shopRepository.js";
 import { MarkdownContent } from "../shell/MarkdownContent.js";
 import { CardTile } from "./CardTile.js";
 import { readItemName as readName } from "./packCardDetails.js";
+import "./shopArticle.css";
 import { buildGeneratedArticle, listArticleCards, readShopItemId } from "./packRules.js";
 
 export interface ShopArticleScreenProps {
@@ -136,6 +137,7 @@ export function ShopArticleScreen({
         <Modal
           title={readName(card)}
           onClose={() => setCard(null)}
+          panelClassName="shop-article-card"
           actions={
             <button type="button" onClick={() => setCard(null)}>
               {translateText("Close card")}

@@ -140,8 +140,6 @@ const ACTIONS: Record<string, Action> = {
   "open-pack": (body, collection, state) => {
     const packId = readText(body.packId);
     const owned = collection.packs?.find((item) => readEntityId(item.id) === packId);
-    const count = body.count === "all" ? (owned?.count ?? 0) : readQuantity(body.count, 1);
-    if (!Number.isInteger(count) || count < 1) return failure(400, "count must be a whole number");
     const pack = state.packs.find((item) => readEntityId(item) === packId);
     if (!pack || !owned) return failure(400, "You do not own this pack");
     const all = body.count === "all";

@@ -124,6 +124,20 @@ describe.skipIf(!chromiumPath)("the collection screen in Chromium", () => {
       itemIds: ["deck-2", "deck-3", "deck-4", "deck-1"],
     });
 
+    // The deck menu's "Edit deck" opens the deck editor on that deck, and its way back returns.
+    await decks.getByRole("button", { name: "Open Halo Control" }).click();
+    await page
+      .getByRole("dialog", { name: "Halo Control" })
+      .getByRole("button", { name: "Edit deck" })
+      .click();
+    await expect(page.getByRole("textbox", { name: "Deck name" }).inputValue()).resolves.toBe(
+      "Halo Control",
+    );
+    await page.getByRole("grid", { name: "Card inventory" }).waitFor();
+    await page.screenshot({ path: screenshotPath("collection-editor") });
+    await page.getByRole("button", { name: "Back to collection" }).click();
+    await decks.getByRole("button", { name: "Open Halo Control" }).waitFor();
+
     // A pack's drag is carried over to the decks tab and dropped on a deck: nothing is sent.
     await page.getByRole("tab", { name: "Packs" }).click();
     const packs = page.getByRole("tabpanel", { name: "Packs" });

@@ -1,0 +1,139 @@
+// The deck editor inside the built client, opened from the collection against the fake game
+// server: a card dragged into a deck is saved and there again when the deck is reopened, and a
+// player in the onboarding step "deck" watches the walkthrough to Finish, which reports the
+// step "wallpaper" to the server.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  currentPolicyPlayer,
+  startFakeGameServer,
+  watchRequests,
+  type FakeGameServer,
+} from "../fakeGameServer/index.js";
+import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
+import {
+  chromiumPath,
+  launchBrowser,
+  screenshotPath,
+  serveDirectory,
+  type StaticServer,
+} from "./browser.js";
+import { installShellHostBridge } from "./shellBridge.js";
+
+const guidedAda = {
+  ...defaultProfileFixtures,
+  players: {
+    ...defaultProfileFixtures.players,
+    "player-ada": {
+      ...defaultProfileFixtures.players["player-ada"],
+      tutorial: {
+        onboarding: { version: 1, status: "guided", step: "deck", starterChosen: true },
+      },
+    },
+  },
+};
+
+describe.skipIf(!chromiumPath)("the deck editor in the client", () => {
+  let client: StaticServer;
+  let browser: Browser;
+  let server: FakeGameServer | undefined;
+  let context: BrowserContext | undefined;
+  let errors: string[];
+
+  beforeAll(async () => {
+    client = await serveDirectory();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await client?.close();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    await server?.close();
+    context = undefined;
+    server = undefined;
+  });
+
+  async function signIn(fake: FakeGameServer): Promise<Page> {
+    context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await installShellHostBridge(context, fake);
+    const page = await context.newPage();
+    errors = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${client.url}index.html`);
+    await page.getByRole("button", { name: "English" }).click();
+    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
+    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    await page
+      .getByRole("dialog", { name: "Choose server" })
+      .getByRole("button", { name: "Production" })
+      .click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    return page;
+  }
+
+  it("saves a card dragged into a deck, which is there on reopening", async () => {
+    server = await startFakeGameServer();
+    const page = await signIn(server);
+    await page
+      .getByRole("main", { name: "Main menu" })
+      .getByRole("button", { name: "Collection", exact: true })
+      .click();
+    const openSpare = async () => {
+      await page.getByRole("button", { name: "Open Spare" }).click();
+      await page.getByRole("button", { name: "Edit deck" }).click();
+    };
+    await openSpare();
+    const main = page.getByRole("grid", { name: "Main deck" });
+    await page
+      .getByRole("grid", { name: "Card inventory" })
+      .getByRole("button", { name: "Select Tide Knight" })
+      .dragTo(main);
+    await main.getByRole("button", { name: "Remove Tide Knight from main deck" }).waitFor();
+    await page.screenshot({ path: screenshotPath("deck-editor-client-edited") });
+    await page.getByRole("button", { name: "Save deck" }).click();
+    await page.getByRole("button", { name: "Confirm save" }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Back to collection" }).click();
+
+    await openSpare();
+    await main.getByRole("button", { name: "Remove Tide Knight from main deck" }).waitFor();
+    const decks = server.store.collection.collectionOf("player-ada").decks ?? [];
+    expect(decks.find((deck) => deck.name === "Spare")?.main).toEqual(["64c000000000000000000003"]);
+    expect(errors).toEqual([]);
+  });
+
+  it("runs the walkthrough of the step deck to Finish and reports the step wallpaper", async () => {
+    server = await startFakeGameServer({ profile: guidedAda });
+    const page = await signIn(server);
+    const guide = page.getByRole("region", { name: "Explore the deck editor" });
+    await guide.getByRole("button", { name: "Open deck editor" }).click();
+    const demonstration = page.getByRole("region", { name: "Velmora's deck demonstration" });
+    await demonstration.waitFor();
+    await page.screenshot({ path: screenshotPath("deck-editor-client-demonstration") });
+    const requests = watchRequests(server);
+    for (let step = 2; step <= 22; step += 1) {
+      await demonstration.getByRole("button", { name: "Next explanation" }).click();
+    }
+    await demonstration.getByRole("button", { name: "Finish demonstration" }).click();
+    await expect
+      .poll(() =>
+        requests()
+          .filter((request) => request.path === "/api/profile/tutorial/onboarding")
+          .map((request) => (request.body as { step?: string }).step),
+      )
+      .toEqual(["wallpaper"]);
+    await demonstration.waitFor({ state: "detached" });
+    await page.screenshot({ path: screenshotPath("deck-editor-client-after-demonstration") });
+    // Only the step was reported: the walkthrough saved nothing of the deck.
+    const changes = requests().filter(
+      (request) => request.method === "PUT" && request.path === "/api/user/collection",
+    );
+    expect(changes).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -4,7 +4,7 @@ import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import type { CreditPurchase } from "../services/creditsRepository.js";
 import { readEntityId, readList, readValueText } from "../services/recordValues.js";
-import { formatLocaleDate } from "../shell/NotificationsScreen.js";
+import { formatLocaleDate } from "../shell/accountRules.js";
 import { BackToCreditsButton } from "./CreditsArticleScreen.js";
 import { CreditBalanceButton } from "./CreditBalanceButton.js";
 import { formatUsdPrice, readCreditPurchaseStatusText } from "./creditsRules.js";

@@ -7,7 +7,7 @@ import type { CreditProduct, CreditsRepository } from "../services/creditsReposi
 import { readEntityId, readList, readRecord, readValueText } from "../services/recordValues.js";
 import { allowsPaidPurchases } from "../services/runtimeEnvironment.js";
 import { BackToMenuButton, DestinationScreen } from "../shell/DestinationScreen.js";
-import { formatLocaleDate } from "../shell/NotificationsScreen.js";
+import { formatLocaleDate } from "../shell/accountRules.js";
 import { CreditBalanceButton } from "./CreditBalanceButton.js";
 import { CreditPurchaseHistory } from "./CreditPurchaseHistory.js";
 import { CreditsArticleScreen, type CreditsArticle } from "./CreditsArticleScreen.js";

@@ -5,6 +5,7 @@ import { useTranslation } from "../foundation/TranslationProvider.js";
 import type { NotificationStore } from "../services/notificationStore.js";
 import type { Notification } from "../services/profileRepository.js";
 import { readEntityId, readList, readValueText } from "../services/recordValues.js";
+import { formatLocaleDate } from "./accountRules.js";
 import { BackToMenuButton } from "./DestinationScreen.js";
 import { MarkdownContent } from "./MarkdownContent.js";
 import "./account.css";
@@ -14,12 +15,6 @@ export interface NotificationsScreenProps {
   notificationStore: NotificationStore;
   appSubmenu?: ReactNode;
   onBack: () => void;
-}
-
-/** A date in the locale's format; an unreadable one shows nothing. */
-export function formatLocaleDate(value: unknown, locale?: string): string {
-  const date = new Date(readValueText(value));
-  return Number.isNaN(date.getTime()) ? "" : new Intl.DateTimeFormat(locale).format(date);
 }
 
 export function NotificationsScreen({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   formatGoalItemProgress,
+  formatLocaleDate,
   normalizeFriendCode,
   readFriendName,
   readGoalPercent,
@@ -67,5 +68,15 @@ describe("account rules", () => {
     [{}, ""],
   ])("readItemImage(%j) = %j", (item, expected) => {
     expect(readItemImage(item)).toBe(expected);
+  });
+
+  it.each([
+    ["2026-12-30T12:00:00.000Z", "en-US", "12/30/2026"],
+    ["2026-12-30T12:00:00.000Z", "de-DE", "30.12.2026"],
+    ["", "en-US", ""],
+    [undefined, "en-US", ""],
+    ["not a date", "en-US", ""],
+  ])("formatLocaleDate(%j, %s) = %j", (value, locale, expected) => {
+    expect(formatLocaleDate(value, locale)).toBe(expected);
   });
 });

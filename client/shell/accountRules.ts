@@ -63,3 +63,12 @@ export function formatGoalProgress(goal: unknown, locale?: string): string {
 export function readPrivacyPolicyUrl(marketingUrl: unknown): string {
   return readPolicyAddress(readValueText(marketingUrl), "/privacy");
 }
+
+/** A date in the locale's format; a missing or unreadable one shows nothing. */
+export function formatLocaleDate(value: unknown, locale?: string): string {
+  const text = readValueText(value);
+  const date = new Date(text);
+  return text === "" || Number.isNaN(date.getTime())
+    ? ""
+    : new Intl.DateTimeFormat(locale).format(date);
+}

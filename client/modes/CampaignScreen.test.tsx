@@ -99,6 +99,17 @@ async function chooseHarborDeck(battleTitle: string) {
   fireEvent.click(within(selector).getByRole("button", { name: "Play" }));
 }
 
+/** Opens the first harbor battle with the legal deck, past its dialogue, on an open socket. */
+async function startFirstBattle() {
+  const harness = renderScreen();
+  await openHarborMap();
+  await chooseHarborDeck("Fog on the Pier");
+  fireEvent.click(button("Skip dialogue"));
+  const socket = harness.sockets[0]!;
+  act(() => socket.open());
+  return { harness, socket };
+}
+
 function winWith(socket: FakeBattleSocket, fields: Record<string, unknown> = {}) {
   act(() => {
     socket.receive({
@@ -270,13 +281,8 @@ describe("the battle map and a battle", () => {
   });
 
   it("records a win, shows it complete, unlocks the next battle and passes the credits up", async () => {
-    const harness = renderScreen();
-    await openHarborMap();
-    await chooseHarborDeck("Fog on the Pier");
-    fireEvent.click(button("Skip dialogue"));
-    const [socket] = harness.sockets;
-    act(() => socket!.open());
-    winWith(socket!);
+    const { harness, socket } = await startFirstBattle();
+    winWith(socket);
     fireEvent.click(await screen.findByRole("button", { name: "Continue" }));
 
     const next = await screen.findByRole("button", { name: "Open Salt and Smoke" });
@@ -293,13 +299,8 @@ describe("the battle map and a battle", () => {
 
   it("shows a failed recording with Continue, and the retry records the win once", async () => {
     server.store.play.failNextCompletions = 1;
-    const harness = renderScreen();
-    await openHarborMap();
-    await chooseHarborDeck("Fog on the Pier");
-    fireEvent.click(button("Skip dialogue"));
-    const [socket] = harness.sockets;
-    act(() => socket!.open());
-    winWith(socket!);
+    const { harness, socket } = await startFirstBattle();
+    winWith(socket);
     fireEvent.click(await screen.findByRole("button", { name: "Continue" }));
 
     expect(await screen.findByRole("alert")).toHaveTextContent("Campaign service unavailable");
@@ -316,14 +317,9 @@ describe("the battle map and a battle", () => {
   });
 
   it("keeps the win on the map when the reload after it fails", async () => {
-    const harness = renderScreen();
-    await openHarborMap();
-    await chooseHarborDeck("Fog on the Pier");
-    fireEvent.click(button("Skip dialogue"));
-    const [socket] = harness.sockets;
-    act(() => socket!.open());
+    const { harness, socket } = await startFirstBattle();
     // Already recorded by the socket: the screen posts nothing and reloads.
-    winWith(socket!, { rewardsRecorded: true, credits: 1300 });
+    winWith(socket, { rewardsRecorded: true, credits: 1300 });
     server.store.shop.shopFront = null;
     fireEvent.click(await screen.findByRole("button", { name: "Continue" }));
     const next = await screen.findByRole("button", { name: "Open Salt and Smoke" });

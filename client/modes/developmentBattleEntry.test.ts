@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { readDevelopmentBattleRequest } from "./developmentBattleEntry.js";
+import {
+  readDevelopmentBattleOptions,
+  readDevelopmentBattleRequest,
+} from "./developmentBattleEntry.js";
 
 const zero = {
   stateDelayMs: 0,
@@ -31,4 +34,21 @@ describe("readDevelopmentBattleRequest", () => {
   ])("reads %j (development build: %s)", (search, development, expected) => {
     expect(readDevelopmentBattleRequest(search, development)).toEqual(expected);
   });
+});
+
+describe("readDevelopmentBattleOptions", () => {
+  it.each([
+    [
+      "?battleDelayMs=0&botThinkingMs=40",
+      true,
+      { turnClockEnabled: false, ...zero, botThinkingMs: 40 },
+    ],
+    ["?battleDelayMs=0&botThinkingMs=40", false, { turnClockEnabled: false }],
+    ["?battleDelayMs=100000", true, { turnClockEnabled: false }],
+  ])(
+    "reads %j without the development battle (development build: %s)",
+    (search, development, expected) => {
+      expect(readDevelopmentBattleOptions(search, development)).toEqual(expected);
+    },
+  );
 });

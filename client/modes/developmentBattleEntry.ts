@@ -26,17 +26,33 @@ export function readDevelopmentBattleRequest(
 ): DevelopmentBattleRequest {
   const query = new URLSearchParams(search);
   const requested = query.get(developmentBattleParameter) === developmentBattleValue;
+  return {
+    requested,
+    options: requested
+      ? readDevelopmentBattleOptions(search, developmentBuild)
+      : { ...defaultLocalBattleOptions },
+  };
+}
+
+/**
+ * The local battle options of the address, which the campaign screen takes too: the defaults
+ * outside development builds.
+ */
+export function readDevelopmentBattleOptions(
+  search: string,
+  developmentBuild: boolean,
+): LocalBattleOptions {
   const options: LocalBattleOptions = { ...defaultLocalBattleOptions };
-  if (requested && developmentBuild) {
-    const delay = readMilliseconds(query.get("battleDelayMs"));
-    if (delay !== undefined) {
-      options.stateDelayMs = delay;
-      options.animationDelayMs = delay;
-      options.effectFlashDelayMs = delay;
-      options.effectSettleDelayMs = delay;
-    }
-    const thinking = readMilliseconds(query.get("botThinkingMs"));
-    if (thinking !== undefined) options.botThinkingMs = thinking;
+  if (!developmentBuild) return options;
+  const query = new URLSearchParams(search);
+  const delay = readMilliseconds(query.get("battleDelayMs"));
+  if (delay !== undefined) {
+    options.stateDelayMs = delay;
+    options.animationDelayMs = delay;
+    options.effectFlashDelayMs = delay;
+    options.effectSettleDelayMs = delay;
   }
-  return { requested, options };
+  const thinking = readMilliseconds(query.get("botThinkingMs"));
+  if (thinking !== undefined) options.botThinkingMs = thinking;
+  return options;
 }

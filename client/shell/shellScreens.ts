@@ -3,8 +3,8 @@ import type { ComponentType } from "react";
 import { CollectionScreen } from "../collection/CollectionScreen.js";
 import { AudioDirector } from "../foundation/AudioDirector.js";
 import { CreditsScreen } from "../collection/CreditsScreen.js";
-import { CampaignScreen } from "../modes/CampaignScreen.js";
 import { AccountPortalScreen } from "./AccountPortalScreen.js";
+import { CampaignDestination } from "./CampaignDestination.js";
 import { ClientHomeButton } from "./ClientHomeButton.js";
 import { FriendsScreen } from "./FriendsScreen.js";
 import { NotificationsScreen } from "./NotificationsScreen.js";
@@ -92,7 +92,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   AccountPortalScreen: AccountPortalScreen as unknown as DestinationComponent,
   AppSubmenu,
   AudioDirector,
-  CampaignScreen: CampaignScreen as unknown as DestinationComponent,
+  CampaignScreen: CampaignDestination as unknown as DestinationComponent,
   ClientHomeButton,
   CollectionScreen: CollectionScreen as unknown as DestinationComponent,
   ContactScreen: ContactScreen as unknown as DestinationComponent,

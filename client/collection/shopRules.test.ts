@@ -366,8 +366,8 @@ describe("mergePurchaseReward", () => {
         sleeves: [{ id: "sleeve1" }, { id: "sleeve2" }],
         avatars: [{ id: "av1" }],
       },
-      campaigns: [{ id: "CAMP1" }, { id: "camp2" }],
-      seasonPasses: [{ id: "pass1" }],
+      campaigns: [{ id: "CAMP1" }, "camp2", { id: "" }],
+      seasonPasses: [{ id: { _id: "pass1", name: "Pass" } }],
       dust: { common: 5, rare: 2 },
     });
     expect(merged.accessories).toEqual({

@@ -388,8 +388,10 @@ function readAmount(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
+/** A reward entry's id: {id}, {_id} or a bare id; an expanded record stands for its `_id`. */
 function readRewardId(entry: unknown): string {
-  const id = asRecord(entry).id;
+  let id = readProductKey(entry);
+  if (asRecord(id) === id) id = asRecord(id)._id;
   return typeof id === "string" || typeof id === "number" ? String(id) : "";
 }
 

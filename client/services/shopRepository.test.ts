@@ -6,6 +6,10 @@ import {
   type FakeGameServer,
 } from "../../test/fakeGameServer/index.js";
 import { createShopState, defaultShopFixtures } from "../../test/fakeGameServer/fixtures/shop.js";
+import {
+  createCollectionState,
+  defaultCollectionFixtures,
+} from "../../test/fakeGameServer/fixtures/collection.js";
 import { createApiClient } from "./apiClient.js";
 import { RequestError } from "../../shared/http/requestJson.js";
 import type { AuthSession } from "./authRepository.js";
@@ -24,6 +28,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.store.shop = createShopState(defaultShopFixtures);
+  // The player already owns the fixtures' wallpaper; a second one stays on sale.
+  server.store.shop.shopFront!.wallpapers!.push({ _id: "wall-dusk", name: "Dusk", cost: 60 });
+  server.store.collection = createCollectionState(defaultCollectionFixtures);
   server.store.players.get("player-ada")!.credits = 1200;
   session = signIn(server);
 });
@@ -51,28 +58,32 @@ describe("shop requests", () => {
       (r) => r.purchaseSleeve("sleeve-blue"),
       "sleeve",
       { productId: "sleeve-blue" },
-      { sleeves: [{ id: expect.objectContaining({ _id: "sleeve-blue" }), count: 1 }] },
+      {
+        accessories: {
+          sleeves: [{ id: expect.objectContaining({ _id: "sleeve-blue" }), count: 1 }],
+        },
+      },
     ],
     [
       "purchaseAvatar",
       (r) => r.purchaseAvatar("avatar-fox"),
       "avatar",
       { productId: "avatar-fox" },
-      { avatars: [expect.any(Object)] },
+      { accessories: { avatars: [expect.any(Object)] } },
     ],
     [
       "purchaseWallpaper",
-      (r) => r.purchaseWallpaper("wall-dawn"),
+      (r) => r.purchaseWallpaper("wall-dusk"),
       "wallpaper",
-      { productId: "wall-dawn" },
-      { wallpapers: [expect.any(Object)] },
+      { productId: "wall-dusk" },
+      { accessories: { wallpapers: [expect.any(Object)] } },
     ],
     [
       "purchaseCoin",
       (r) => r.purchaseCoin("coin-gold"),
       "coin",
       { productId: "coin-gold" },
-      { coins: [expect.any(Object)] },
+      { accessories: { coins: [expect.any(Object)] } },
     ],
     [
       "purchaseCampaign",
@@ -142,6 +153,29 @@ describe("shop requests", () => {
       message: "Active ShopFront not found",
       status: 404,
     });
+  });
+});
+
+describe("refused purchases", () => {
+  it.each<[string, (repo: ShopRepository) => Promise<unknown>, string]>([
+    ["an owned sleeve", (r) => r.purchaseSleeve("sleeve-blue"), "You already own this item"],
+    ["an owned campaign", (r) => r.purchaseCampaign("campaign-north"), "You already own this item"],
+    ["an owned pass", (r) => r.purchaseSeasonPass("season-pass-1"), "You already own this item"],
+    ["an unknown product", (r) => r.purchaseCoin("coin-none"), "Product not found"],
+    ["too few credits", (r) => r.purchaseDust("dust-common", 100), "Not enough credits"],
+  ])("refuses %s and keeps the balance", async (_, call, message) => {
+    const repo = repository();
+    await repo.purchaseSleeve("sleeve-blue");
+    await repo.purchaseCampaign("campaign-north");
+    await repo.purchaseSeasonPass("season-pass-1");
+    server.store.players.get("player-ada")!.credits = 1000;
+    await expect(call(repo)).rejects.toMatchObject({ message });
+    expect(server.store.players.get("player-ada")!.credits).toBe(1000);
+  });
+
+  it("takes cost times quantity for packs", async () => {
+    const answer = await repository().purchasePack("pack-oni", 3);
+    expect(answer.credits).toBe(1200 - 3 * 100);
   });
 });
 

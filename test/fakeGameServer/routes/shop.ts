@@ -21,6 +21,8 @@ interface ProductKind {
   path: string;
   list: ProductList;
   byQuantity: boolean;
+  /** Accessories, campaigns and passes are bought once. */
+  owns?(collection: PlayerCollection, product: ShopProduct): boolean;
   grant(
     collection: PlayerCollection,
     product: ShopProduct,
@@ -42,10 +44,12 @@ function accessory(
     path,
     list,
     byQuantity: false,
+    owns: (collection, product) =>
+      (collection.accessories?.[list] ?? []).some((item) => readEntityId(item.id) === product._id),
     grant(collection, product) {
       const accessories = (collection.accessories ??= {});
       addItem((accessories[list] ??= []), product._id!, 1);
-      return { [list]: [{ id: product, count: 1 }] };
+      return { accessories: { [list]: [{ id: product, count: 1 }] } };
     },
   };
 }
@@ -80,6 +84,7 @@ const PRODUCT_KINDS: readonly ProductKind[] = [
     path: "campaign",
     list: "campaigns",
     byQuantity: false,
+    owns: (collection, product) => (collection.campaigns ?? []).includes(product._id),
     grant(collection, product) {
       collection.campaigns = [...(collection.campaigns ?? []), product._id];
       return { campaigns: [product._id] };
@@ -89,6 +94,7 @@ const PRODUCT_KINDS: readonly ProductKind[] = [
     path: "season-pass",
     list: "seasonPasses",
     byQuantity: false,
+    owns: (collection, product) => (collection.seasonPasses ?? []).includes(product._id),
     grant(collection, product) {
       collection.seasonPasses = [...(collection.seasonPasses ?? []), product._id];
       return { seasonPasses: [product._id] };
@@ -114,10 +120,12 @@ function purchase(kind: ProductKind): FakeRoute {
       if (!Number.isInteger(quantity) || quantity < 1 || quantity > 100) {
         return failure(400, "quantity must be a whole number from 1 to 100");
       }
+      const collection = store.collection.collectionOf(player.id);
+      if (kind.owns?.(collection, product)) return failure(400, "You already own this item");
       const price = (Number(product.cost) || 0) * quantity;
       if (player.credits < price) return failure(400, "Not enough credits");
       player.credits -= price;
-      const reward = kind.grant(store.collection.collectionOf(player.id), product, quantity);
+      const reward = kind.grant(collection, product, quantity);
       return data({ credits: player.credits, reward });
     }),
   };

@@ -1,17 +1,8 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { PurchaseAnswer, ShopRepository, ShopSnapshot } from "../services/shopRepository.js";
+import { deferred } from "../shell/testing/shellTestKit.js";
 import { useShop } from "./useShop.js";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const snapshot: ShopSnapshot = {
   shopFront: { enabled: true, packs: [{ _id: "pack1", cost: 150 }] },

@@ -4,7 +4,7 @@ import { ActionLogPanel, BattleActionLog } from "./ActionLogPanel.js";
 import { BattleCardActions, CARD_INFO_PANEL_MARK } from "./BattleCardActions.js";
 import { BattleCardInfo } from "./BattleCardInfo.js";
 import { BattleEffectFlasher } from "./BattleEffectFlasher.js";
-import { BattleZoneInspector } from "./BattleZoneInspector.js";
+import { BattleZoneInspector } from "./BattleZoneCards.js";
 import { saveSettings, loadSettings } from "../foundation/settings.js";
 import type { FieldCard } from "./fieldState.js";
 import { stubCanvasContexts } from "./testing/cardArtFakes.js";

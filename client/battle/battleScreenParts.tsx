@@ -17,7 +17,7 @@ import { BattleEffectFlasher, type BattleEffectFlasherProps } from "./BattleEffe
 import { BattleField, type BattleFieldProps } from "./BattleField.js";
 import { BattlePromptModal, type BattlePromptModalProps } from "./BattlePromptModal.js";
 import { BattleTargetThread, type BattleTargetThreadProps } from "./BattleTargetThread.js";
-import { BattleZoneInspector, type BattleZoneInspectorProps } from "./BattleZoneInspector.js";
+import { BattleZoneInspector, type BattleZoneInspectorProps } from "./BattleZoneCards.js";
 import type { FieldCard } from "./fieldState.js";
 
 export interface BattleSettingsScreenProps {

@@ -6,7 +6,7 @@ import { Modal } from "../foundation/Modal.js";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { androidBackMarks } from "../services/androidBack.js";
-import { describeDeckUniverses } from "../modes/deckUniverses.js";
+import { describeDeckUniverses } from "../modes/campaignProgress.js";
 import { AccessoryDialog, DeckViewDialog } from "./AccessoryDialog.js";
 import { CollectionDeckName } from "./CollectionDeckName.js";
 import type { CoinDisplayProps } from "./CollectionStandIns.js";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeDeckUniverses } from "./deckUniverses.js";
+import { describeDeckUniverses } from "./campaignProgress.js";
 
 const cards = [
   { _id: "a", id: "GEN-1", universe: "Velmora", origin: "Ash" },

@@ -243,7 +243,9 @@ describe.skipIf(!hostChromiumPath || process.platform !== "linux")("the browser 
     const test = await startTestHost();
     const pid = browserProcessOf(join(test.root, "config", "VelmoraTCG", "browser"));
     expect(pid).toBeGreaterThan(0);
-    process.kill(pid!, "SIGKILL");
+    // The whole process group, as a crash takes it: helpers left alive keep writing to the
+    // profile long after the browser itself has gone.
+    process.kill(-pid!, "SIGKILL");
     expect(await test.exitCode).toBe(1);
     expect(test.errors.map((e) => e.message)).toEqual(["Velmora browser closed unexpectedly."]);
     await test.stop();

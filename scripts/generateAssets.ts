@@ -8,7 +8,10 @@ import { fileURLToPath } from "node:url";
 import { audioTracks, battleSfxDefinitions } from "../client/foundation/battleSfxTables.js";
 import { supportedLocales } from "../client/foundation/locales.js";
 import { calmBattleTrackSource, intenseBattleTrackSources } from "./assets/battleMusic.js";
+import sharp from "sharp";
+import { tutorialGuideSpriteSheet } from "../client/modes/tutorialGestures.js";
 import { renderFlagSvg } from "./assets/flags.js";
+import { renderGuideSheetSvg } from "./assets/guidePortrait.js";
 import { encodeMp3 } from "./assets/mp3Writer.js";
 import { composeTrack, type TrackStyle } from "./assets/music.js";
 import { encodePng } from "./assets/pngWriter.js";
@@ -414,7 +417,7 @@ function soundOf(source: string): { length: number; voices: Voice[] } {
 }
 
 /** Writes every asset; answers the sources written, as the client addresses them. */
-export function generateAssets(): string[] {
+export async function generateAssets(): Promise<string[]> {
   const written: string[] = [];
   const sources = [
     ...audioTracks.map((track) => track.source),
@@ -445,10 +448,15 @@ export function generateAssets(): string[] {
   written.push(defaultWallpaperSource);
   write(treasureChestSource, renderTreasureChest(192));
   written.push(treasureChestSource);
+  write(
+    tutorialGuideSpriteSheet,
+    await sharp(Buffer.from(renderGuideSheetSvg())).png({ compressionLevel: 9 }).toBuffer(),
+  );
+  written.push(tutorialGuideSpriteSheet);
   return written;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const written = generateAssets();
+  const written = await generateAssets();
   console.log(`client/public/: ${written.length} assets written`);
 }

@@ -26,10 +26,14 @@ const soundSources = [
 ];
 const musicSources = [calmBattleTrackSource, ...intenseBattleTrackSources];
 const flagSources = supportedLocales.map((row) => `./flags/${row.flag}.svg`);
-const imageSources = [...flagSources, "./default-wallpaper.png"];
+const imageSources = [
+  ...flagSources,
+  "./default-wallpaper.png",
+  "./tutorial/velmora-gestures-v1.png",
+];
 
 describe("built client assets", () => {
-  it("holds every sound, track, flag and the default wallpaper", () => {
+  it("holds every sound, track, flag, the default wallpaper and the guide's sheet", () => {
     const missing = [...soundSources, ...musicSources, ...imageSources].filter(
       (source) => !existsSync(join(clientOutDir, source)),
     );

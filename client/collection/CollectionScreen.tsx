@@ -8,6 +8,7 @@ import {
 } from "./CollectionView.js";
 import { defaultCollectionComponents, type CollectionComponents } from "./collectionComponents.js";
 import { readCollectionPage } from "./collectionScreenRules.js";
+import { readPackCards } from "./packRules.js";
 import { useCollectionScreen, type CollectionScreenProps } from "./useCollectionScreen.js";
 import { useTileReorder } from "./useTileReorder.js";
 
@@ -25,7 +26,13 @@ export function CollectionScreen(props: CollectionScreenOwnProps) {
     pending: data.pending,
   });
   const components = { ...defaultCollectionComponents, ...props.components };
-  const { appSubmenu, onBack } = props;
+  const { appSubmenu, onBack, repository } = props;
+  const { packs } = controller;
+
+  const loadCollectionArticle = (articleId: string) =>
+    typeof repository.loadArticle === "function"
+      ? repository.loadArticle(articleId)
+      : Promise.reject(new Error("Article loading is unavailable"));
 
   const page = readCollectionPage({
     editorDeck: controller.editorDeck,
@@ -36,16 +43,6 @@ export function CollectionScreen(props: CollectionScreenOwnProps) {
     packLesson: values.packLesson,
     profile: controller.currentProfile,
   });
-
-  const guide = (title: string, text: string, action?: () => Promise<unknown>) => (
-    <components.OnboardingGuide
-      title={translateText(title)}
-      error={controller.onboardingError}
-      {...(action ? { onAction: action, actionLabel: translateText("Continue tutorial") } : {})}
-    >
-      {translateText(text)}
-    </components.OnboardingGuide>
-  );
 
   switch (page) {
     case "editor":
@@ -67,43 +64,40 @@ export function CollectionScreen(props: CollectionScreenOwnProps) {
           onAutoDust={data.autoDust}
         />
       );
-    case "article":
+    case "article": {
+      const pack = packs.articlePack!;
       return (
         <components.ShopArticleScreen
-          pack={controller.articlePack!}
+          articleId={typeof pack.detailsArticle === "string" ? pack.detailsArticle : null}
+          product={pack}
+          fallbackCards={readPackCards(pack, data.cards)}
+          loadArticle={loadCollectionArticle}
           appSubmenu={appSubmenu}
           onBack={controller.closeArticle}
+          backLabel="Back to collection"
         />
       );
+    }
     case "opening":
       return (
-        <>
-          <components.PackOpeningScreen
-            pack={controller.openingPack!.pack}
-            onComplete={controller.completeOpening}
-          />
-          {controller.openingPack!.tutorial ? <components.TutorialPackGuide opening /> : null}
-        </>
+        <components.PackOpeningScreen
+          pack={packs.openingPack!.pack}
+          onComplete={packs.completeOpening}
+          guide={packs.openingPack!.tutorial ? <components.TutorialPackGuide opening /> : null}
+        />
       );
     case "opened":
       return (
         <components.OpenedCardsPage
-          cards={controller.openedCards!}
+          cards={packs.openedCards!}
+          packOpenCount={packs.packOpenCount}
+          openNextLabel={packs.openNextLabel}
+          pending={data.pending || packs.pending}
+          showGuide={values.packLesson || step === "wallpaper"}
+          onboardingError={controller.onboardingError}
           appSubmenu={appSubmenu}
-          canOpenNext={controller.canOpenNext}
-          nextCount={controller.packOpenCount}
-          pending={data.pending}
-          guide={
-            values.packLesson || step === "wallpaper"
-              ? guide(
-                  "Pack opened",
-                  "These cards have been added to your collection. You can edit your decks with them later.",
-                  controller.finishOpenedCards,
-                )
-              : null
-          }
-          onDone={() => void controller.finishOpenedCards()}
-          onOpenNext={controller.openNextPack}
+          onDone={packs.finishOpenedCards}
+          onOpenNext={() => void packs.openNextPack()}
         />
       );
     case "starter":
@@ -115,12 +109,16 @@ export function CollectionScreen(props: CollectionScreenOwnProps) {
           error={data.error}
           appSubmenu={appSubmenu}
           guide={
-            step === "starter"
-              ? guide(
-                  "Choose your starter",
+            step === "starter" ? (
+              <components.OnboardingGuide
+                title={translateText("Choose your starter")}
+                error={controller.onboardingError}
+              >
+                {translateText(
                   "Open a starter to view its cards, then select Accept deck. Its cards belong to your collection.",
-                )
-              : null
+                )}
+              </components.OnboardingGuide>
+            ) : null
           }
           onBack={onBack}
           onSelect={controller.selectStarter}

@@ -9,7 +9,6 @@ import { androidBackMarks } from "../services/androidBack.js";
 import { describeDeckUniverses } from "../modes/campaignProgress.js";
 import { AccessoryDialog, DeckViewDialog } from "./AccessoryDialog.js";
 import { CollectionDeckName } from "./CollectionDeckName.js";
-import type { CoinDisplayProps } from "./CollectionStandIns.js";
 import type { CollectionComponents } from "./collectionComponents.js";
 import {
   collectionTabLabels,
@@ -20,7 +19,6 @@ import {
   identifyItem,
   type AccessoryGroup,
   type CollectionTab,
-  type OwnedPack,
 } from "./collectionScreenRules.js";
 import { readDeckFaceCard } from "./collectionHelpers.js";
 import { DeckMenu } from "./DeckMenu.js";
@@ -28,6 +26,7 @@ import { analyzeDeckLegality, type DeckRecord } from "./deckRules.js";
 import { resolveImageUrl } from "../services/imageAddresses.js";
 import type { TileOrderProps } from "./useTileReorder.js";
 import type { CollectionController } from "./useCollectionScreen.js";
+import type { CoinDisplayProps } from "./WallpaperChoices.js";
 import "./collection.css";
 
 export interface CollectionBindings extends CollectionController {
@@ -521,20 +520,22 @@ function CollectionDialogs({ b }: { b: CollectionBindings }) {
           onClose={b.closeDialog}
         />
       ) : null;
-    case "pack":
-      return b.selectedPack ? (
+    case "pack": {
+      const { packs } = b;
+      return packs.selectedPack ? (
         <b.components.PackDialog
-          pack={b.selectedPack as OwnedPack}
-          pending={pending}
-          lesson={b.values.packLesson}
-          onInspect={() => {
-            b.setArticlePack(b.selectedPack);
-            b.setDialog("");
-          }}
-          onOpen={(count) => void b.openPacks(count)}
+          pack={packs.selectedPack}
+          pending={pending || packs.pending}
+          lesson={packs.lesson}
+          onInspect={() => packs.setArticlePack(packs.selectedPack)}
+          onOpen={() => void packs.openSelectedPack()}
+          onOpenThree={() => void packs.openThreePacks()}
+          onOpenTen={() => void packs.openTenPacks()}
+          onOpenAll={() => void packs.openAllPacks()}
           onClose={b.closeDialog}
         />
       ) : null;
+    }
     case "accessory": {
       const item = b.selectedAccessory;
       if (!item) return null;

@@ -1,26 +1,29 @@
-// The pages and boxes the collection screen draws with; the pack flow and the starter choice take
-// their places here when they are built.
+// The pages and boxes the collection screen draws with; tests hand in their own through the
+// screen's `components`.
 import type { ComponentType } from "react";
-import {
-  CoinDisplayStandIn,
-  OpenedCardsStandIn,
-  PackArticleStandIn,
-  PackDialogStandIn,
-  PackOpeningStandIn,
-  StarterDeckSelectionStandIn,
-  TutorialPackGuideStandIn,
-  WallpaperChoicesStandIn,
-  type CoinDisplayProps,
-  type OpenedCardsProps,
-  type PackArticleProps,
-  type PackDialogProps,
-  type PackOpeningProps,
-  type StarterDeckSelectionProps,
-  type TutorialPackGuideProps,
-  type WallpaperChoicesProps,
-} from "./CollectionStandIns.js";
 import { DeckEditor, type DeckEditorProps } from "./DeckEditor.js";
 import { OnboardingGuide, type OnboardingGuideProps } from "./OnboardingGuide.js";
+import {
+  OpenedCardsPage,
+  PackDialog,
+  PackOpeningScreen,
+  TutorialPackGuide,
+  type OpenedCardsPageProps,
+  type PackDialogProps,
+  type PackOpeningScreenProps,
+  type TutorialPackGuideProps,
+} from "./PackOpening.js";
+import { ShopArticleScreen, type ShopArticleScreenProps } from "./ShopArticleScreen.js";
+import {
+  StarterDeckSelectionScreen,
+  type StarterDeckSelectionScreenProps,
+} from "./StarterDeckSelection.js";
+import {
+  CoinDisplay,
+  WallpaperChoices,
+  type CoinDisplayProps,
+  type WallpaperChoicesProps,
+} from "./WallpaperChoices.js";
 
 export interface CollectionComponents {
   DeckEditor: ComponentType<DeckEditorProps>;
@@ -29,21 +32,21 @@ export interface CollectionComponents {
   WallpaperChoices: ComponentType<WallpaperChoicesProps>;
   CoinDisplay: ComponentType<CoinDisplayProps>;
   PackDialog: ComponentType<PackDialogProps>;
-  PackOpeningScreen: ComponentType<PackOpeningProps>;
-  OpenedCardsPage: ComponentType<OpenedCardsProps>;
-  ShopArticleScreen: ComponentType<PackArticleProps>;
-  StarterDeckSelectionScreen: ComponentType<StarterDeckSelectionProps>;
+  PackOpeningScreen: ComponentType<PackOpeningScreenProps>;
+  OpenedCardsPage: ComponentType<OpenedCardsPageProps>;
+  ShopArticleScreen: ComponentType<ShopArticleScreenProps>;
+  StarterDeckSelectionScreen: ComponentType<StarterDeckSelectionScreenProps>;
 }
 
 export const defaultCollectionComponents: Readonly<CollectionComponents> = Object.freeze({
   DeckEditor,
   OnboardingGuide,
-  TutorialPackGuide: TutorialPackGuideStandIn,
-  WallpaperChoices: WallpaperChoicesStandIn,
-  CoinDisplay: CoinDisplayStandIn,
-  PackDialog: PackDialogStandIn,
-  PackOpeningScreen: PackOpeningStandIn,
-  OpenedCardsPage: OpenedCardsStandIn,
-  ShopArticleScreen: PackArticleStandIn,
-  StarterDeckSelectionScreen: StarterDeckSelectionStandIn,
+  TutorialPackGuide,
+  WallpaperChoices,
+  CoinDisplay,
+  PackDialog,
+  PackOpeningScreen,
+  OpenedCardsPage,
+  ShopArticleScreen,
+  StarterDeckSelectionScreen,
 });

@@ -196,6 +196,29 @@ export function readShopItemId(item: unknown): string {
   return isPresent(record.id) ? String(record.id) : "";
 }
 
+/**
+ * A pack's cards as records: entries that are ids are looked up in the card catalogue (ignoring
+ * letter case), and ids the catalogue does not know are left out, since they cannot be shown.
+ */
+export function readPackCards<C>(pack: unknown, catalogue: readonly C[]): (C | PlainRecord)[] {
+  const entries = asRecord(pack).cards;
+  if (!Array.isArray(entries)) return [];
+  const byId = new Map<string, C>();
+  for (const card of catalogue) {
+    for (const key of ["_id", "id"]) {
+      const id = asRecord(card)[key];
+      if (isPresent(id) && !byId.has(String(id).toLowerCase())) {
+        byId.set(String(id).toLowerCase(), card);
+      }
+    }
+  }
+  return entries.flatMap((entry): (C | PlainRecord)[] => {
+    if (entry !== null && typeof entry === "object") return [entry as PlainRecord];
+    const card = isPresent(entry) ? byId.get(String(entry).toLowerCase()) : undefined;
+    return card ? [card] : [];
+  });
+}
+
 export function hasItemName(value: unknown): boolean {
   const name = asRecord(value).name;
   return value !== null && typeof value === "object" && typeof name === "string" && name !== "";

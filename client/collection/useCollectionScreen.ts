@@ -10,17 +10,15 @@ import {
   identifyDeck,
   identifyItem,
   markStarterChosen,
-  matchesId,
   readCollectionValues,
   replaceCollectionDeck,
   toggleWallpaperIds,
   type CollectionTab,
   type CollectionValues,
-  type OwnedPack,
 } from "./collectionScreenRules.js";
-import { sortOpenedCards } from "./CollectionStandIns.js";
-import { createDeck, copyDeck, type CardRecord, type DeckRecord } from "./deckRules.js";
+import { createDeck, copyDeck, type DeckRecord } from "./deckRules.js";
 import { readErrorMessage, useCollection, type CollectionData } from "./useCollection.js";
+import { usePackOpening, type OwnedPack as OpeningOwnedPack } from "./usePackOpening.js";
 
 export type CollectionDialog =
   | ""
@@ -33,14 +31,6 @@ export type CollectionDialog =
   | "accessory"
   | "accessories"
   | "view";
-
-export type PackOpenCount = 1 | 3 | 10 | "all";
-
-export interface OpeningPack {
-  pack: OwnedPack;
-  tutorial: boolean;
-  cards: CardRecord[];
-}
 
 type Profile = Record<string, unknown>;
 
@@ -90,17 +80,11 @@ export function useCollectionScreen({
   const [selectedDecks, setSelectedDecks] = useState<ReadonlySet<string>>(() => new Set());
   const [selectedDeck, setSelectedDeck] = useState<DeckRecord | null>(null);
   const [editorDeck, setEditorDeck] = useState<DeckRecord | null>(null);
-  const [selectedPack, setSelectedPack] = useState<OwnedPack | null>(null);
-  const [articlePack, setArticlePack] = useState<OwnedPack | null>(null);
-  const [openingPack, setOpeningPack] = useState<OpeningPack | null>(null);
-  const [packOpenCount, setPackOpenCount] = useState(1);
-  const [openedCards, setOpenedCards] = useState<CardRecord[] | null>(null);
   const [currentProfile, setCurrentProfile] = useState<Profile | null>(profile);
   const [selectedAccessory, setSelectedAccessory] = useState<Record<string, unknown> | null>(null);
   const [wallpaperError, setWallpaperError] = useState("");
   const [wallpaperPending, setWallpaperPending] = useState(false);
   const [onboardingError, setOnboardingError] = useState("");
-  const packInFlight = useRef(false);
   const wallpaperInFlight = useRef(false);
   const lastStep = useRef<string | undefined>(undefined);
 
@@ -155,10 +139,13 @@ export function useCollectionScreen({
     if (collection) reportAvailability.current(hasDeck, hasOwnedCards);
   }, [collection, hasDeck, hasOwnedCards]);
 
+  // The pack dialog's state lives with the rest of the pack flow (`packs` below).
+  const closePackDialog = useRef<() => void>(ignore);
   const closeDialog = useCallback(() => {
     setDialog("");
     setSelectedAccessory(null);
     setWallpaperError("");
+    closePackDialog.current();
   }, []);
 
   // Deck actions. A failure leaves everything as it was; the message shows through `error`.
@@ -333,69 +320,20 @@ export function useCollectionScreen({
     }
   };
 
-  // The pack flow.
-  const openPackDialog = (pack: OwnedPack) => {
-    setSelectedPack(pack);
-    setDialog("pack");
-  };
-
-  const openPackCards = async (pack: OwnedPack | null, count: PackOpenCount) => {
-    if (!pack || packInFlight.current || (values.packLesson && count !== "all")) return;
-    packInFlight.current = true;
-    try {
-      const result = await data.openPack(identifyItem(pack), count);
-      setOpeningPack({
-        pack,
-        tutorial: values.packLesson,
-        cards: sortOpenedCards(Array.isArray(result?.openedCards) ? result.openedCards : []),
-      });
-      setSelectedPack(pack);
-      setDialog("");
-      setActiveTab("packs");
-    } catch {
-      // Shown through the collection's error.
-    } finally {
-      packInFlight.current = false;
-    }
-  };
-
-  const openPacks = (count: PackOpenCount) => {
-    setPackOpenCount(count === "all" ? Math.max(1, selectedPack?.ownedCount ?? 1) : count);
-    return openPackCards(selectedPack, count);
-  };
-
-  const completeOpening = () => {
-    setOpenedCards(openingPack?.cards ?? []);
-    setOpeningPack(null);
-  };
-
-  const finishOpenedCards = async () => {
-    if (values.packLesson && openedCards?.length && values.noCoreBoosters) {
-      try {
-        await reportStep(values.packLessonNextStep);
-      } catch {
-        return;
-      }
-    }
-    setOpenedCards(null);
-    if (values.packLesson && !values.noCoreBoosters) setActiveTab("packs");
-    else if (step === "training-packs" || step === "starter") setActiveTab("decks");
-    else if (step === "packs" || step === "wallpaper") setActiveTab("accessories");
-    else setActiveTab("packs");
-  };
-
-  const ownedSelectedPack = selectedPack
-    ? values.packs.find((pack) => matchesId(pack, selectedPack))
-    : undefined;
-  const canOpenNext = !values.packLesson && (ownedSelectedPack?.ownedCount ?? 0) >= packOpenCount;
-
-  const openNextPack = () => {
-    setOpenedCards(null);
-    void openPackCards(ownedSelectedPack ?? selectedPack, packOpenCount as PackOpenCount);
-  };
+  // The pack flow: one owner of the pack dialog, the opening, the opened cards and the article.
+  const packs = usePackOpening({
+    openPack: data.openPack,
+    // Owned packs are the shop front's pack records with their counts.
+    ownedPacks: values.packs as OpeningOwnedPack[],
+    onboardingStep: step,
+    packLessonNextStep: values.packLessonNextStep,
+    onOnboardingStep: (next) => reportStep(next as OnboardingStep),
+    selectTab: setActiveTab,
+  });
+  closePackDialog.current = packs.closePackDialog;
 
   const closeArticle = () => {
-    setArticlePack(null);
+    packs.setArticlePack(null);
     setActiveTab("packs");
   };
 
@@ -405,19 +343,18 @@ export function useCollectionScreen({
     step,
     activeTab,
     setActiveTab,
-    dialog,
+    dialog: packs.packDialogOpen ? ("pack" as const) : dialog,
     setDialog,
     deletionMode,
     selectedDecks,
     selectedDeck,
     editorDeck,
     setEditorDeck,
-    selectedPack,
-    articlePack,
-    setArticlePack,
-    openingPack,
-    packOpenCount,
-    openedCards,
+    packs,
+    selectedPack: packs.selectedPack,
+    articlePack: packs.articlePack,
+    openingPack: packs.openingPack,
+    openedCards: packs.openedCards,
     currentProfile,
     selectedAccessory,
     wallpaperError,
@@ -445,12 +382,7 @@ export function useCollectionScreen({
     beginDeckLesson,
     completeDemonstration,
     reportStep,
-    openPackDialog,
-    openPacks,
-    completeOpening,
-    finishOpenedCards,
-    canOpenNext,
-    openNextPack,
+    openPackDialog: packs.openPackDialog,
     closeArticle,
   };
 }

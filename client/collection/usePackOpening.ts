@@ -9,7 +9,7 @@ import type {
   PackRecord,
   PlayerCollection,
 } from "../services/collectionRecords.js";
-import { readEntityId } from "../services/recordValues.js";
+import { identifyItem, matchesId } from "./collectionScreenRules.js";
 import {
   coreBoosterName,
   isPackLessonStep,
@@ -38,10 +38,10 @@ export interface PackOpeningOptions {
   /** The step reported when the pack lesson's last Core Booster has been opened. */
   packLessonNextStep?: string;
   onOnboardingStep?: (step: string) => Promise<unknown> | unknown;
-  /** The collection of a successful opening. */
-  onCollection: (collection: PlayerCollection) => void;
-  /** A failed opening's message ("" clears it). */
-  onError: (message: string) => void;
+  /** The collection of a successful opening; left out when `openPack` keeps the collection. */
+  onCollection?: (collection: PlayerCollection) => void;
+  /** A failed opening's message ("" clears it); left out when `openPack` reports it. */
+  onError?: (message: string) => void;
   selectTab: (tab: CollectionTab) => void;
 }
 
@@ -76,8 +76,7 @@ function readMessage(failure: unknown): string {
 
 function findOwned(packs: readonly OwnedPack[], pack: OwnedPack | null): OwnedPack | undefined {
   if (!pack) return undefined;
-  const id = readEntityId(pack);
-  return packs.find((item) => readEntityId(item) === id);
+  return packs.find((item) => matchesId(item, pack));
 }
 
 export function usePackOpening(options: PackOpeningOptions): PackOpening {
@@ -115,16 +114,16 @@ export function usePackOpening(options: PackOpeningOptions): PackOpening {
     setPending(true);
     const isCurrent = guardRef.current!.begin();
     try {
-      const answer = await current.openPack(readEntityId(pack), count);
+      const answer = await current.openPack(identifyItem(pack), count);
       if (!isCurrent()) return;
-      if (answer.collection) optionsRef.current.onCollection(answer.collection);
-      optionsRef.current.onError("");
-      setOpeningPack({ pack, tutorial: lessonNow, cards: sortOpenedCards(answer.openedCards) });
+      if (answer?.collection) optionsRef.current.onCollection?.(answer.collection);
+      optionsRef.current.onError?.("");
+      setOpeningPack({ pack, tutorial: lessonNow, cards: sortOpenedCards(answer?.openedCards) });
       setSelectedPack(pack);
       setPackDialogOpen(false);
       optionsRef.current.selectTab("packs");
     } catch (failure) {
-      if (isCurrent()) optionsRef.current.onError(readMessage(failure));
+      if (isCurrent()) optionsRef.current.onError?.(readMessage(failure));
     } finally {
       inFlight.current = false;
       if (isCurrent()) setPending(false);

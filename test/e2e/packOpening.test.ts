@@ -1,194 +1,345 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// The pack pages of the collection screen inside the built client, against the fake game server:
+// opening 1, 3, 10 and all with the animation, the opened cards paged by 25 and "Open next"; the
+// pack lesson that offers only "Open All" and reports the next step at its finish; the pack's
+// generated article; and a new player's starter deck, viewed and then accepted once.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import {
-  signIn,
+  currentPolicyPlayer,
+  oldPolicyPlayer,
   startFakeGameServer,
   watchRequests,
   type FakeGameServer,
 } from "../fakeGameServer/index.js";
-import { fixtureCardIds } from "../fakeGameServer/fixtures/collection.js";
-import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
-import { buildFixturePage } from "./fixturePages.js";
+import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
+import type { CardRecord } from "../../client/services/collectionRecords.js";
+import {
+  chromiumPath,
+  launchBrowser,
+  screenshotPath,
+  serveDirectory,
+  type StaticServer,
+} from "./browser.js";
+import { installShellHostBridge } from "./shellBridge.js";
 
-describe.skipIf(!chromiumPath)("pack opening in Chromium", () => {
-  let folder = "";
-  let server: FakeGameServer;
+// One card of every rarity, listed rarest first so that the page's order is the game's.
+const rarities = ["divine", "mythic", "legendary", "epic", "rare", "uncommon", "common"];
+const packCards: CardRecord[] = rarities.map((rarity, index) => ({
+  _id: `64d0000000000000000000${String(index + 1).padStart(2, "0")}`,
+  id: `CORE-${String(index + 1).padStart(3, "0")}`,
+  name: `Core ${rarity[0]!.toUpperCase()}${rarity.slice(1)}`,
+  cardClass: "monster",
+  rarity,
+  cost: index + 1,
+  attack: 1000 + index * 100,
+  defense: 800,
+  description: `${/^[aeiou]/.test(rarity) ? "An" : "A"} ${rarity} card of the core set.`,
+}));
+
+// Thirteen cards a pack: the "all" of two packs gives 26 cards, one more than a page holds.
+const corePack = {
+  _id: "pack-core",
+  name: "Core Booster",
+  description: "Thirteen cards of the core set.",
+  cardsPerPack: 13,
+  cards: packCards.map((card) => card._id!),
+};
+
+function guided(step: string) {
+  return {
+    ...defaultProfileFixtures,
+    players: {
+      ...defaultProfileFixtures.players,
+      "player-ada": {
+        ...defaultProfileFixtures.players["player-ada"],
+        tutorial: { onboarding: { version: 1, status: "guided", step, starterChosen: true } },
+      },
+    },
+  };
+}
+
+describe.skipIf(!chromiumPath)("the pack pages of the collection in the client", () => {
+  let client: StaticServer;
+  let browser: Browser;
+  let server: FakeGameServer | undefined;
+  let context: BrowserContext | undefined;
+  let errors: string[];
 
   beforeAll(async () => {
-    folder = await buildFixturePage("packOpening");
-  }, 60_000);
-
-  afterAll(() => {
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    client = await serveDirectory();
+    browser = await launchBrowser();
   });
 
-  async function open(playerId: string, packCount: number, step = ""): Promise<ClientPage> {
-    server = await startFakeGameServer();
-    server.store.collection.packs.push({
-      _id: "pack-core",
-      name: "Core Booster",
-      description: "Three cards of the core set.",
-      cardsPerPack: 3,
-      cards: [fixtureCardIds.warlord, fixtureCardIds.vanguard, fixtureCardIds.halo],
-    });
-    server.store.collection.collectionOf(playerId).packs = [{ id: "pack-core", count: packCount }];
-    const setup = { baseUrl: server.apiUrl, session: signIn(server, playerId), step };
-    const client = await openClient({
-      folder,
-      initScript: `window.packFixture = ${JSON.stringify(setup)};`,
-    });
-    await client.page.getByRole("heading", { name: "Pack fixture" }).waitFor();
-    return client;
+  afterAll(async () => {
+    await browser?.close();
+    await client?.close();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    await server?.close();
+    context = undefined;
+    server = undefined;
+  });
+
+  async function startServer(packCount: number, step = ""): Promise<FakeGameServer> {
+    const fake = await startFakeGameServer(step ? { profile: guided(step) } : {});
+    fake.store.collection.cards.push(...packCards);
+    fake.store.collection.packs.push(corePack);
+    fake.store.collection.collectionOf("player-ada").packs = [
+      { id: "pack-core", count: packCount },
+    ];
+    server = fake;
+    return fake;
   }
 
-  // The fixture cards name pictures that the fake server does not hold, and the guide's sprite
-  // sheet is not among the generated assets yet.
-  function expectOnlyMissingArt(client: ClientPage) {
-    expect(
-      client.failedRequests.filter(
-        (entry) => !/\/(cards\/[^/]+|tutorial\/velmora-gestures-v1)\.png: 404$/.test(entry),
-      ),
-    ).toEqual([]);
-    expect(client.pageErrors.filter((entry) => !entry.includes("Failed to load resource"))).toEqual(
-      [],
-    );
+  async function signIn(fake: FakeGameServer, player = currentPolicyPlayer): Promise<Page> {
+    context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await installShellHostBridge(context, fake);
+    const page = await context.newPage();
+    errors = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${client.url}index.html`);
+    await page.getByRole("button", { name: "English" }).click();
+    await page.getByLabel("email", { exact: true }).fill(player.email);
+    await page.getByLabel("Password", { exact: true }).fill(player.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    return page;
   }
 
-  const openBodies = (requests: () => { method: string; body: unknown }[]) =>
+  async function openCollection(page: Page): Promise<void> {
+    await page
+      .getByRole("dialog", { name: "Choose server" })
+      .getByRole("button", { name: "Production" })
+      .click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    await page
+      .getByRole("main", { name: "Main menu" })
+      .getByRole("button", { name: "Collection", exact: true })
+      .click();
+    await page.getByRole("tab", { name: "Packs" }).click();
+  }
+
+  const openBodies = (requests: ReturnType<typeof watchRequests>) =>
     requests()
-      .filter((request) => request.method === "PUT")
+      .filter((request) => request.method === "PUT" && request.path === "/api/user/collection")
       .map((request) => request.body);
 
-  it("opens 1, 3, 10 and all, animates, pages the cards and offers the next opening", async () => {
-    const client = await open("player-ada", 20);
-    const { page } = client;
-    try {
-      const requests = watchRequests(server);
-      const packButton = (count: number) =>
-        page.getByRole("button", { name: `Core Booster ×${count}` });
+  const openedCount = (page: Page) =>
+    page
+      .getByRole("region", { name: "Opened cards" })
+      .getByRole("button", { name: /^Opened / })
+      .count();
 
-      await packButton(20).click();
-      const dialog = page.getByRole("dialog", { name: "Core Booster" });
-      await expect(dialog.getByRole("button").allTextContents()).resolves.toEqual([
-        "Inspect",
-        "Open",
-        "Open 3",
-        "Open 10",
-        "Open all",
-        "Cancel",
-      ]);
-      await dialog.getByRole("button", { name: "Open", exact: true }).click();
-      await page.getByRole("heading", { name: "Opening Core Booster" }).waitFor();
-      await page.screenshot({ path: screenshotPath("pack-opening-animation") });
-      await page.getByRole("heading", { name: "Pack Opened," }).waitFor();
-      expect(await page.getByRole("button", { name: /^Opened / }).count()).toBe(3);
-      await page.getByRole("button", { name: "Open next pack" }).click();
-      await page.getByRole("heading", { name: "Pack Opened," }).waitFor();
-      await page.getByRole("button", { name: "Done" }).click();
+  it("opens 1, 3, 10 and all, animates, pages 26 cards and opens the next pack", async () => {
+    const fake = await startServer(17);
+    const page = await signIn(fake);
+    await openCollection(page);
+    const requests = watchRequests(fake);
+    const packs = page.getByRole("tabpanel", { name: "Packs" });
+    const dialog = page.getByRole("dialog", { name: "Core Booster" });
+    const heading = page.getByRole("heading", { name: "Pack Opened," });
 
-      await packButton(18).click();
-      await dialog.getByRole("button", { name: "Open 3" }).click();
-      await page.getByRole("heading", { name: "Pack Opened," }).waitFor();
-      expect(await page.getByRole("button", { name: /^Opened / }).count()).toBe(9);
-      await page.getByRole("button", { name: "Done" }).click();
+    await packs.getByRole("button", { name: "Open pack Core Booster" }).click();
+    await expect(dialog.getByRole("button").allTextContents()).resolves.toEqual([
+      "Inspect",
+      "Open",
+      "Open 3",
+      "Open 10",
+      "Open all",
+      "Cancel",
+    ]);
+    await expect(dialog.textContent()).resolves.toContain("17 available");
+    await page.screenshot({ path: screenshotPath("pack-dialog") });
+    await dialog.getByRole("button", { name: "Open", exact: true }).click();
+    await page.getByRole("heading", { name: "Opening Core Booster" }).waitFor();
+    await page.screenshot({ path: screenshotPath("pack-opening-animation") });
+    await heading.waitFor();
+    expect(await openedCount(page)).toBe(13);
+    // Common first, divine last.
+    const names = await page
+      .getByRole("region", { name: "Opened cards" })
+      .getByRole("button", { name: /^Opened / })
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute("aria-label")));
+    expect(names.slice(0, 4)).toEqual([
+      "Opened Core Common",
+      "Opened Core Uncommon",
+      "Opened Core Uncommon",
+      "Opened Core Rare",
+    ]);
+    expect(names.at(-1)).toBe("Opened Core Divine");
+    await page.screenshot({ path: screenshotPath("pack-opened-one") });
 
-      await packButton(15).click();
-      await dialog.getByRole("button", { name: "Open 10" }).click();
-      await page.getByRole("heading", { name: "Pack Opened," }).waitFor();
-      const nav = page.getByRole("navigation", { name: "Opened card pages" });
-      await expect(nav.textContent()).resolves.toContain("Cards 1–25 of 30");
-      // Five left: no next opening of ten.
-      expect(await page.getByRole("button", { name: /^Open next/ }).count()).toBe(0);
-      await page.screenshot({ path: screenshotPath("pack-opened-cards") });
-      await nav.getByRole("button", { name: "Next page" }).click();
-      await expect(nav.textContent()).resolves.toContain("Cards 26–30 of 30");
-      await page
-        .getByRole("button", { name: /^Opened Oni Warlord/ })
-        .first()
-        .click();
-      await page.getByRole("dialog", { name: "Oni Warlord" }).waitFor();
-      await page.screenshot({ path: screenshotPath("pack-opened-lightbox") });
-      await page.getByRole("button", { name: "Close card" }).click();
-      await page.getByRole("button", { name: "Done" }).click();
+    await page.getByRole("button", { name: "Open next pack" }).click();
+    await page.getByRole("heading", { name: "Opening Core Booster" }).waitFor();
+    await heading.waitFor();
+    await page.getByRole("button", { name: "Done" }).click();
 
-      await packButton(5).click();
-      await dialog.getByRole("button", { name: "Open all" }).click();
-      await page.getByRole("heading", { name: "Pack Opened," }).waitFor();
-      expect(await page.getByRole("button", { name: /^Opened / }).count()).toBe(15);
-      await page.getByRole("button", { name: "Done" }).click();
+    await packs.getByRole("button", { name: "Open pack Core Booster" }).click();
+    await dialog.getByRole("button", { name: "Open 10" }).click();
+    await heading.waitFor();
+    const nav = page.getByRole("navigation", { name: "Opened card pages" });
+    await expect(nav.textContent()).resolves.toContain("Cards 1–25 of 130");
+    // Five left: no next opening of ten.
+    expect(await page.getByRole("button", { name: /^Open next/ }).count()).toBe(0);
+    await page.screenshot({ path: screenshotPath("pack-opened-ten") });
+    // 18 commons, then the uncommons.
+    await page.getByRole("button", { name: "Opened Core Uncommon" }).first().click();
+    const lightbox = page.getByRole("dialog", { name: "Core Uncommon" });
+    await expect(lightbox.textContent()).resolves.toContain("An uncommon card of the core set.");
+    await page.screenshot({ path: screenshotPath("pack-opened-lightbox") });
+    await lightbox.getByRole("button", { name: "Close card" }).click();
+    await page.getByRole("button", { name: "Done" }).click();
 
-      expect(openBodies(requests)).toEqual([
-        { action: "open-pack", packId: "pack-core" },
-        { action: "open-pack", packId: "pack-core" },
-        { action: "open-pack", packId: "pack-core", count: 3 },
-        { action: "open-pack", packId: "pack-core", count: 10 },
-        { action: "open-pack", packId: "pack-core", count: "all" },
-      ]);
-      expectOnlyMissingArt(client);
-    } finally {
-      await client.close();
-      await server.close();
-    }
+    await packs.getByRole("button", { name: "Open pack Core Booster" }).click();
+    await dialog.getByRole("button", { name: "Open 3" }).click();
+    await heading.waitFor();
+    // Two left after opening three: no next opening of three.
+    expect(await page.getByRole("button", { name: /^Open next/ }).count()).toBe(0);
+    await page.getByRole("button", { name: "Done" }).click();
+
+    await packs.getByRole("button", { name: "Open pack Core Booster" }).click();
+    await expect(dialog.getByRole("button").allTextContents()).resolves.toEqual([
+      "Inspect",
+      "Open",
+      "Open all",
+      "Cancel",
+    ]);
+    await dialog.getByRole("button", { name: "Open all" }).click();
+    await heading.waitFor();
+    await expect(nav.textContent()).resolves.toContain("Cards 1–25 of 26");
+    expect(await openedCount(page)).toBe(25);
+    await nav.getByRole("button", { name: "Next page" }).click();
+    await expect(nav.textContent()).resolves.toContain("Cards 26–26 of 26");
+    expect(await openedCount(page)).toBe(1);
+    await page.screenshot({ path: screenshotPath("pack-opened-second-page") });
+    await page.getByRole("button", { name: "Done" }).click();
+    // Every pack is opened: the tab shows no tile for it.
+    await expect
+      .poll(() => page.getByRole("tab", { name: "Packs" }).getAttribute("aria-selected"))
+      .toBe("true");
+    expect(await packs.getByRole("button", { name: "Open pack Core Booster" }).count()).toBe(0);
+
+    expect(openBodies(requests)).toEqual([
+      { action: "open-pack", packId: "pack-core" },
+      { action: "open-pack", packId: "pack-core" },
+      { action: "open-pack", packId: "pack-core", count: 10 },
+      { action: "open-pack", packId: "pack-core", count: 3 },
+      { action: "open-pack", packId: "pack-core", count: "all" },
+    ]);
+    expect(fake.store.collection.collectionOf("player-ada").packs).toEqual([
+      { id: "pack-core", count: 0 },
+    ]);
+    expect(errors).toEqual([]);
   }, 60_000);
 
   it("runs the pack lesson with only Open All and reports the next step at its finish", async () => {
-    const client = await open("player-ada", 5, "packs");
-    const { page } = client;
-    try {
-      await page.getByRole("button", { name: "Core Booster ×5" }).click();
-      const dialog = page.getByRole("dialog", { name: "Core Booster" });
-      await expect(dialog.getByRole("button").allTextContents()).resolves.toEqual(["Open All"]);
-      await page.keyboard.press("Escape");
-      await dialog.waitFor();
-      await expect(
-        page.getByRole("status", { name: "Open all packs" }).textContent(),
-      ).resolves.toContain("Let's open all 5 packs!");
-      await page.screenshot({ path: screenshotPath("pack-lesson-dialog") });
-      await dialog.getByRole("button", { name: "Open All" }).click();
-      await page.getByRole("heading", { name: "Pack Opened," }).waitFor();
-      const guide = page.getByRole("region", { name: "Pack opened" });
-      await guide.getByRole("button", { name: "Continue tutorial" }).click();
-      await page.getByRole("heading", { name: "Pack fixture" }).waitFor();
-      await expect(page.getByTestId("step").textContent()).resolves.toBe("Step: wallpaper");
-      await expect(page.getByTestId("tab").textContent()).resolves.toBe("Tab: accessories");
-      expectOnlyMissingArt(client);
-    } finally {
-      await client.close();
-      await server.close();
-    }
+    const fake = await startServer(5, "packs");
+    const page = await signIn(fake);
+    await page
+      .getByRole("dialog", { name: "Choose server" })
+      .getByRole("button", { name: "Production" })
+      .click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    const requests = watchRequests(fake);
+    const lessonBox = page.getByRole("status", { name: "Open all packs" });
+    await expect(lessonBox.textContent()).resolves.toContain(
+      "Your welcome quest gave you 5 Core Boosters.",
+    );
+    await page
+      .getByRole("tabpanel", { name: "Packs" })
+      .getByRole("button", { name: "Open pack Core Booster" })
+      .click();
+    const dialog = page.getByRole("dialog", { name: "Core Booster" });
+    await expect(dialog.getByRole("button").allTextContents()).resolves.toEqual(["Open All"]);
+    await page.keyboard.press("Escape");
+    await page.mouse.click(20, 700);
+    await dialog.waitFor();
+    await expect(lessonBox.textContent()).resolves.toContain("Let's open all 5 packs!");
+    await page.screenshot({ path: screenshotPath("pack-lesson-dialog") });
+
+    await dialog.getByRole("button", { name: "Open All" }).click();
+    await page.getByRole("heading", { name: "Opening Core Booster" }).waitFor();
+    await expect(lessonBox.textContent()).resolves.toContain("They're opening!");
+    await page.screenshot({ path: screenshotPath("pack-lesson-opening") });
+    await page.getByRole("heading", { name: "Pack Opened," }).waitFor();
+    // The lesson offers no next opening.
+    expect(await page.getByRole("button", { name: /^Open next/ }).count()).toBe(0);
+    const guide = page.getByRole("region", { name: "Pack opened" });
+    await page.screenshot({ path: screenshotPath("pack-lesson-opened") });
+    await guide.getByRole("button", { name: "Continue tutorial" }).click();
+
+    await page.getByRole("status", { name: "Tutorial instruction" }).waitFor();
+    await expect(
+      page.getByRole("tab", { name: "Accessories" }).getAttribute("aria-selected"),
+    ).resolves.toBe("true");
+    await page.screenshot({ path: screenshotPath("pack-lesson-finished") });
+    expect(openBodies(requests)).toEqual([
+      { action: "open-pack", packId: "pack-core", count: "all" },
+    ]);
+    expect(
+      requests()
+        .filter((request) => request.path === "/api/profile/tutorial/onboarding")
+        .map((request) => (request.body as { step?: string }).step),
+    ).toEqual(["wallpaper"]);
+    expect(errors).toEqual([]);
   }, 60_000);
 
-  it("shows the generated article, and accepts a viewed starter deck with one request", async () => {
-    const newcomer = "player-ada";
-    const client = await open(newcomer, 2);
-    const { page } = client;
-    try {
-      server.store.collection.collectionOf(newcomer).starterDeckClaimed = false;
-      await page.getByRole("button", { name: "Core Booster ×2" }).click();
-      await page.getByRole("button", { name: "Inspect" }).click();
-      await page.getByRole("heading", { name: "Core Booster Details" }).waitFor();
-      await expect(page.locator(".markdown-content").textContent()).resolves.toContain(
-        "This pack contains 3 listed cards on this inspect page.",
-      );
-      await page.screenshot({ path: screenshotPath("pack-article") });
-      await page.getByRole("button", { name: "Back to collection" }).click();
+  it("shows the pack's generated article with its cards", async () => {
+    const fake = await startServer(2);
+    const page = await signIn(fake);
+    await openCollection(page);
+    await page
+      .getByRole("tabpanel", { name: "Packs" })
+      .getByRole("button", { name: "Open pack Core Booster" })
+      .click();
+    await page.getByRole("button", { name: "Inspect" }).click();
+    await page.getByRole("heading", { name: "Core Booster Details" }).waitFor();
+    const content = await page.locator(".markdown-content").textContent();
+    expect(content).toContain("Thirteen cards of the core set.");
+    expect(content).toContain("This pack contains 7 listed cards on this inspect page.");
+    const contents = page.getByRole("region", { name: "Contents" });
+    expect(await contents.getByRole("button", { name: /^View / }).count()).toBe(7);
+    await page.screenshot({ path: screenshotPath("pack-article") });
+    await contents.getByRole("button", { name: "View Core Epic" }).click();
+    await page.getByRole("dialog", { name: "Core Epic" }).waitFor();
+    await page.getByRole("button", { name: "Close card" }).click();
+    await page.getByRole("button", { name: "Back to collection" }).click();
+    await expect(
+      page.getByRole("tab", { name: "Packs" }).getAttribute("aria-selected"),
+    ).resolves.toBe("true");
+    expect(errors).toEqual([]);
+  }, 60_000);
 
-      const requests = watchRequests(server);
-      await page.getByRole("button", { name: "Choose a starter" }).click();
-      await page.getByRole("button", { name: "Open starter Oni Starter Deck" }).click();
-      await page.getByRole("button", { name: "View deck" }).click();
-      await page.getByRole("region", { name: "Main Deck" }).waitFor();
-      await page.screenshot({ path: screenshotPath("starter-deck-view") });
-      await page.getByRole("button", { name: "Back to deck choices" }).click();
-      await page.getByRole("button", { name: "Open starter Oni Starter Deck" }).click();
-      await page.getByRole("button", { name: "Accept deck" }).dblclick();
-      await page.getByRole("heading", { name: "Pack fixture" }).waitFor();
-      await expect(page.getByTestId("decks").textContent()).resolves.toBe("Decks: 4");
-      expect(requests().filter((request) => request.path.endsWith("/select")).length).toBe(1);
-      expectOnlyMissingArt(client);
-    } finally {
-      await client.close();
-      await server.close();
-    }
+  it("lets a new player view a starter deck, then accept it with one request", async () => {
+    const fake = await startFakeGameServer();
+    server = fake;
+    const page = await signIn(fake, oldPolicyPlayer);
+    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
+    await page.getByRole("button", { name: "Accept and continue" }).click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    await page.getByRole("heading", { name: "Choose your first deck" }).waitFor();
+    const tile = page.getByRole("button", { name: "Open starter Oni Starter Deck" });
+    await expect(tile.textContent()).resolves.toContain("Featured card: Oni Vanguard");
+    await page.screenshot({ path: screenshotPath("starter-choice") });
+    await tile.click();
+    await page.getByRole("dialog", { name: "Oni Starter Deck" }).waitFor();
+    await page.getByRole("button", { name: "View deck" }).click();
+    const main = page.getByRole("region", { name: "Main Deck" });
+    expect(await main.getByRole("button", { name: /^Inspect / }).count()).toBe(3);
+    await main.getByRole("button", { name: "Inspect Oni Warlord" }).click();
+    await page.getByRole("dialog", { name: "Oni Warlord" }).waitFor();
+    await page.screenshot({ path: screenshotPath("starter-deck-card") });
+    await page.getByRole("button", { name: "Close card" }).click();
+    await page.screenshot({ path: screenshotPath("starter-deck-view") });
+    await page.getByRole("button", { name: "Back to deck choices" }).click();
+
+    const requests = watchRequests(fake);
+    await tile.click();
+    await page.getByRole("button", { name: "Accept deck" }).dblclick();
+    const decks = page.getByRole("tabpanel", { name: "Decks" });
+    await decks.getByRole("button", { name: "Open Oni Starter Deck" }).waitFor();
+    expect(requests().filter((request) => request.path.endsWith("/select"))).toHaveLength(1);
+    expect(errors).toEqual([]);
   }, 60_000);
 });

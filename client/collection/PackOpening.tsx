@@ -26,6 +26,7 @@ import {
   readTutorialPackGuideText,
   type PackDialogAction,
 } from "./packRules.js";
+import "./collection.css";
 import "./packOpening.css";
 
 export interface PackTimer {
@@ -185,6 +186,11 @@ export function PackDialog({
             <button
               key={action}
               type="button"
+              className={
+                action === "Inspect"
+                  ? "collection-button"
+                  : "collection-button collection-button-primary"
+              }
               disabled={action !== "Inspect" && pending}
               onClick={handlers[action]}
             >
@@ -192,7 +198,7 @@ export function PackDialog({
             </button>
           ))}
           {lesson ? null : (
-            <button type="button" onClick={onClose}>
+            <button type="button" className="collection-button" onClick={onClose}>
               {translateText("Cancel")}
             </button>
           )}
@@ -237,7 +243,7 @@ function OpenedCardLightbox({
       onClose={enlarged ? undefined : onClose}
       panelClassName="opened-card-lightbox"
       actions={
-        <button type="button" onClick={onClose}>
+        <button type="button" className="collection-button" onClick={onClose}>
           {translateText("Close card")}
         </button>
       }
@@ -307,17 +313,26 @@ export function OpenedCardsPage({
   const shown = cards.slice(page.sliceStart, page.sliceEnd);
 
   return (
-    <section className="opened-cards-page">
+    <section className="collection-page opened-cards-page">
       <PageHeader submenu={appSubmenu}>
-        <button type="button" onClick={() => void Promise.resolve().then(onDone).catch(ignore)}>
+        <button
+          type="button"
+          className="collection-button"
+          onClick={() => void Promise.resolve().then(onDone).catch(ignore)}
+        >
           {translateText("Done")}
         </button>
         {openNextLabel ? (
-          <button type="button" disabled={pending} onClick={onOpenNext}>
+          <button
+            type="button"
+            className="collection-button collection-button-primary"
+            disabled={pending}
+            onClick={onOpenNext}
+          >
             {translateText(openNextLabel, { count: packOpenCount })}
           </button>
         ) : null}
-        <h1>{translateText("Pack Opened,")}</h1>
+        <h1 className="collection-heading">{translateText("Pack Opened,")}</h1>
       </PageHeader>
       {showGuide ? (
         <OnboardingGuide
@@ -337,6 +352,7 @@ export function OpenedCardsPage({
         <nav aria-label={translateText("Opened card pages")} className="opened-cards-nav">
           <button
             type="button"
+            className="collection-button"
             disabled={page.pageIndex === 0}
             onClick={() => setPageIndex(page.pageIndex - 1)}
           >
@@ -351,6 +367,7 @@ export function OpenedCardsPage({
           </span>
           <button
             type="button"
+            className="collection-button"
             disabled={page.pageIndex >= page.lastPageIndex}
             onClick={() => setPageIndex(page.pageIndex + 1)}
           >
@@ -413,7 +430,7 @@ export function OpenedCardsPage({
           onClose={() => setEnlarged(null)}
           panelClassName="opened-card-enlarged"
           actions={
-            <button type="button" onClick={() => setEnlarged(null)}>
+            <button type="button" className="collection-button" onClick={() => setEnlarged(null)}>
               {translateText("Close enlarged card")}
             </button>
           }

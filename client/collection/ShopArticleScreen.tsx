@@ -12,6 +12,7 @@ import type { ArticleRecord } from "../services/shopRepository.js";
 import { MarkdownContent } from "../shell/MarkdownContent.js";
 import { CardTile } from "./CardTile.js";
 import { readItemName as readName } from "./packCardDetails.js";
+import "./collection.css";
 import "./shopArticle.css";
 import { buildGeneratedArticle, listArticleCards, readShopItemId } from "./packRules.js";
 
@@ -88,13 +89,13 @@ export function ShopArticleScreen({
   }, [load]);
 
   const back = (
-    <button type="button" onClick={onBack}>
+    <button type="button" className="collection-button" onClick={onBack}>
       {translateText(backLabel)}
     </button>
   );
   if (state.status === "loading") {
     return (
-      <section className="shop-article">
+      <section className="collection-page shop-article">
         {back}
         <p role="status">{translateText("Loading Article")}</p>
       </section>
@@ -102,10 +103,10 @@ export function ShopArticleScreen({
   }
   if (state.status === "failed") {
     return (
-      <section className="shop-article">
+      <section className="collection-page shop-article">
         {back}
         <p role="alert">{state.message}</p>
-        <button type="button" onClick={() => void load()}>
+        <button type="button" className="collection-button" onClick={() => void load()}>
           {translateText("Retry")}
         </button>
       </section>
@@ -113,10 +114,10 @@ export function ShopArticleScreen({
   }
   const cards = listArticleCards(state.article, fallbackCards, product);
   return (
-    <section className="shop-article">
+    <section className="collection-page shop-article">
       <PageHeader submenu={appSubmenu}>
         {back}
-        <h1>{translateText(state.article.title ?? "")}</h1>
+        <h1 className="collection-heading">{translateText(state.article.title ?? "")}</h1>
         <span>{translateText(readName(product))}</span>
       </PageHeader>
       <MarkdownContent content={state.article.content} />
@@ -139,7 +140,7 @@ export function ShopArticleScreen({
           onClose={() => setCard(null)}
           panelClassName="shop-article-card"
           actions={
-            <button type="button" onClick={() => setCard(null)}>
+            <button type="button" className="collection-button" onClick={() => setCard(null)}>
               {translateText("Close card")}
             </button>
           }

@@ -16,6 +16,7 @@ import {
   pickStarterItems,
   readStarterItemId,
 } from "./packRules.js";
+import "./collection.css";
 import "./starterDecks.css";
 
 function renderDetailRowWithFallback(term: string, value: unknown, fallback: string | number) {
@@ -44,7 +45,7 @@ export function StarterCardModal({ card, onClose }: StarterCardModalProps) {
       onClose={onClose}
       panelClassName="starter-card-modal"
       actions={
-        <button type="button" onClick={onClose}>
+        <button type="button" className="collection-button" onClick={onClose}>
           {translateText("Close card")}
         </button>
       }
@@ -115,12 +116,12 @@ export function StarterDeckView({ deck, cards, appSubmenu, onBack }: StarterDeck
   const [card, setCard] = useState<CardRecord | null>(null);
   const map = mapStarterItemsById<CardRecord>(cards);
   return (
-    <section className="starter-deck-view">
+    <section className="collection-page starter-deck-view">
       <PageHeader submenu={appSubmenu}>
-        <button type="button" onClick={onBack}>
+        <button type="button" className="collection-button" onClick={onBack}>
           {translateText("Back to deck choices")}
         </button>
-        <h1>{translateText(readName(deck))}</h1>
+        <h1 className="collection-heading">{translateText(readName(deck))}</h1>
         <span>{translateText("Starter deck")}</span>
       </PageHeader>
       {deck.description ? <p>{translateText(deck.description)}</p> : null}
@@ -190,12 +191,12 @@ export function StarterDeckSelectionScreen({
   };
 
   return (
-    <section className="starter-deck-selection">
+    <section className="collection-page starter-deck-selection">
       <PageHeader submenu={appSubmenu}>
-        <button type="button" onClick={onBack}>
+        <button type="button" className="collection-button" onClick={onBack}>
           {translateText("Back to menu")}
         </button>
-        <h1>{translateText("Choose your first deck")}</h1>
+        <h1 className="collection-heading">{translateText("Choose your first deck")}</h1>
         <span>{translateText("{count} choices", { count: starterDecks.length })}</span>
       </PageHeader>
       {guide}
@@ -238,11 +239,17 @@ export function StarterDeckSelectionScreen({
           onClose={pending ? undefined : () => setChosen(null)}
           actions={
             <>
-              <button type="button" disabled={pending} onClick={() => setChosen(null)}>
+              <button
+                type="button"
+                className="collection-button"
+                disabled={pending}
+                onClick={() => setChosen(null)}
+              >
                 {translateText("Cancel")}
               </button>
               <button
                 type="button"
+                className="collection-button"
                 onClick={() => {
                   setViewed(chosen);
                   setChosen(null);
@@ -250,7 +257,12 @@ export function StarterDeckSelectionScreen({
               >
                 {translateText("View deck")}
               </button>
-              <button type="button" disabled={pending} onClick={() => void accept(chosen)}>
+              <button
+                type="button"
+                className="collection-button collection-button-primary"
+                disabled={pending}
+                onClick={() => void accept(chosen)}
+              >
                 {translateText("Accept deck")}
               </button>
             </>

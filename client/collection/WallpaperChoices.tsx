@@ -66,7 +66,12 @@ export function WallpaperChoices({
             )}
           </p>
           {enabled ? (
-            <button type="button" disabled={running} onClick={() => void run("")}>
+            <button
+              type="button"
+              className="collection-button collection-button-primary"
+              disabled={running}
+              onClick={() => void run("")}
+            >
               {translateText("Continue tutorial")}
             </button>
           ) : null}

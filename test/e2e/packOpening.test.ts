@@ -125,6 +125,17 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
       .filter((request) => request.method === "PUT" && request.path === "/api/user/collection")
       .map((request) => request.body);
 
+  // Waits for the cards to finish turning over (the rare rings pulse without end).
+  const cardsTurned = (page: Page) =>
+    page.getByRole("region", { name: "Opened cards" }).evaluate((element) =>
+      Promise.all(
+        element
+          .getAnimations({ subtree: true })
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
+
   const openedCount = (page: Page) =>
     page
       .getByRole("region", { name: "Opened cards" })
@@ -168,6 +179,7 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
       "Opened Core Rare",
     ]);
     expect(names.at(-1)).toBe("Opened Core Divine");
+    await cardsTurned(page);
     await page.screenshot({ path: screenshotPath("pack-opened-one") });
 
     await page.getByRole("button", { name: "Open next pack" }).click();
@@ -182,6 +194,7 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     await expect(nav.textContent()).resolves.toContain("Cards 1–25 of 130");
     // Five left: no next opening of ten.
     expect(await page.getByRole("button", { name: /^Open next/ }).count()).toBe(0);
+    await cardsTurned(page);
     await page.screenshot({ path: screenshotPath("pack-opened-ten") });
     // 18 commons, then the uncommons.
     await page.getByRole("button", { name: "Opened Core Uncommon" }).first().click();
@@ -212,6 +225,7 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     await nav.getByRole("button", { name: "Next page" }).click();
     await expect(nav.textContent()).resolves.toContain("Cards 26–26 of 26");
     expect(await openedCount(page)).toBe(1);
+    await cardsTurned(page);
     await page.screenshot({ path: screenshotPath("pack-opened-second-page") });
     await page.getByRole("button", { name: "Done" }).click();
     // Every pack is opened: the tab shows no tile for it.
@@ -266,6 +280,7 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     // The lesson offers no next opening.
     expect(await page.getByRole("button", { name: /^Open next/ }).count()).toBe(0);
     const guide = page.getByRole("region", { name: "Pack opened" });
+    await cardsTurned(page);
     await page.screenshot({ path: screenshotPath("pack-lesson-opened") });
     await guide.getByRole("button", { name: "Continue tutorial" }).click();
 

@@ -1,5 +1,6 @@
 // The product page's credit details and pack odds table, shared by the page and its
 // confirmation dialog.
+import { useId } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { allowsPaidPurchases } from "../services/runtimeEnvironment.js";
 import type { PackOdds } from "./packOdds.js";
@@ -60,6 +61,8 @@ export function ShopCreditDetails({
 
 export function PackOddsTable({ odds }: { odds: PackOdds | undefined }) {
   const { locale, translateText } = useTranslation();
+  // The page and its confirmation both show the table.
+  const headingId = useId();
   if (odds === undefined) {
     return (
       <p className="shop-odds-unavailable" role="alert">
@@ -68,8 +71,8 @@ export function PackOddsTable({ odds }: { odds: PackOdds | undefined }) {
     );
   }
   return (
-    <section className="shop-pack-odds" aria-labelledby="shop-pack-odds-heading">
-      <h3 id="shop-pack-odds-heading">{translateText("Pack contents and opening odds")}</h3>
+    <section className="shop-pack-odds" aria-labelledby={headingId}>
+      <h3 id={headingId}>{translateText("Pack contents and opening odds")}</h3>
       <p>
         {translateText(
           "Chance of receiving each card at least once in one {count}-card pack with your current collection. Cards can appear together, so these percentages do not add up to 100%.",

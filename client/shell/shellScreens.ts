@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import { CollectionScreen } from "../collection/CollectionScreen.js";
 import { AudioDirector } from "../foundation/AudioDirector.js";
 import { CreditsScreen } from "../collection/CreditsScreen.js";
+import { ShopScreen } from "../collection/ShopScreen.js";
 import { AccountPortalScreen } from "./AccountPortalScreen.js";
 import { CampaignDestination } from "./CampaignDestination.js";
 import { ClientHomeButton } from "./ClientHomeButton.js";
@@ -115,7 +116,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   ServerChoiceScreen,
   SettingsScreen: SettingsScreen as unknown as DestinationComponent,
   SharedReplayScreen,
-  ShopScreen: createPlaceholderDestination("Shop"),
+  ShopScreen: ShopScreen as unknown as DestinationComponent,
   StoryScreen: createPlaceholderDestination("Story"),
   StudioTitleScreen,
   TitleScreen,

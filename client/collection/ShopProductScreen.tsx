@@ -283,8 +283,6 @@ export function ShopProductScreen(props: ShopProductScreenProps) {
         </button>
         <h1 className="shop-title">{name}</h1>
         <CreditBalanceButton credits={credits} onOpen={props.onOpenCredits} />
-      </PageHeader>
-      <div className="shop-product-layout">
         <nav className="shop-product-arrows" aria-label={translateText("Shop")}>
           <button
             type="button"
@@ -303,6 +301,8 @@ export function ShopProductScreen(props: ShopProductScreenProps) {
             {">"}
           </button>
         </nav>
+      </PageHeader>
+      <div className="shop-product-layout">
         {mediaPanel}
         <section className="shop-product-info" aria-label={translateText("Purchase")}>
           {readText(product.description) !== "" ? (

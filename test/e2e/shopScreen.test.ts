@@ -1,0 +1,164 @@
+// The shop in the real client against the fake game server: three packs bought from the product
+// page reach the server as one purchase of quantity 3, the balance drops by three times the cost
+// in the shop and in the main menu, and the odds table follows the cards the purchase gave; a
+// refused purchase shows the server's message and keeps the confirmation open.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  currentPolicyPlayer,
+  startFakeGameServer,
+  watchRequests,
+  type FakeGameServer,
+  type FakeRoute,
+} from "../fakeGameServer/index.js";
+import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
+import { shopRoutes } from "../fakeGameServer/routes/shop.js";
+import {
+  chromiumPath,
+  launchBrowser,
+  screenshotPath,
+  serveDirectory,
+  type StaticServer,
+} from "./browser.js";
+import { installShellHostBridge } from "./shellBridge.js";
+
+const standardPackPurchase = shopRoutes.find(
+  (route) => route.path === "/shop-front/purchase-pack",
+)!;
+
+/** The standard pack purchase, whose answer also gives one Ember Imp: the odds must follow it. */
+const packPurchaseWithCard: FakeRoute = {
+  ...standardPackPurchase,
+  async handle(context) {
+    const answer = await standardPackPurchase.handle(context);
+    const payload = (answer.json as { data?: { reward?: Record<string, unknown> } }).data;
+    if (answer.status === 200 && payload?.reward) {
+      payload.reward.cards = [{ id: "ember-imp", count: 1 }];
+      context.store.collection
+        .collectionOf(currentPolicyPlayer.id)
+        .cards?.push({ _id: "ember-imp", count: 1, lockedCount: 0 });
+    }
+    return answer;
+  },
+};
+
+describe.skipIf(!chromiumPath)("the shop in the real client", () => {
+  let server: FakeGameServer;
+  let client: StaticServer;
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  let pageErrors: string[];
+
+  beforeAll(async () => {
+    server = await startFakeGameServer(shopScreenFixtures, { routes: [packPurchaseWithCard] });
+    client = await serveDirectory();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await client?.close();
+    await server?.close();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  async function openShop(): Promise<Page> {
+    context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
+    await installShellHostBridge(context, server);
+    const page = await context.newPage();
+    pageErrors = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    await page.goto(`${client.url}index.html`);
+    await page.getByRole("button", { name: "English" }).click();
+    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
+    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    await page.getByRole("button", { name: "Production" }).click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    const menu = page.getByRole("main", { name: "Main menu" });
+    await menu.waitFor();
+    await page
+      .getByRole("navigation", { name: "Main menu", exact: true })
+      .getByRole("button", { name: "Shop" })
+      .click();
+    await page.getByRole("tablist", { name: "Shop categories" }).waitFor();
+    return page;
+  }
+
+  const chanceOf = (page: Page, card: string) =>
+    page
+      .getByRole("main", { name: "Shop" })
+      .getByRole("row", { name: new RegExp(`^${card} `) })
+      .getByRole("cell")
+      .nth(1)
+      .textContent();
+
+  it("buys three packs in one purchase and the odds describe the next pack", async () => {
+    const page = await openShop();
+    const player = server.store.players.get(currentPolicyPlayer.id)!;
+    const startCredits = player.credits;
+    await page.screenshot({ path: screenshotPath("shop-featured") });
+
+    await page.getByRole("tab", { name: "Pack" }).click();
+    await page.getByRole("button", { name: /Ember Pack/ }).click();
+    await page.getByRole("heading", { name: "Ember Pack" }).waitFor();
+    expect(await chanceOf(page, "Ember Imp")).toBe("87.719298%");
+    expect(await chanceOf(page, "Flame Adept")).toBe("63.157895%");
+
+    await page.getByRole("spinbutton", { name: "Pack quantity" }).fill("3");
+    await page.getByRole("button", { name: "Buy 3 for 450 credits" }).click();
+    const dialog = page.getByRole("dialog", { name: "Purchase Ember Pack?" });
+    await dialog.waitFor();
+    await page.screenshot({ path: screenshotPath("shop-pack-confirmation") });
+    const requests = watchRequests(server);
+    await dialog.getByRole("button", { name: "Confirm purchase" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    const sent = requests().filter((request) => request.method === "POST");
+    expect(sent.map((request) => [request.path, request.body])).toEqual([
+      ["/api/shop-front/purchase-pack", { productId: "pack-ember", quantity: 3 }],
+    ]);
+    expect(player.credits).toBe(startCredits - 3 * 150);
+    const balance = `${(startCredits - 450).toLocaleString("en-US")} credits`;
+    await expect
+      .poll(() => page.getByRole("main", { name: "Shop" }).getByText(balance).count())
+      .toBe(1);
+    // The Ember Imp is owned now, so the pack prefers the other commons.
+    await expect.poll(() => chanceOf(page, "Ember Imp")).not.toBe("87.719298%");
+    expect(await chanceOf(page, "Ash Hound")).not.toBe("87.719298%");
+    await page.screenshot({ path: screenshotPath("shop-pack-after-purchase") });
+    await page.getByRole("table").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshotPath("shop-pack-odds-after-purchase") });
+
+    await page.getByRole("button", { name: "Back to Shop" }).click();
+    await page.getByRole("button", { name: "Back to menu" }).click();
+    await page.getByRole("main", { name: "Main menu" }).getByText(balance).waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("shows the server's refusal and keeps the confirmation open", async () => {
+    const player = server.store.players.get(currentPolicyPlayer.id)!;
+    player.credits = 100;
+    const page = await openShop();
+    await page.getByRole("tab", { name: "Accessories" }).click();
+    expect(await page.getByRole("button", { name: /Red Sleeve/ }).isDisabled()).toBe(true);
+    await page.screenshot({ path: screenshotPath("shop-accessories") });
+    await page.getByRole("tab", { name: "Expansions" }).click();
+    await page.getByRole("button", { name: /Season One Pass/ }).click();
+    await page.getByRole("button", { name: "Buy for 300 credits" }).click();
+    const dialog = page.getByRole("dialog", { name: "Purchase Season One Pass?" });
+    await dialog.getByRole("button", { name: "Confirm purchase" }).click();
+    await page.getByRole("alert").filter({ hasText: "Not enough credits" }).waitFor();
+    expect(await dialog.isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath("shop-refused") });
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("alert").filter({ hasText: "Not enough credits" }).waitFor();
+    expect(player.credits).toBe(100);
+    await page.screenshot({ path: screenshotPath("shop-refused-page") });
+    expect(pageErrors).toEqual([]);
+  });
+});

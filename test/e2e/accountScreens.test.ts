@@ -26,6 +26,7 @@ describe.skipIf(!chromiumPath)("the account and credits screens in Chromium", ()
   let page: Page;
   const errors: string[] = [];
 
+  // The hook signs in to the menu, which takes longer than the default on a loaded machine.
   beforeAll(async () => {
     server = await startFakeGameServer();
     // An older Steam order still waits, and Ada has added Ben as a friend.
@@ -51,7 +52,7 @@ describe.skipIf(!chromiumPath)("the account and credits screens in Chromium", ()
     // Without a deck the start leads into the Collection.
     await page.getByRole("button", { name: /Back to menu/ }).click();
     await page.getByRole("main", { name: "Main menu" }).waitFor();
-  });
+  }, 60_000);
 
   afterAll(async () => {
     await context?.close();

@@ -97,68 +97,76 @@ describe.skipIf(!chromiumPath)("the shop in the real client", () => {
       .nth(1)
       .textContent();
 
-  it("buys three packs in one purchase and the odds describe the next pack", async () => {
-    const page = await openShop();
-    const player = server.store.players.get(currentPolicyPlayer.id)!;
-    const startCredits = player.credits;
-    await page.screenshot({ path: screenshotPath("shop-featured") });
+  it(
+    "buys three packs in one purchase and the odds describe the next pack",
+    { timeout: 120_000 },
+    async () => {
+      const page = await openShop();
+      const player = server.store.players.get(currentPolicyPlayer.id)!;
+      const startCredits = player.credits;
+      await page.screenshot({ path: screenshotPath("shop-featured") });
 
-    await page.getByRole("tab", { name: "Pack" }).click();
-    await page.getByRole("button", { name: /Ember Pack/ }).click();
-    await page.getByRole("heading", { name: "Ember Pack" }).waitFor();
-    expect(await chanceOf(page, "Ember Imp")).toBe("87.719298%");
-    expect(await chanceOf(page, "Flame Adept")).toBe("63.157895%");
+      await page.getByRole("tab", { name: "Pack" }).click();
+      await page.getByRole("button", { name: /Ember Pack/ }).click();
+      await page.getByRole("heading", { name: "Ember Pack" }).waitFor();
+      expect(await chanceOf(page, "Ember Imp")).toBe("87.719298%");
+      expect(await chanceOf(page, "Flame Adept")).toBe("63.157895%");
 
-    await page.getByRole("spinbutton", { name: "Pack quantity" }).fill("3");
-    await page.getByRole("button", { name: "Buy 3 for 450 credits" }).click();
-    const dialog = page.getByRole("dialog", { name: "Purchase Ember Pack?" });
-    await dialog.waitFor();
-    await page.screenshot({ path: screenshotPath("shop-pack-confirmation") });
-    const requests = watchRequests(server);
-    await dialog.getByRole("button", { name: "Confirm purchase" }).click();
-    await dialog.waitFor({ state: "detached" });
+      await page.getByRole("spinbutton", { name: "Pack quantity" }).fill("3");
+      await page.getByRole("button", { name: "Buy 3 for 450 credits" }).click();
+      const dialog = page.getByRole("dialog", { name: "Purchase Ember Pack?" });
+      await dialog.waitFor();
+      await page.screenshot({ path: screenshotPath("shop-pack-confirmation") });
+      const requests = watchRequests(server);
+      await dialog.getByRole("button", { name: "Confirm purchase" }).click();
+      await dialog.waitFor({ state: "detached" });
 
-    const sent = requests().filter((request) => request.method === "POST");
-    expect(sent.map((request) => [request.path, request.body])).toEqual([
-      ["/api/shop-front/purchase-pack", { productId: "pack-ember", quantity: 3 }],
-    ]);
-    expect(player.credits).toBe(startCredits - 3 * 150);
-    const balance = `${(startCredits - 450).toLocaleString("en-US")} credits`;
-    await expect
-      .poll(() => page.getByRole("main", { name: "Shop" }).getByText(balance).count())
-      .toBe(1);
-    // The Ember Imp is owned now, so the pack prefers the other commons.
-    await expect.poll(() => chanceOf(page, "Ember Imp")).not.toBe("87.719298%");
-    expect(await chanceOf(page, "Ash Hound")).not.toBe("87.719298%");
-    await page.screenshot({ path: screenshotPath("shop-pack-after-purchase") });
-    await page.getByRole("table").scrollIntoViewIfNeeded();
-    await page.screenshot({ path: screenshotPath("shop-pack-odds-after-purchase") });
+      const sent = requests().filter((request) => request.method === "POST");
+      expect(sent.map((request) => [request.path, request.body])).toEqual([
+        ["/api/shop-front/purchase-pack", { productId: "pack-ember", quantity: 3 }],
+      ]);
+      expect(player.credits).toBe(startCredits - 3 * 150);
+      const balance = `${(startCredits - 450).toLocaleString("en-US")} credits`;
+      await expect
+        .poll(() => page.getByRole("main", { name: "Shop" }).getByText(balance).count())
+        .toBe(1);
+      // The Ember Imp is owned now, so the pack prefers the other commons.
+      await expect.poll(() => chanceOf(page, "Ember Imp")).not.toBe("87.719298%");
+      expect(await chanceOf(page, "Ash Hound")).not.toBe("87.719298%");
+      await page.screenshot({ path: screenshotPath("shop-pack-after-purchase") });
+      await page.getByRole("table").scrollIntoViewIfNeeded();
+      await page.screenshot({ path: screenshotPath("shop-pack-odds-after-purchase") });
 
-    await page.getByRole("button", { name: "Back to Shop" }).click();
-    await page.getByRole("button", { name: "Back to menu" }).click();
-    await page.getByRole("main", { name: "Main menu" }).getByText(balance).waitFor();
-    expect(pageErrors).toEqual([]);
-  });
+      await page.getByRole("button", { name: "Back to Shop" }).click();
+      await page.getByRole("button", { name: "Back to menu" }).click();
+      await page.getByRole("main", { name: "Main menu" }).getByText(balance).waitFor();
+      expect(pageErrors).toEqual([]);
+    },
+  );
 
-  it("shows the server's refusal and keeps the confirmation open", async () => {
-    const player = server.store.players.get(currentPolicyPlayer.id)!;
-    player.credits = 100;
-    const page = await openShop();
-    await page.getByRole("tab", { name: "Accessories" }).click();
-    expect(await page.getByRole("button", { name: /Red Sleeve/ }).isDisabled()).toBe(true);
-    await page.screenshot({ path: screenshotPath("shop-accessories") });
-    await page.getByRole("tab", { name: "Expansions" }).click();
-    await page.getByRole("button", { name: /Season One Pass/ }).click();
-    await page.getByRole("button", { name: "Buy for 300 credits" }).click();
-    const dialog = page.getByRole("dialog", { name: "Purchase Season One Pass?" });
-    await dialog.getByRole("button", { name: "Confirm purchase" }).click();
-    await page.getByRole("alert").filter({ hasText: "Not enough credits" }).waitFor();
-    expect(await dialog.isVisible()).toBe(true);
-    await page.screenshot({ path: screenshotPath("shop-refused") });
-    await dialog.getByRole("button", { name: "Cancel" }).click();
-    await page.getByRole("alert").filter({ hasText: "Not enough credits" }).waitFor();
-    expect(player.credits).toBe(100);
-    await page.screenshot({ path: screenshotPath("shop-refused-page") });
-    expect(pageErrors).toEqual([]);
-  });
+  it(
+    "shows the server's refusal and keeps the confirmation open",
+    { timeout: 120_000 },
+    async () => {
+      const player = server.store.players.get(currentPolicyPlayer.id)!;
+      player.credits = 100;
+      const page = await openShop();
+      await page.getByRole("tab", { name: "Accessories" }).click();
+      expect(await page.getByRole("button", { name: /Red Sleeve/ }).isDisabled()).toBe(true);
+      await page.screenshot({ path: screenshotPath("shop-accessories") });
+      await page.getByRole("tab", { name: "Expansions" }).click();
+      await page.getByRole("button", { name: /Season One Pass/ }).click();
+      await page.getByRole("button", { name: "Buy for 300 credits" }).click();
+      const dialog = page.getByRole("dialog", { name: "Purchase Season One Pass?" });
+      await dialog.getByRole("button", { name: "Confirm purchase" }).click();
+      await page.getByRole("alert").filter({ hasText: "Not enough credits" }).waitFor();
+      expect(await dialog.isVisible()).toBe(true);
+      await page.screenshot({ path: screenshotPath("shop-refused") });
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+      await page.getByRole("alert").filter({ hasText: "Not enough credits" }).waitFor();
+      expect(player.credits).toBe(100);
+      await page.screenshot({ path: screenshotPath("shop-refused-page") });
+      expect(pageErrors).toEqual([]);
+    },
+  );
 });

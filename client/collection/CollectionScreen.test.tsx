@@ -9,6 +9,7 @@ import {
   type FakeGameServer,
   type FakeRoute,
 } from "../../test/fakeGameServer/index.js";
+import { fixtureCardIds } from "../../test/fakeGameServer/fixtures/collection.js";
 import { collectionScreenFixtures } from "../../test/fakeGameServer/fixtures/collectionScreen.js";
 import { failure } from "../../test/fakeGameServer/router.js";
 import { stubCanvasContexts } from "../battle/testing/cardArtFakes.js";
@@ -17,6 +18,7 @@ import { createMemoryStore } from "../services/keyValueStore.js";
 import { createProfileRepository } from "../services/profileRepository.js";
 import { CollectionScreen, type CollectionScreenOwnProps } from "./CollectionScreen.js";
 import type { DeckEditorProps } from "./DeckEditor.js";
+import { PackOpeningScreen, type PackOpeningScreenProps, type PackTimer } from "./PackOpening.js";
 
 let server: FakeGameServer;
 
@@ -222,6 +224,163 @@ describe("the packs tab", () => {
         .map((tile) => tile.getAttribute("aria-label")),
     ).toEqual(["Open pack Oni Pack", "Open pack Angel Pack", "Open pack Unknown pack"]);
     expect(within(panel).getByLabelText("2 owned")).toBeVisible();
+  });
+});
+
+describe("the pack flow", () => {
+  // The opening animation with a timer the test runs by hand.
+  function handTimedOpening() {
+    const waiting: (() => void)[] = [];
+    const timer: PackTimer = {
+      set: (callback) => {
+        waiting.push(callback);
+        return callback;
+      },
+      clear: (handle) => {
+        const index = waiting.indexOf(handle as () => void);
+        if (index >= 0) waiting.splice(index, 1);
+      },
+    };
+    const Opening = (props: PackOpeningScreenProps) => (
+      <PackOpeningScreen {...props} timer={timer} />
+    );
+    const finish = () => act(() => waiting.splice(0).forEach((callback) => callback()));
+    return { Opening, finish };
+  }
+
+  const openBodies = (requests: () => { method: string; path: string; body: unknown }[]) =>
+    putBodies(requests).filter((body) => body.action === "open-pack");
+
+  it("opens a pack through the animation to its cards, opens the next one and returns to the packs tab", async () => {
+    const { Opening, finish } = handTimedOpening();
+    renderScreen({ components: { PackOpeningScreen: Opening } });
+    const requests = watchRequests(server);
+    await userEvent.click(await screen.findByRole("tab", { name: "Packs" }));
+    await userEvent.click(screen.getByRole("button", { name: "Open pack Oni Pack" }));
+    const dialog = screen.getByRole("dialog", { name: "Oni Pack" });
+    // Two owned: neither three nor ten.
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Inspect", "Open", "Open all", "Cancel"]);
+    await userEvent.click(within(dialog).getByRole("button", { name: "Open" }));
+    expect(await screen.findByRole("region", { name: "Opening Oni Pack" })).toBeVisible();
+    finish();
+    expect(screen.getByRole("heading", { name: "Pack Opened," })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Opened Oni Vanguard" })).toBeVisible();
+
+    await userEvent.click(screen.getByRole("button", { name: "Open next pack" }));
+    expect(await screen.findByRole("region", { name: "Opening Oni Pack" })).toBeVisible();
+    finish();
+    // None left to open next.
+    expect(screen.queryByRole("button", { name: /^Open next/ })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Done" }));
+    expect(screen.getByRole("tab", { name: "Packs" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.queryByRole("button", { name: "Open pack Oni Pack" })).toBeNull();
+    expect(openBodies(requests)).toEqual([
+      { action: "open-pack", packId: "pack-oni" },
+      { action: "open-pack", packId: "pack-oni" },
+    ]);
+  });
+
+  it("runs the pack lesson: only Open All, refusals in the lesson box, and the next step at the finish", async () => {
+    server.store.collection.packs.push({
+      _id: "pack-core",
+      name: "Core Booster",
+      cardsPerPack: 2,
+      cards: [fixtureCardIds.vanguard, fixtureCardIds.halo],
+    });
+    ada().packs = [{ id: "pack-core", count: 2 }];
+    const { Opening, finish } = handTimedOpening();
+    const onOnboardingStep = vi
+      .fn(async (_step: string): Promise<unknown> => undefined)
+      .mockRejectedValueOnce(new Error("Step not saved"));
+    renderScreen({
+      components: { PackOpeningScreen: Opening },
+      onboardingStep: "packs",
+      onOnboardingStep,
+    });
+    const requests = watchRequests(server);
+    await userEvent.click(await screen.findByRole("button", { name: "Open pack Core Booster" }));
+    const dialog = screen.getByRole("dialog", { name: "Core Booster" });
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Open All"]);
+    await userEvent.keyboard("{Escape}");
+    expect(dialog).toBeVisible();
+    const lessonBox = screen.getByRole("status", { name: "Open all packs" });
+    expect(lessonBox).toHaveTextContent("Let's open all 2 packs!");
+
+    // The server holds none any more: its refusal speaks in the lesson box, the dialog stays.
+    ada().packs![0]!.count = 0;
+    await userEvent.click(within(dialog).getByRole("button", { name: "Open All" }));
+    expect(await within(lessonBox).findByRole("alert")).toHaveTextContent("Not enough packs");
+    expect(dialog).toBeVisible();
+
+    ada().packs![0]!.count = 2;
+    await userEvent.click(within(dialog).getByRole("button", { name: "Open All" }));
+    const opening = await screen.findByRole("region", { name: "Opening Core Booster" });
+    expect(within(opening).getByRole("status", { name: "Open all packs" })).toHaveTextContent(
+      "They're opening!",
+    );
+    finish();
+    expect(screen.getAllByRole("button", { name: /^Opened / })).toHaveLength(4);
+    expect(screen.queryByRole("button", { name: /^Open next/ })).toBeNull();
+    const guide = screen.getByRole("region", { name: "Pack opened" });
+    const next = within(guide).getByRole("button", { name: "Continue tutorial" });
+    await userEvent.click(next);
+    expect(await within(guide).findByRole("alert")).toHaveTextContent("Step not saved");
+    expect(screen.getByRole("heading", { name: "Pack Opened," })).toBeVisible();
+    await userEvent.click(next);
+    await screen.findByRole("tabpanel", { name: "Accessories" });
+    expect(onOnboardingStep).toHaveBeenLastCalledWith("wallpaper");
+    expect(openBodies(requests)).toEqual([
+      { action: "open-pack", packId: "pack-core", count: "all" },
+      { action: "open-pack", packId: "pack-core", count: "all" },
+    ]);
+  });
+
+  it("shows the pack's own article with the pack's cards from the catalogue", async () => {
+    // The shop front's record of the pack, which lists its cards by id, is the one shown.
+    const oni = server.store.shop.shopFront!.packs!.find((pack) => pack._id === "pack-oni")!;
+    oni.detailsArticle = "article-1";
+    renderScreen();
+    const requests = watchRequests(server);
+    await userEvent.click(await screen.findByRole("tab", { name: "Packs" }));
+    await userEvent.click(screen.getByRole("button", { name: "Open pack Oni Pack" }));
+    await userEvent.click(screen.getByRole("button", { name: "Inspect" }));
+    expect(await screen.findByRole("heading", { name: "Welcome" })).toBeVisible();
+    expect(screen.getByText("Hello")).toBeVisible();
+    const contents = screen.getByRole("region", { name: "Contents" });
+    expect(
+      within(contents)
+        .getAllByRole("button")
+        .map((tile) => tile.getAttribute("aria-label")),
+    ).toEqual(["View Oni Vanguard", "View Oni Warlord"]);
+    expect(requests().map((request) => request.path)).toContain("/api/article/article-1");
+    await userEvent.click(screen.getByRole("button", { name: "Back to collection" }));
+    expect(screen.getByRole("tab", { name: "Packs" })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("says so when the repository cannot load articles", async () => {
+    const oni = server.store.shop.shopFront!.packs!.find((pack) => pack._id === "pack-oni")!;
+    oni.detailsArticle = "article-1";
+    const repository = createCollectionRepository({
+      baseUrl: server.apiUrl,
+      session: signIn(server),
+      localDecks: { bridge: null, storage: createMemoryStore() },
+    });
+    renderScreen({
+      repository: { ...repository, loadArticle: undefined } as unknown as typeof repository,
+    });
+    await userEvent.click(await screen.findByRole("tab", { name: "Packs" }));
+    await userEvent.click(screen.getByRole("button", { name: "Open pack Oni Pack" }));
+    await userEvent.click(screen.getByRole("button", { name: "Inspect" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Article loading is unavailable");
+    expect(screen.getByRole("button", { name: "Retry" })).toBeVisible();
   });
 });
 

@@ -1,5 +1,6 @@
 // The "Collection" destination: the controller's state drawn as the page it selects.
 import { useTranslation } from "../foundation/TranslationProvider.js";
+import { visibleText } from "../foundation/visibleText.js";
 import type { OnboardingStep } from "../foundation/onboarding.js";
 import {
   CollectionView,
@@ -74,7 +75,7 @@ export function CollectionScreen(props: CollectionScreenOwnProps) {
           loadArticle={loadCollectionArticle}
           appSubmenu={appSubmenu}
           onBack={controller.closeArticle}
-          backLabel="Back to collection"
+          backLabel={visibleText("Back to collection")}
         />
       );
     }

@@ -14,6 +14,7 @@ import {
   readOpenNextLabel,
   readOpenedCardId,
   readOpenedCardsPage,
+  readPackCards,
   readPackDialogActions,
   readShopItemId,
   readStarterItemId,
@@ -129,6 +130,18 @@ describe("articles", () => {
       false,
       false,
     ]);
+  });
+
+  it("reads a pack's card ids through the catalogue, keeping records and leaving unknown ids out", () => {
+    const catalogue = [
+      { _id: "64B1", id: "ONI-1", name: "One" },
+      { _id: "64b2", name: "Two" },
+    ];
+    const own = { _id: "x", name: "Own" };
+    const pack = { cards: ["64b1", own, "ONI-1", "missing", null, "64B2"] };
+    expect(readPackCards(pack, catalogue)).toEqual([catalogue[0], own, catalogue[0], catalogue[1]]);
+    expect(readPackCards({ cards: "64b1" }, catalogue)).toEqual([]);
+    expect(readPackCards(null, catalogue)).toEqual([]);
   });
 });
 

@@ -91,6 +91,19 @@ describe("the shop catalogue", () => {
         .getAllByRole("button")
         .map((link) => link.getAttribute("aria-label")),
     ).toEqual(["Go to Sleeves", "Go to Avatar", "Go to Wallpaper", "Go to Coin"]);
+    const scrolled: { id: string; options: unknown }[] = [];
+    // The test DOM has no layout, so it has no scrolling either.
+    Element.prototype.scrollIntoView = function (this: Element, options) {
+      scrolled.push({ id: this.id, options });
+    };
+    try {
+      await user.click(within(links).getByRole("button", { name: "Go to Coin" }));
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+    expect(scrolled).toEqual([
+      { id: "shop-section-coins", options: { behavior: "smooth", block: "start" } },
+    ]);
     // The red sleeve is in the player's collection already.
     const red = tile(/Red Sleeve/);
     expect(red).toBeDisabled();
@@ -143,8 +156,31 @@ describe("the product page", () => {
     );
     expect(screen.getByRole("button", { name: "Buy 1 for 120 credits" })).toBeDisabled();
     // The pack lists card ids only, so the carousel falls back to its picture.
+    expect(screen.getByRole("region", { name: "Pack card carousel" })).toHaveTextContent("1 / 1");
     expect(screen.getByRole("img", { name: "Frost Pack artwork" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Next card" })).toBeDisabled();
+  });
+
+  it("pages a pack's cards and an accessory's key images", async () => {
+    renderShop();
+    const user = await openProduct("Pack", /Ember Pack/);
+    const carousel = screen.getByRole("region", { name: "Pack card carousel" });
+    expect(carousel).toHaveTextContent("Ember Imp1 / 7");
+    await user.click(within(carousel).getByRole("button", { name: "Previous card" }));
+    expect(carousel).toHaveTextContent("Magma Titan7 / 7");
+    await user.click(within(carousel).getByRole("button", { name: "Next card" }));
+    expect(carousel).toHaveTextContent("Ember Imp1 / 7");
+
+    await user.click(screen.getByRole("button", { name: "Back to Shop" }));
+    await user.click(tab("Accessories"));
+    await user.click(tile(/Fox/));
+    const keyImages = screen.getByRole("group", { name: "Key images" });
+    const second = within(keyImages).getByRole("button", { name: "Show image 2" });
+    expect(second).toHaveAttribute("aria-pressed", "false");
+    const first = screen.getByRole("img", { name: "Fox artwork" }).getAttribute("src");
+    await user.click(second);
+    expect(second).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("img", { name: "Fox artwork" }).getAttribute("src")).not.toBe(first);
   });
 
   it("keeps the confirmation, the balance and the collection when a purchase fails", async () => {

@@ -151,6 +151,14 @@ describe.skipIf(!chromiumPath)("the shop in the real client", () => {
       const player = server.store.players.get(currentPolicyPlayer.id)!;
       player.credits = 100;
       const page = await openShop();
+      await page.getByRole("tab", { name: "Pack" }).click();
+      await page.getByRole("button", { name: /Frost Pack/ }).click();
+      await page.getByText("Pack odds are unavailable. This pack cannot be purchased.").waitFor();
+      expect(await page.getByRole("button", { name: "Buy 1 for 120 credits" }).isDisabled()).toBe(
+        true,
+      );
+      await page.screenshot({ path: screenshotPath("shop-pack-without-odds") });
+      await page.getByRole("button", { name: "Back to Shop" }).click();
       await page.getByRole("tab", { name: "Accessories" }).click();
       expect(await page.getByRole("button", { name: /Red Sleeve/ }).isDisabled()).toBe(true);
       await page.screenshot({ path: screenshotPath("shop-accessories") });

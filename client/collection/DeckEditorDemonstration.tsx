@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { GameLayerPortal } from "../foundation/GameLayers.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
-import { TutorialGuidePortrait } from "../modes/TutorialGuidePortrait.js";
+import { TutorialGuidePortrait } from "../foundation/TutorialGuidePortrait.js";
 import { DeckEditorController } from "./DeckEditorController.js";
 import {
   deckEditorDemonstrationSteps,

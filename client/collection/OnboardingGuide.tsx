@@ -1,7 +1,7 @@
 // The guide box of the guided first run: the guide, a title, a text and at most one action.
 import { useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
-import { TutorialGuidePortrait } from "../modes/TutorialGuidePortrait.js";
+import { TutorialGuidePortrait } from "../foundation/TutorialGuidePortrait.js";
 import "./onboardingGuide.css";
 
 export interface OnboardingGuideProps {

@@ -12,7 +12,7 @@ import { loadSettings, settingsChangeEvent, mergeSettings } from "../foundation/
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import type { CardRecord, PackRecord } from "../services/collectionRecords.js";
 import { resolveImageUrl } from "../services/imageAddresses.js";
-import { TutorialGuidePortrait } from "../modes/TutorialGuidePortrait.js";
+import { TutorialGuidePortrait } from "../foundation/TutorialGuidePortrait.js";
 import { CardTile } from "./CardTile.js";
 import { OnboardingGuide } from "./OnboardingGuide.js";
 import { CardKeywordList, readItemName as readName } from "./packCardDetails.js";

@@ -2,7 +2,7 @@
 // turning coin picture.
 import { useRef, useState, type CSSProperties } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
-import { TutorialGuidePortrait } from "../modes/TutorialGuidePortrait.js";
+import { TutorialGuidePortrait } from "../foundation/TutorialGuidePortrait.js";
 import { homeWallpaperPresets, readCurrentWallpaperPreset } from "./packRules.js";
 import "./wallpaperChoices.css";
 

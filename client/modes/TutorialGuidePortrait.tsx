@@ -1,32 +1,5 @@
-// The tutorial guide's portrait in one gesture.
-import { useTranslation } from "../foundation/TranslationProvider.js";
-import {
-  readGuideGesture,
-  readGuideSpritePosition,
-  tutorialGuideSpriteSheet,
-} from "./tutorialGestures.js";
-import "./tutorialGuide.css";
-
-export interface TutorialGuidePortraitProps {
-  gesture?: string;
-  className?: string;
-}
-
-export function TutorialGuidePortrait({
-  gesture = "present",
-  className = "",
-}: TutorialGuidePortraitProps) {
-  const { translateText } = useTranslation();
-  return (
-    <div
-      role="img"
-      aria-label={translateText("Velmora, tutorial guide")}
-      data-gesture={readGuideGesture(gesture)}
-      className={["tutorial-guide-portrait", className].filter(Boolean).join(" ")}
-      style={{
-        backgroundImage: `url("${tutorialGuideSpriteSheet}")`,
-        backgroundPosition: readGuideSpritePosition(gesture),
-      }}
-    />
-  );
-}
+// The guide portrait is shared with the shell and the collection; the play modes keep this name.
+export {
+  TutorialGuidePortrait,
+  type TutorialGuidePortraitProps,
+} from "../foundation/TutorialGuidePortrait.js";

@@ -82,7 +82,13 @@ const profileTable: Row[] = [
     "POST",
     `/profile/stories/${ODD_PATH}/complete`,
     { completedRouteIds: ["r1"] },
-    (value) => expect(value).toMatchObject({ storyProgress: { [ODD]: { routes: ["r1"] } } }),
+    (value) =>
+      expect(value).toMatchObject({
+        storyProgress: {
+          completedCardIds: [ODD],
+          completedRoutes: [{ storyId: ODD, routeIds: ["r1"] }],
+        },
+      }),
   ],
   [
     "saveStory",
@@ -98,7 +104,7 @@ const profileTable: Row[] = [
     "GET",
     "/profile/stories/saves/2",
     undefined,
-    (value) => expect(value).toEqual({ scene: 4 }),
+    (value) => expect(value).toEqual({ scene: 4, updatedAt: expect.any(String) }),
   ],
   [
     "saveQuickStory",
@@ -114,7 +120,7 @@ const profileTable: Row[] = [
     "GET",
     "/profile/stories/quick-save",
     undefined,
-    (value) => expect(value).toEqual({ scene: 9 }),
+    (value) => expect(value).toEqual({ scene: 9, updatedAt: expect.any(String) }),
   ],
   [
     "addFriend",

@@ -39,6 +39,8 @@ export interface AppSubmenuProps {
   moderationRepository?: PlayerReportRepository | null;
   /** "Close settings" shows the translated "submenu.closeSettings"; any other text as it is. */
   settingsBackLabel?: string;
+  /** An extra style class for the settings screen the submenu opens. */
+  settingsOverlayClassName?: string;
   showLogout?: boolean;
 }
 
@@ -55,6 +57,7 @@ export function AppSubmenu({
   onOpenDestination,
   moderationRepository,
   settingsBackLabel = "Close settings",
+  settingsOverlayClassName,
   showLogout = true,
 }: AppSubmenuProps) {
   const { translate, translateText } = useTranslation();
@@ -241,6 +244,7 @@ export function AppSubmenu({
               ? translate("submenu.closeSettings")
               : settingsBackLabel
           }
+          overlayClassName={settingsOverlayClassName}
           onBack={() => setDialog("")}
         />
       ) : null}

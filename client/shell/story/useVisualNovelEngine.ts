@@ -92,8 +92,10 @@ export function useVisualNovelEngine(
 
   const { scene, error } = readScene(story, state);
   const text = scene ? translateText(scene.dialog) : "";
-  const interval = readRevealIntervalMs(settings?.textRevealSpeed);
-  const revealKey = `${scene?.sceneIndex ?? -1}\u0000${state.sceneLabel}\u0000${text}\u0000${interval ?? 0}`;
+  const speed = settings?.textRevealSpeed;
+  const interval = readRevealIntervalMs(speed);
+  // Two speeds can share an interval, yet a new speed still starts the text again.
+  const revealKey = `${scene?.sceneIndex ?? -1}\u0000${state.sceneLabel}\u0000${text}\u0000${String(speed)}`;
   const [reveal, setReveal] = useState({ key: revealKey, count: interval ? 0 : text.length });
   const revealedCount =
     reveal.key === revealKey ? Math.min(reveal.count, text.length) : interval ? 0 : text.length;
@@ -166,7 +168,18 @@ export function useVisualNovelEngine(
     }
     const timer = globalThis.setTimeout(() => advance(), autoDelay);
     return () => globalThis.clearTimeout(timer);
-  }, [auto, hasScene, waitsForAnswer, fullyRevealed, error, autoDelay, revealKey, state, advance]);
+  }, [
+    auto,
+    hasScene,
+    waitsForAnswer,
+    fullyRevealed,
+    error,
+    autoDelay,
+    revealKey,
+    state,
+    completing,
+    advance,
+  ]);
 
   const rollback = useCallback(() => {
     const next = rollbackStory(latest.current.state);

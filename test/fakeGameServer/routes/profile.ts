@@ -51,6 +51,47 @@ function findOwnedItem(context: RouteContext, player: FakePlayer, id: unknown) {
   );
 }
 
+interface FakeStoryProgress {
+  completedCardIds: string[];
+  completedRoutes: { storyId: string; routeIds: string[] }[];
+  saves: { slot: number; state: unknown }[];
+}
+
+/** The profile's story progress, repaired into its three lists. */
+function storyProgressOf(context: RouteContext, player: FakePlayer): FakeStoryProgress {
+  const profile = profilePlayer(context, player);
+  const progress = (profile.storyProgress ?? {}) as Partial<FakeStoryProgress>;
+  const repaired: FakeStoryProgress = {
+    completedCardIds: Array.isArray(progress.completedCardIds) ? progress.completedCardIds : [],
+    completedRoutes: Array.isArray(progress.completedRoutes) ? progress.completedRoutes : [],
+    saves: Array.isArray(progress.saves) ? progress.saves : [],
+  };
+  profile.storyProgress = repaired;
+  return repaired;
+}
+
+/** Keeps a story save with the server's time; the three account slots also reach the profile. */
+function saveStoryState(context: RouteContext, player: FakePlayer, key: string) {
+  const faults = context.store.profile.storyFaults;
+  if (faults.failingSaves > 0) {
+    faults.failingSaves -= 1;
+    return failure(500, "Story save failed");
+  }
+  const body = readBody(context.request.body).state;
+  const state =
+    body !== null && typeof body === "object" && !Array.isArray(body)
+      ? { ...(body as Record<string, unknown>), updatedAt: new Date().toISOString() }
+      : body;
+  context.store.profile.savesOf(player.id).set(key, state);
+  const slot = Number(key.slice("slot:".length));
+  if (key.startsWith("slot:") && [1, 2, 3].includes(slot)) {
+    const progress = storyProgressOf(context, player);
+    progress.saves = [...progress.saves.filter((entry) => entry.slot !== slot), { slot, state }];
+    progress.saves.sort((a, b) => a.slot - b.slot);
+  }
+  return key === "quick-save" ? data({ saved: true }) : data({ saved: true, slot: key.slice(5) });
+}
+
 function tutorialOf(context: RouteContext, player: FakePlayer): Record<string, unknown> {
   const profile = profilePlayer(context, player);
   const tutorial = (profile.tutorial ?? {}) as Record<string, unknown>;
@@ -115,10 +156,7 @@ export const profileRoutes: readonly FakeRoute[] = [
   {
     method: "PUT",
     path: "/profile/stories/quick-save",
-    handle: withPlayer(({ store, request }, player) => {
-      store.profile.savesOf(player.id).set("quick-save", readBody(request.body).state);
-      return data({ saved: true });
-    }),
+    handle: withPlayer((context, player) => saveStoryState(context, player, "quick-save")),
   },
   {
     method: "GET",
@@ -130,15 +168,15 @@ export const profileRoutes: readonly FakeRoute[] = [
   {
     method: "PUT",
     path: "/profile/stories/saves/:slot",
-    handle: withPlayer(({ store, request, params }, player) => {
-      store.profile.savesOf(player.id).set(`slot:${params.slot}`, readBody(request.body).state);
-      return data({ saved: true, slot: params.slot });
-    }),
+    handle: withPlayer((context, player) =>
+      saveStoryState(context, player, `slot:${context.params.slot ?? ""}`),
+    ),
   },
   {
     method: "GET",
     path: "/profile/stories/:id/script",
     handle: withPlayer(({ store, params }) => {
+      if (store.profile.storyFaults.failScripts) return failure(500, "Story scripts are offline");
       const story = store.profile.stories.get(params.id ?? "");
       return story ? data(story) : failure(404, "Story not found");
     }),
@@ -147,15 +185,23 @@ export const profileRoutes: readonly FakeRoute[] = [
     method: "POST",
     path: "/profile/stories/:id/complete",
     handle: withPlayer((context, player) => {
+      // Cards without a script of their own play the client's archive story, so any id counts.
       const storyId = context.params.id ?? "";
-      if (!context.store.profile.stories.has(storyId)) return failure(404, "Story not found");
       const routes = readBody(context.request.body).completedRouteIds;
       if (!Array.isArray(routes)) return failure(400, "completedRouteIds must be a list");
-      const profile = profilePlayer(context, player);
-      const progress = (profile.storyProgress ?? {}) as Record<string, unknown>;
-      progress[storyId] = { completed: true, routes };
-      profile.storyProgress = progress;
-      return data({ storyProgress: progress, unlockedAchievementIds: [] });
+      const progress = storyProgressOf(context, player);
+      if (!context.store.profile.storyFaults.confirmCompletion) {
+        return data({ storyProgress: structuredClone(progress), unlockedAchievementIds: [] });
+      }
+      if (!progress.completedCardIds.includes(storyId)) progress.completedCardIds.push(storyId);
+      const entry = progress.completedRoutes.find((known) => known.storyId === storyId);
+      const routeIds = routes.filter((id): id is string => typeof id === "string");
+      if (entry) entry.routeIds = [...new Set([...entry.routeIds, ...routeIds])];
+      else progress.completedRoutes.push({ storyId, routeIds: [...new Set(routeIds)] });
+      return data({
+        storyProgress: structuredClone(progress),
+        unlockedAchievementIds: [],
+      });
     }),
   },
   {

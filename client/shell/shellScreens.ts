@@ -29,6 +29,7 @@ import { LanguageSelectionScreen } from "./LanguageSelectionScreen.js";
 import { LoadingScreen } from "./LoadingScreen.js";
 import { LoginScreen } from "./LoginScreen.js";
 import { ServerChoiceScreen } from "./ServerChoiceScreen.js";
+import { StoryScreen } from "./story/StoryScreen.js";
 import { StudioTitleScreen } from "./StudioTitleScreen.js";
 import { TitleScreen } from "./TitleScreen.js";
 import type {
@@ -117,7 +118,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   SettingsScreen: SettingsScreen as unknown as DestinationComponent,
   SharedReplayScreen,
   ShopScreen: ShopScreen as unknown as DestinationComponent,
-  StoryScreen: createPlaceholderDestination("Story"),
+  StoryScreen: StoryScreen as unknown as DestinationComponent,
   StudioTitleScreen,
   TitleScreen,
   TutorialScreen: createPlaceholderDestination("Tutorial"),

@@ -5,6 +5,7 @@ import { useLayoutEffect, useState, type ReactNode } from "react";
 import { findGameLayerElement } from "../../foundation/GameLayers.js";
 import { Modal } from "../../foundation/Modal.js";
 import { useTranslation } from "../../foundation/TranslationProvider.js";
+import { visibleText } from "../../foundation/visibleText.js";
 import type { CardRecord } from "../../services/collectionRecords.js";
 import type { PlayerProfile } from "../../services/profileRepository.js";
 import { AppSubmenu } from "../AppSubmenu.js";
@@ -136,7 +137,7 @@ function Library({ screen, onBack }: { screen: StoryScreenController; onBack: ()
                   <span className="story-card-id">{id}</span>
                   <span>{name}</span>
                   <span className="story-card-state">
-                    {translateText(done ? "Complete" : "Unread")}
+                    {translateText(done ? visibleText("Complete") : visibleText("Unread"))}
                   </span>
                 </button>
               );
@@ -175,7 +176,7 @@ export function StoryScreen({
   const { translateText } = useTranslation();
   const screen = useStoryScreen({ cards, profile, repository, onProfileUpdated });
   const reports =
-    typeof repository.reportPlayer === "function" ? (repository as PlayerReportRepository) : null;
+    typeof repository?.reportPlayer === "function" ? (repository as PlayerReportRepository) : null;
   const submenu = (inline: boolean): ReactNode => (
     <AppSubmenu
       inline={inline}
@@ -195,7 +196,7 @@ export function StoryScreen({
           initialState={open.initialState}
           settings={screen.settings.story}
           submenu={submenu(true)}
-          closeLabel="Close story"
+          closeLabel={visibleText("Close story")}
           onClose={screen.closeStory}
           onComplete={screen.finishCardStory}
           onStateChange={screen.saveStorySlot}
@@ -214,7 +215,7 @@ export function StoryScreen({
           )}
         </>
       )}
-      <StatusLine text={screen.status} />
+      <StatusLine text={screen.status ? translateText(screen.status) : ""} />
     </main>
   );
 }

@@ -12,6 +12,7 @@ import { createPortal } from "react-dom";
 import { registerEscapeHandler } from "../../foundation/escapeHandlers.js";
 import { findGameLayerElement } from "../../foundation/GameLayers.js";
 import { useTranslation } from "../../foundation/TranslationProvider.js";
+import { visibleText } from "../../foundation/visibleText.js";
 import { TutorialGuidePortrait } from "../../foundation/TutorialGuidePortrait.js";
 import type { TutorialProgressStore } from "../../services/tutorialProgressStore.js";
 import { readStoryImagePath } from "./storyPlayback.js";
@@ -128,7 +129,7 @@ function StoryPanels({
               return (
                 <li key={`${route.id}-${index}`} data-complete={complete ? "true" : "false"}>
                   <span>
-                    {translateText(complete ? "Complete" : "Open")}{" "}
+                    {translateText(complete ? visibleText("Complete") : visibleText("Open"))}{" "}
                     {translateText(route.label || route.id)}
                   </span>
                   <span className="story-route-path">
@@ -153,7 +154,7 @@ export function VisualNovelEngine({
   className = "",
   defeated = false,
   submenu,
-  closeLabel = "Close tutorial",
+  closeLabel = visibleText("Close tutorial"),
   onClose,
   onComplete,
   onStateChange,
@@ -214,7 +215,9 @@ export function VisualNovelEngine({
 
   const onDialogClick = (event: MouseEvent<HTMLElement>) => {
     const target = event.target as Element | null;
-    if (target?.closest(CONTROL_SELECTOR)) return;
+    // Clicks from portals drawn by the header (the submenu, its settings) bubble here too.
+    if (!target || !event.currentTarget.contains(target)) return;
+    if (target.closest(CONTROL_SELECTOR)) return;
     engine.advance();
   };
   const onDialogKey = (event: KeyboardEvent<HTMLElement>) => {
@@ -259,19 +262,25 @@ export function VisualNovelEngine({
             </span>
           ) : null}
           <div className="story-tools">
-            {tool("Back", "Rollback story", engine.rollback, { disabled: !engine.canRollback })}
-            {tool("Forward", "Roll forward story", engine.rollForward, {
+            {tool(visibleText("Back"), visibleText("Rollback story"), engine.rollback, {
+              disabled: !engine.canRollback,
+            })}
+            {tool(visibleText("Forward"), visibleText("Roll forward story"), engine.rollForward, {
               disabled: !engine.canRollForward,
             })}
-            {onSave ? tool("Save", undefined, () => onSave(engine.state)) : null}
-            {onLoad ? tool("Load", undefined, () => load(onLoad)) : null}
-            {onQuickSave ? tool("Q.Save", undefined, () => onQuickSave(engine.state)) : null}
-            {onQuickLoad ? tool("Q.Load", undefined, () => load(onQuickLoad)) : null}
-            {tool("Auto", undefined, engine.toggleAuto, { "aria-pressed": engine.auto })}
-            {tool("Log", undefined, () => engine.togglePanel("history"), {
+            {onSave ? tool(visibleText("Save"), undefined, () => onSave(engine.state)) : null}
+            {onLoad ? tool(visibleText("Load"), undefined, () => load(onLoad)) : null}
+            {onQuickSave
+              ? tool(visibleText("Q.Save"), undefined, () => onQuickSave(engine.state))
+              : null}
+            {onQuickLoad ? tool(visibleText("Q.Load"), undefined, () => load(onQuickLoad)) : null}
+            {tool(visibleText("Auto"), undefined, engine.toggleAuto, {
+              "aria-pressed": engine.auto,
+            })}
+            {tool(visibleText("Log"), undefined, () => engine.togglePanel("history"), {
               "aria-pressed": engine.panel === "history",
             })}
-            {tool("Routes", undefined, () => engine.togglePanel("routes"), {
+            {tool(visibleText("Routes"), undefined, () => engine.togglePanel("routes"), {
               "aria-pressed": engine.panel === "routes",
             })}
           </div>

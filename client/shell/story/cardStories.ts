@@ -2,6 +2,7 @@
 // reading and the server's record of progress. Pure apart from the injected repository calls.
 import type { CardRecord } from "../../services/collectionRecords.js";
 import type { ProfileRepository } from "../../services/profileRepository.js";
+import { visibleText } from "../../foundation/visibleText.js";
 import { isStoryRecord } from "./storyExpression.js";
 import type { StoryScene, StoryScript } from "./storyScript.js";
 
@@ -71,7 +72,7 @@ export function buildArchiveStory(card: CardRecord): StoryScript {
   const scenes: StoryScene[] = [
     {
       label: "archive",
-      speaker: "Velmora Archive",
+      speaker: visibleText("Velmora Archive"),
       text: `The archive opens the record of ${name}, a ${kind} from ${origin}. ${description}`,
       focusImage: card.image ?? "",
       focusAlt: name,
@@ -81,13 +82,13 @@ export function buildArchiveStory(card: CardRecord): StoryScript {
     {
       label: "choice",
       speaker: name,
-      text: "How will you read my record?",
+      text: visibleText("How will you read my record?"),
       question: {
         id: "path",
-        note: "Each choice follows a different route.",
+        note: visibleText("Each choice follows a different route."),
         answers: [
-          { id: "listen", label: "Listen to its memory", jump: "memory" },
-          { id: "challenge", label: "Challenge its purpose", jump: "challenge" },
+          { id: "listen", label: visibleText("Listen to its memory"), jump: "memory" },
+          { id: "challenge", label: visibleText("Challenge its purpose"), jump: "challenge" },
         ],
       },
     },
@@ -100,18 +101,20 @@ export function buildArchiveStory(card: CardRecord): StoryScript {
     {
       label: "challenge",
       speaker: name,
-      text: "You question the role that was written for me. Then ask, and I will answer.",
+      text: visibleText(
+        "You question the role that was written for me. Then ask, and I will answer.",
+      ),
       jump: "challenge-return",
     },
     {
       label: "memory-return",
-      speaker: "Velmora Archive",
+      speaker: visibleText("Velmora Archive"),
       text: `The memory of ${name} closes, and the path you chose stays part of your account's history.`,
       end: true,
     },
     {
       label: "challenge-return",
-      speaker: "Velmora Archive",
+      speaker: visibleText("Velmora Archive"),
       text: `The challenge of ${name} closes, and the path you chose stays part of your account's history.`,
       end: true,
     },
@@ -124,13 +127,13 @@ export function buildArchiveStory(card: CardRecord): StoryScript {
     routes: [
       {
         id: "memory",
-        label: "Memory route",
+        label: visibleText("Memory route"),
         ending: "memory-return",
         path: ["choice", "memory", "memory-return"],
       },
       {
         id: "challenge",
-        label: "Challenge route",
+        label: visibleText("Challenge route"),
         ending: "challenge-return",
         path: ["choice", "challenge", "challenge-return"],
       },

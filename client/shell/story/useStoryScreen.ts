@@ -9,6 +9,7 @@ import {
   settingsChangeEvent,
   type ClientSettings,
 } from "../../foundation/settings.js";
+import { visibleText } from "../../foundation/visibleText.js";
 import type { CardRecord } from "../../services/collectionRecords.js";
 import type { PlayerProfile, ProfileRepository } from "../../services/profileRepository.js";
 import {
@@ -25,7 +26,7 @@ import {
 import { isStoryRecord } from "./storyExpression.js";
 import type { StoryScript, StoryState } from "./storyScript.js";
 
-export const STORY_SAVE_FAILED = "Story progress could not be saved.";
+export const STORY_SAVE_FAILED = visibleText("Story progress could not be saved.");
 export const STORY_SLOTS: readonly number[] = Object.freeze([1, 2, 3]);
 
 export type StoryScreenRepository = Pick<

@@ -41,6 +41,8 @@ export interface LocalBattleOptions {
   effectFlashDelayMs?: number;
   effectSettleDelayMs?: number;
   botThinkingMs?: number;
+  /** Seeds the battle's shuffles and the computer's choices, so it plays the same every time. */
+  seed?: number;
 }
 
 export const defaultLocalBattleOptions: Readonly<LocalBattleOptions> = Object.freeze({

@@ -9,7 +9,7 @@ import {
   type LocalCampaignSocket,
   type LocalCampaignSocketInput,
 } from "./createLocalCampaignSocket.js";
-import { developmentBattle, developmentCatalogue, developmentDeck } from "./developmentBattle.js";
+import { trialBattle, trialCatalogue, trialDeck } from "./testing/trialBattle.js";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_800_000_000_000 });
@@ -28,9 +28,9 @@ const zeroDelays = {
 
 function baseInput(extra: Partial<LocalCampaignSocketInput> = {}): LocalCampaignSocketInput {
   return {
-    battle: developmentBattle,
-    activeDeck: developmentDeck,
-    cards: developmentCatalogue,
+    battle: trialBattle,
+    activeDeck: trialDeck,
+    cards: trialCatalogue,
     player: { displayName: "Ada" },
     options: zeroDelays,
     random: createSeededRandom(11),
@@ -93,7 +93,7 @@ describe("a local campaign battle through the battle session", () => {
       message: "Victory",
       campaignId: "camp-1",
       battleId: "battle-1",
-      deckId: "development-deck",
+      deckId: "trial-deck",
       local: true,
     });
     expect(first).not.toHaveProperty("rewardsRecorded");
@@ -115,7 +115,7 @@ describe("a local campaign battle through the battle session", () => {
     expect(completeBattle).toHaveBeenCalledWith("camp-1", "battle-1", "reward-uuid", {
       winner: "player",
       questEvents: first.questEvents,
-      deckId: "development-deck",
+      deckId: "trial-deck",
     });
     expect(messages.filter((message) => message.type === "state").length).toBeGreaterThan(10);
     // The player's view: seat 0 is the player in every state.
@@ -175,8 +175,8 @@ describe("createLocalCampaignSocket", () => {
     expect(first.players.map((player) => player.displayName)).toEqual(["Ada", "Mist Warden"]);
     expect(first.clock.disabled).toBe(true);
     expect(first.stateEnvelope).toEqual({
-      campaignId: "development-campaign",
-      battleId: "development-battle",
+      campaignId: "trial-campaign",
+      battleId: "trial-battle",
     });
     const count = messages.length;
     const second = await socket.send(JSON.stringify({ type: "campaign:start" }));
@@ -192,7 +192,7 @@ describe("createLocalCampaignSocket", () => {
   it.each([
     [
       "an illegal deck",
-      { activeDeck: { ...developmentDeck, main: developmentDeck.main.slice(0, 10) } },
+      { activeDeck: { ...trialDeck, main: trialDeck.main.slice(0, 10) } },
       "The Main Deck must contain exactly 50 cards.",
     ],
     [
@@ -251,8 +251,8 @@ describe("createLocalCampaignSocket", () => {
     expect(completeBattle).toHaveBeenCalledTimes(1);
     const [campaignId, battleId, rewardId, outcome] = completeBattle.mock.calls[0];
     expect([campaignId, battleId, rewardId]).toEqual([
-      "development-campaign",
-      "development-battle",
+      "trial-campaign",
+      "trial-battle",
       "reward-uuid",
     ]);
     expect(outcome.winner).toBe("opponent");
@@ -278,11 +278,11 @@ describe("createLocalCampaignSocket", () => {
   });
 
   it("seats every opponent of a four-seat battle with the battle AI", async () => {
-    const opponent = developmentBattle.opponent;
+    const opponent = trialBattle.opponent;
     const { socket } = await startSocket(
       baseInput({
         battle: {
-          ...developmentBattle,
+          ...trialBattle,
           gameRule: "four-way-free-for-all",
           opponents: [
             { ...opponent, displayName: "North" },
@@ -306,7 +306,7 @@ describe("createLocalCampaignSocket", () => {
   it("fights a duel against the battle's one opponent even when opponents are listed", async () => {
     const { socket } = await startSocket(
       baseInput({
-        battle: { ...developmentBattle, opponents: [{ name: "A" }, { name: "B" }] },
+        battle: { ...trialBattle, opponents: [{ name: "A" }, { name: "B" }] },
         options: { ...zeroDelays, botThinkingMs: 5000 },
       }),
     );
@@ -375,10 +375,10 @@ describe("the result of a local campaign battle", () => {
   });
 
   it("counts the win of the player's ally in a team battle as the player's", async () => {
-    const opponent = developmentBattle.opponent;
+    const opponent = trialBattle.opponent;
     const { game, result } = await startGame({
       battle: {
-        ...developmentBattle,
+        ...trialBattle,
         gameRule: "four-way-teams",
         opponents: [opponent, opponent, opponent],
       },

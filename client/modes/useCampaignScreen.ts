@@ -37,6 +37,7 @@ import {
   type BattleDialogueLine,
   type CampaignView,
 } from "./campaignReaders.js";
+import { createSeededRandom } from "../../shared/core/seededRandom.js";
 import { createLocalCampaignSocket } from "./createLocalCampaignSocket.js";
 
 type WireRecord = Record<string, unknown>;
@@ -276,6 +277,9 @@ export function useCampaignScreen(props: CampaignScreenProps) {
           player,
           options: localBattleOptions,
           completeBattle,
+          ...(localBattleOptions.seed !== undefined
+            ? { random: createSeededRandom(localBattleOptions.seed) }
+            : {}),
         })),
     [playedBattle, createSocket, cards, player, localBattleOptions, completeBattle],
   );

@@ -7,7 +7,6 @@ import { needsStarterDeck, readShellRow } from "./shellRules.js";
 import type { ShellBindings } from "./useApplicationRoot.js";
 import { supportsNativeImageDownloads } from "./startupServices.js";
 import { localLanRepository } from "./loadLanProfile.js";
-import { DevelopmentBattleGate } from "./DevelopmentBattleGate.js";
 
 function readDestinationSources(b: ShellBindings): Record<DestinationSource, () => unknown> {
   const repositories = b.repositories;
@@ -153,30 +152,28 @@ export function AppShell({ bindings: b }: { bindings: ShellBindings }) {
       );
     case "menu":
       return b.renderWithAudio(
-        <DevelopmentBattleGate bindings={b}>
-          <b.MenuScreen
-            credits={b.credits}
-            hasDeck={b.hasDeck}
-            needsStarter={needsStarterDeck({
-              hasDeck: b.hasDeck,
-              hasOwnedCards: b.hasOwnedCards,
-              profile: b.profile,
-            })}
-            campaignTutorialComplete={b.campaignTutorialComplete}
-            allTutorialsComplete={b.allTutorialsComplete}
-            {...(b.onboarding
-              ? { shopUnlocked: b.shopUnlocked, rankedUnlocked: b.rankedUnlocked }
-              : {})}
-            onboardingStep={b.onboardingStep}
-            onOnboardingStep={b.continueOnboarding}
-            isUat={b.selectedServerTarget.id === b.serverTargets.uat.id}
-            notificationCount={b.currentNotificationStore.countUnread(b.notifications)}
-            profile={b.profile}
-            moderationRepository={b.repositories?.profile}
-            onLogout={b.logout}
-            onOpenDestination={b.showDestination}
-          />
-        </DevelopmentBattleGate>,
+        <b.MenuScreen
+          credits={b.credits}
+          hasDeck={b.hasDeck}
+          needsStarter={needsStarterDeck({
+            hasDeck: b.hasDeck,
+            hasOwnedCards: b.hasOwnedCards,
+            profile: b.profile,
+          })}
+          campaignTutorialComplete={b.campaignTutorialComplete}
+          allTutorialsComplete={b.allTutorialsComplete}
+          {...(b.onboarding
+            ? { shopUnlocked: b.shopUnlocked, rankedUnlocked: b.rankedUnlocked }
+            : {})}
+          onboardingStep={b.onboardingStep}
+          onOnboardingStep={b.continueOnboarding}
+          isUat={b.selectedServerTarget.id === b.serverTargets.uat.id}
+          notificationCount={b.currentNotificationStore.countUnread(b.notifications)}
+          profile={b.profile}
+          moderationRepository={b.repositories?.profile}
+          onLogout={b.logout}
+          onOpenDestination={b.showDestination}
+        />,
         "menu",
       );
     default:

@@ -1,9 +1,8 @@
-// The Campaign destination: the campaign screen with the local battles' timing, which only
+// The Campaign destination: the campaign screen with the local battles' options, which only
 // development builds take from the page address.
 import { useState } from "react";
 import { CampaignScreen, type CampaignScreenProps } from "../modes/CampaignScreen.js";
-import { readDevelopmentBattleOptions } from "../modes/developmentBattleEntry.js";
-import { isDevelopmentBuild } from "./DevelopmentBattleGate.js";
+import { isDevelopmentBuild, readLocalBattleOptions } from "../modes/localBattleOptions.js";
 
 function readSearch(): string {
   return typeof location === "undefined" ? "" : location.search;
@@ -11,7 +10,7 @@ function readSearch(): string {
 
 export function CampaignDestination(props: CampaignScreenProps) {
   const [localBattleOptions] = useState(() =>
-    readDevelopmentBattleOptions(readSearch(), isDevelopmentBuild()),
+    readLocalBattleOptions(readSearch(), isDevelopmentBuild()),
   );
   return <CampaignScreen {...props} localBattleOptions={localBattleOptions} />;
 }

@@ -1,6 +1,6 @@
-// The battle the development entry starts until the campaign screen chooses real ones: a small
-// catalogue of our own cards, a legal 50-card deck of them and an opponent beaten in a few turns.
-import type { CardRecord } from "../../shared/core/cardRecord.js";
+// A local battle for the socket's tests: a small catalogue of our own cards, a legal 50-card deck
+// of them and an opponent beaten in a few turns.
+import type { CardRecord } from "../../../shared/core/cardRecord.js";
 
 const PLAYER_CARDS: readonly [string, number, number, number][] = [
   ["Ember Fox", 1, 5200, 1800],
@@ -58,29 +58,27 @@ function buildCard(
   };
 }
 
-export const developmentCatalogue: readonly CardRecord[] = Object.freeze([
+export const trialCatalogue: readonly CardRecord[] = Object.freeze([
   ...PLAYER_CARDS.map((entry) => buildCard("dev-ember", entry, "Ember")),
   ...OPPONENT_CARDS.map((entry) => buildCard("dev-mist", entry, "Mist")),
 ]);
 
 function repeatIds(prefix: string, count: number): string[] {
-  const ids = developmentCatalogue
-    .map((card) => String(card._id))
-    .filter((id) => id.startsWith(prefix));
+  const ids = trialCatalogue.map((card) => String(card._id)).filter((id) => id.startsWith(prefix));
   return Array.from({ length: count }, (_, position) => ids[position % ids.length]);
 }
 
-export const developmentDeck = Object.freeze({
-  _id: "development-deck",
+export const trialDeck = Object.freeze({
+  _id: "trial-deck",
   name: "Ember Trial Deck",
   main: repeatIds("dev-ember", 50),
   extra: [] as string[],
   sleeve: "",
 });
 
-export const developmentBattle = Object.freeze({
-  _id: "development-battle",
-  campaignId: "development-campaign",
+export const trialBattle = Object.freeze({
+  _id: "trial-battle",
+  campaignId: "trial-campaign",
   gameRule: "duel",
   opponent: {
     displayName: "Mist Warden",

@@ -1,6 +1,7 @@
 // The real client in Chromium against the fake game server: a signed-in player opens the
-// campaign, reads a battle's detail, picks the battle deck, goes through the dialogue, and the battle
-// screen begins.
+// campaign, reads a battle's detail, picks the battle deck, goes through the dialogue, plays the
+// battle against the computer to a win through the battle screen, and Continue brings the map back
+// with the win recorded once and the next battle open.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -15,6 +16,7 @@ import {
   serveDirectory,
   type StaticServer,
 } from "./browser.js";
+import { BattlePlayer, battleResult } from "./battlePlayer.js";
 import { installFakeHostBridge } from "./shellBridge.js";
 
 describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
@@ -60,8 +62,8 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     });
     const page = await context.newPage();
     page.on("pageerror", (error) => pageErrors.push(error.message));
-    // Development builds take the battle's timing from the address.
-    await page.goto(`${client.url}index.html?battleDelayMs=0&botThinkingMs=0`);
+    // Development builds take the battle's timing and its seed from the address.
+    await page.goto(`${client.url}index.html?battleDelayMs=0&botThinkingMs=0&battleSeed=7`);
     return { page, pageErrors };
   }
 
@@ -79,7 +81,7 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     await menu.waitFor();
   }
 
-  it("opens a battle, picks a deck and starts the battle", { timeout: 180_000 }, async () => {
+  it("plays the first battle to a win and shows it on the map", { timeout: 300_000 }, async () => {
     const { page, pageErrors } = await openClient();
     await signInToMenu(page);
     await page
@@ -124,6 +126,38 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     await page.getByText("Mist Warden").first().waitFor();
     await page.screenshot({ path: screenshotPath("campaign-battle-started") });
     expect(server.store.play.battleCompletions).toHaveLength(0);
+
+    const player = new BattlePlayer(page, { screenshotPrefix: "campaign-battle" });
+    const { label, tally } = await player.playToResult();
+    expect(label).toBe("VICTORY!");
+    const result = battleResult(page);
+    await result.getByText("50 credits").waitFor();
+    await page.screenshot({ path: screenshotPath("campaign-battle-result") });
+    await result.getByRole("button", { name: "Continue" }).click();
+
+    // Back on the map: the battle is complete and the next one open, the one after still locked.
+    await page.getByRole("heading", { name: "The Harbor Siege" }).waitFor();
+    const won = page.getByRole("button", { name: "Open Fog on the Pier" });
+    await won.getByText("Complete").waitFor();
+    await expect(
+      page.getByRole("button", { name: "Open Salt and Smoke" }).isEnabled(),
+    ).resolves.toBe(true);
+    await expect(
+      page.getByRole("button", { name: "Open The Drowned Bell" }).isEnabled(),
+    ).resolves.toBe(false);
+    await page.screenshot({ path: screenshotPath("campaign-map-after-win") });
+
+    expect(tally.drags).toBeGreaterThan(0);
+    expect(tally.positions).toBeGreaterThan(0);
+    expect(tally.attacks).toBeGreaterThan(0);
+    expect(tally.turnsEnded).toBeGreaterThan(0);
+    expect(server.store.play.battleCompletions).toHaveLength(1);
+    expect(server.store.play.battleCompletions[0]).toMatchObject({
+      playerId: currentPolicyPlayer.id,
+      campaignId: "campaign-harbor",
+      battleId: "harbor-1",
+      body: { winner: "player", deckId: "deck-harbor" },
+    });
     expect(pageErrors).toEqual([]);
   });
 });

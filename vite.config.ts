@@ -15,5 +15,34 @@ export default defineConfig({
   build: {
     outDir: clientOutDir,
     emptyOutDir: true,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // The keyword grants reach the registry through import() to break an import cycle, not
+        // to split it off: the engine imports the registry directly as well.
+        if (
+          warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" &&
+          /keywordRegistry/.test(warning.message)
+        )
+          return;
+        warn(warning);
+      },
+      output: {
+        // Libraries and the locale texts in files of their own, beside the shell; the battle
+        // client is split off where the campaign screen imports it.
+        codeSplitting: {
+          groups: [
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            {
+              name: "texts",
+              test: /client[\\/]foundation[\\/](dictionaries[\\/]|visibleTextTable\.json)/,
+            },
+            {
+              name: "markdown",
+              test: /node_modules[\\/](markdown-it|entities|linkify-it|mdurl|uc\.micro|punycode\.js)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
   },
 });

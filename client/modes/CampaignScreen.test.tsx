@@ -16,6 +16,7 @@ import {
 } from "../../test/fakeGameServer/index.js";
 import { BattleDeckSelector } from "./BattleDeckSelector.js";
 import { CampaignScreen, type CampaignScreenProps } from "./CampaignScreen.js";
+import { loadCampaignBattleClient } from "./loadCampaignBattleClient.js";
 
 let server: FakeGameServer;
 let canvases: ReturnType<typeof stubCanvasContexts>;
@@ -85,6 +86,8 @@ async function openHarborMap() {
     }),
   );
   await screen.findByRole("heading", { name: "The Harbor Siege" });
+  // The battle client loads while the map shows.
+  await act(() => loadCampaignBattleClient());
 }
 
 async function chooseHarborDeck(battleTitle: string) {

@@ -1,7 +1,6 @@
 // The "Campaign" destination: owned campaigns with their progress, a battle map per campaign,
 // the battle's detail, deck choice and dialogue, then the battle against the computer.
 import type { ReactNode } from "react";
-import { BattleSession } from "../battle/BattleSession.js";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { readList, readRecord } from "../services/recordValues.js";
@@ -222,16 +221,43 @@ function BattleTile({
   );
 }
 
+function BattleLoadingNote() {
+  const { translateText } = useTranslation();
+  return (
+    <div className="campaign-screen-centred">
+      <p role="status">{translateText("Loading battle...")}</p>
+    </div>
+  );
+}
+
 function CampaignBattleView({ state, actions }: ViewProps) {
+  const { translateText } = useTranslation();
   const battle = state.playedBattle;
   const backdrop = readText(readRecord(battle?.opponent).image);
-  if (state.session) {
+  // The battle screen and its engine come in their own bundle, which the screen loads.
+  const BattleSession = state.BattleSession;
+  if (state.session && BattleSession) {
     return (
       <div className="campaign-battle-session">
         <BattleSession {...state.session} />
       </div>
     );
   }
+  const waiting = !state.dialogue && !state.rehearsal;
+  if (waiting && state.battleClientLoad === "failed") {
+    return (
+      <div className="campaign-failure" role="alert">
+        <p>{translateText("The battle could not be loaded.")}</p>
+        <button type="button" className="campaign-primary" onClick={actions.retryBattleClient}>
+          {translateText("Retry")}
+        </button>
+        <button type="button" className="campaign-back" onClick={actions.backToCampaigns}>
+          {translateText("Back to Campaigns")}
+        </button>
+      </div>
+    );
+  }
+  if (waiting) return <BattleLoadingNote />;
   return (
     <div className="campaign-stage">
       {backdrop ? <img src={backdrop} alt="" className="campaign-stage-art" /> : null}

@@ -38,7 +38,7 @@ import {
   type CampaignView,
 } from "./campaignReaders.js";
 import { createSeededRandom } from "../../shared/core/seededRandom.js";
-import { createLocalCampaignSocket } from "./createLocalCampaignSocket.js";
+import { loadCampaignBattleClient, type CampaignBattleClient } from "./loadCampaignBattleClient.js";
 
 type WireRecord = Record<string, unknown>;
 
@@ -92,6 +92,10 @@ export interface CampaignScreenState {
   rehearsal: { deck: DeckRecord | undefined; sleeveImage: string } | undefined;
   /** The battle session's properties while the live battle shows. */
   session: BattleSessionProps | undefined;
+  /** The battle screen, loaded with the battle client; it draws `session`. */
+  BattleSession: CampaignBattleClient["BattleSession"] | undefined;
+  /** The battle client is still loading ("loading") or could not be loaded ("failed"). */
+  battleClientLoad: "ready" | "loading" | "failed";
 }
 
 export interface CampaignScreenActions {
@@ -113,6 +117,7 @@ export interface CampaignScreenActions {
   skipDialogue(): void;
   continueDialogue(): void;
   finishRehearsal(): void;
+  retryBattleClient(): void;
 }
 
 function readErrorMessage(error: unknown): string {
@@ -157,6 +162,8 @@ export function useCampaignScreen(props: CampaignScreenProps) {
   const [playedBattle, setPlayedBattle] = useState<PlayedBattle | undefined>();
   const [dialogueIndex, setDialogueIndex] = useState<number | undefined>();
   const [rehearsalFinished, setRehearsalFinished] = useState(false);
+  const [battleClient, setBattleClient] = useState<CampaignBattleClient | null>(null);
+  const [battleClientFailed, setBattleClientFailed] = useState(false);
 
   const guardRef = useRef<LatestRequestGuard | null>(null);
   const recordedResults = useRef(new Map<string, WireRecord>());
@@ -209,6 +216,25 @@ export function useCampaignScreen(props: CampaignScreenProps) {
     void reloadCampaigns();
     return () => guard.dispose();
   }, [reloadCampaigns]);
+
+  // The battle client loads while the player reads the map, so a battle starts without a wait.
+  const wantsBattleClient = openCampaignId !== "" && battleClient === null && !battleClientFailed;
+  useEffect(() => {
+    if (!wantsBattleClient) return undefined;
+    let current = true;
+    loadCampaignBattleClient().then(
+      (client) => {
+        if (current) setBattleClient(client);
+      },
+      (failure: unknown) => {
+        console.error("Campaign battle client failed to load", failure);
+        if (current) setBattleClientFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [wantsBattleClient]);
 
   const previewCampaign = findById(campaigns, previewId) ?? campaigns[0];
   // The open campaign follows every reload; one that is gone keeps its last copy.
@@ -266,22 +292,32 @@ export function useCampaignScreen(props: CampaignScreenProps) {
   };
   const handleCampaignResult = useCallback((result: unknown) => settle.current(result), []);
 
-  const socketFactory = useMemo<BattleSocketFactory>(
+  const createLocalCampaignSocket = battleClient?.createLocalCampaignSocket;
+  const socketFactory = useMemo<BattleSocketFactory | undefined>(
     () =>
       createSocket ??
-      (() =>
-        createLocalCampaignSocket({
-          battle: playedBattle,
-          activeDeck: playedBattle?.activeDeck,
-          cards,
-          player,
-          options: localBattleOptions,
-          completeBattle,
-          ...(localBattleOptions.seed !== undefined
-            ? { random: createSeededRandom(localBattleOptions.seed) }
-            : {}),
-        })),
-    [playedBattle, createSocket, cards, player, localBattleOptions, completeBattle],
+      (createLocalCampaignSocket &&
+        (() =>
+          createLocalCampaignSocket({
+            battle: playedBattle,
+            activeDeck: playedBattle?.activeDeck,
+            cards,
+            player,
+            options: localBattleOptions,
+            completeBattle,
+            ...(localBattleOptions.seed !== undefined
+              ? { random: createSeededRandom(localBattleOptions.seed) }
+              : {}),
+          }))),
+    [
+      playedBattle,
+      createSocket,
+      createLocalCampaignSocket,
+      cards,
+      player,
+      localBattleOptions,
+      completeBattle,
+    ],
   );
 
   const playedBattleId = playedBattle ? readRecordId(playedBattle) : "";
@@ -329,7 +365,7 @@ export function useCampaignScreen(props: CampaignScreenProps) {
     playedBattle,
     rehearsal: inBattle && !dialogueLine && rehearsalDue ? { deck, sleeveImage } : undefined,
     session:
-      inBattle && !dialogueLine && !rehearsalDue
+      inBattle && !dialogueLine && !rehearsalDue && battleClient !== null && socketFactory
         ? {
             battle: playedBattle,
             apiUrl,
@@ -342,6 +378,8 @@ export function useCampaignScreen(props: CampaignScreenProps) {
             environment: props.battleEnvironment,
           }
         : undefined,
+    BattleSession: battleClient?.BattleSession,
+    battleClientLoad: battleClient !== null ? "ready" : battleClientFailed ? "failed" : "loading",
   };
 
   const closeMapDialogs = () => {
@@ -397,6 +435,7 @@ export function useCampaignScreen(props: CampaignScreenProps) {
       );
     },
     finishRehearsal: () => setRehearsalFinished(true),
+    retryBattleClient: () => setBattleClientFailed(false),
   };
 
   return { state, actions };

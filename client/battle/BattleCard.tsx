@@ -1,6 +1,7 @@
 import {
   useId,
   useRef,
+  useState,
   type CSSProperties,
   type DragEvent,
   type KeyboardEvent,
@@ -101,10 +102,18 @@ export function isShowingBack(card: BoardCard, shown: BoardCard): boolean {
 
 function CardBack({ image }: { readonly image: string }) {
   const address = useDownloadedImageAddress(image);
-  return address === "" ? (
+  // A sleeve that does not load shows the plain back, not a broken image.
+  const [failed, setFailed] = useState("");
+  return address === "" || failed === address ? (
     <span className="battle-card-sleeve battle-card-sleeve-plain" />
   ) : (
-    <img className="battle-card-sleeve" src={address} alt="" draggable={false} />
+    <img
+      className="battle-card-sleeve"
+      src={address}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(address)}
+    />
   );
 }
 

@@ -214,6 +214,15 @@ describe("BattleField presses", () => {
 });
 
 describe("BattleField drawing", () => {
+  it("shows the plain card back when a sleeve image does not load", () => {
+    const { container } = renderBoard();
+    const deck = container.querySelector('[data-uid="d0"]')!;
+    const sleeves = () => [...deck.querySelectorAll("img")].map((image) => image.src);
+    expect(sleeves().some((address) => address.endsWith("sleeve.png"))).toBe(true);
+    for (const image of deck.querySelectorAll("img")) fireEvent.error(image);
+    expect(sleeves().some((address) => address.endsWith("sleeve.png"))).toBe(false);
+  });
+
   it("draws two meters from the life record when the field names no players, and waits without cards", () => {
     renderBoard({ field: createFieldState({ life: { player: 4000, opponent: 2500 }, cards: [] }) });
     expect(screen.getByRole("button", { name: "Player life 4000" })).toBeInTheDocument();

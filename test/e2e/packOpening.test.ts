@@ -125,16 +125,13 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
       .filter((request) => request.method === "PUT" && request.path === "/api/user/collection")
       .map((request) => request.body);
 
-  // Waits for the cards to finish turning over (the rare rings pulse without end).
+  // Turns the cards over at once for the screenshots (the rare rings pulse without end).
   const cardsTurned = (page: Page) =>
-    page.getByRole("region", { name: "Opened cards" }).evaluate((element) =>
-      Promise.all(
-        element
-          .getAnimations({ subtree: true })
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished),
-      ),
-    );
+    page.getByRole("region", { name: "Opened cards" }).evaluate((element) => {
+      for (const animation of element.getAnimations({ subtree: true })) {
+        if (animation.effect?.getTiming().iterations !== Infinity) animation.finish();
+      }
+    });
 
   const openedCount = (page: Page) =>
     page

@@ -160,7 +160,15 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     await expect(dialog.textContent()).resolves.toContain("17 available");
     await page.screenshot({ path: screenshotPath("pack-dialog") });
     await dialog.getByRole("button", { name: "Open", exact: true }).click();
-    await page.getByRole("heading", { name: "Opening Core Booster" }).waitFor();
+    const opening = page.getByRole("region", { name: "Opening Core Booster" });
+    await opening.waitFor();
+    // Halfway through, past the first of the flash.
+    await opening.evaluate((element) => {
+      for (const animation of element.getAnimations({ subtree: true })) {
+        animation.pause();
+        animation.currentTime = 750;
+      }
+    });
     await page.screenshot({ path: screenshotPath("pack-opening-animation") });
     await heading.waitFor();
     expect(await openedCount(page)).toBe(13);

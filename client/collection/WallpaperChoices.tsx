@@ -100,7 +100,11 @@ export function WallpaperChoices({
             disabled={running}
             onClick={() => void run(preset.id)}
           >
-            {preset.image ? <img src={preset.image} alt="" /> : null}
+            {preset.image ? (
+              <img src={preset.image} alt="" />
+            ) : (
+              <span className="wallpaper-choice-blank" aria-hidden="true" />
+            )}
             <strong>{name}</strong>
             <span>{translateText(preset.description)}</span>
           </button>

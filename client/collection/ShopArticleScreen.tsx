@@ -128,6 +128,8 @@ export function ShopArticleScreen({
             <CardTile
               key={`${readShopItemId(item)}-${index}`}
               card={item}
+              // Compact: the article lists what the pack holds, not how many the player owns.
+              compact
               label={translateText("View {name}", { name: readName(item) })}
               onSelect={setCard}
             />

@@ -1,9 +1,11 @@
-// Plain stand-ins for the onboarding and story screens, on the shell's real callbacks.
+// Plain stand-ins for the onboarding screens, on the shell's real callbacks.
 // Each screen's own issue replaces its stand-in with the full screen.
 import { useState } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { PlaceholderScreen } from "./PlaceholderScreen.js";
 import { readErrorMessage } from "./shellRules.js";
+import type { StoryScript } from "./story/storyScript.js";
+import { VisualNovelEngine as StoryPlayer } from "./story/VisualNovelEngine.js";
 import type {
   FeatureIntroductionProps,
   OnboardingScreenProps,
@@ -12,8 +14,21 @@ import type {
 } from "./shellScreenProps.js";
 import "./shell.css";
 
-export function VisualNovelEngine({ story, onComplete }: VisualNovelEngineProps) {
+/**
+ * The tutorial story over the current screen: the story player once the story carries scenes,
+ * and until then a title with a way on, so the guided flow never stalls on an empty story.
+ */
+export function VisualNovelEngine({ story, progressStore, onComplete }: VisualNovelEngineProps) {
   const { translateText } = useTranslation();
+  if (Array.isArray(story.scenes) && story.scenes.length > 0) {
+    return (
+      <StoryPlayer
+        story={story as unknown as StoryScript}
+        progressStore={progressStore}
+        onComplete={() => onComplete()}
+      />
+    );
+  }
   return (
     <section className="shell-story" role="dialog" aria-label={translateText(story.title)}>
       <h2>{translateText(story.title)}</h2>

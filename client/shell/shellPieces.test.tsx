@@ -14,6 +14,8 @@ import { MousePixelDust } from "./MousePixelDust.js";
 import { dustParticleLimit } from "./mousePixelDust.js";
 import { serverTargets } from "../services/serverTargets.js";
 import { quietClientLogs } from "./testing/shellTestKit.js";
+import { createTutorialProgressStore } from "../services/tutorialProgressStore.js";
+import { VisualNovelEngine as ShellStoryPlayer } from "./StandInScreens.js";
 
 const page = window as unknown as Record<string, unknown>;
 
@@ -207,5 +209,39 @@ describe("createRepositories", () => {
     expect(signedIn.quests).toBe(given);
     expect(signedIn.clientLogs).toBe(logs);
     expect(createRepositories({}, serverTargets.uat, {}, logs).twitch).toBeNull();
+  });
+});
+
+describe("the shell's tutorial story", () => {
+  const progressStore = () => createTutorialProgressStore({ storage: createMemoryStore() });
+
+  it("plays a story with scenes in the story player and records the chapter", async () => {
+    const onComplete = vi.fn();
+    const store = progressStore();
+    render(
+      <ShellStoryPlayer
+        story={{ id: "guide", title: "Guide", scenes: [{ text: "Hello there.", end: true }] }}
+        progressStore={store}
+        onComplete={onComplete}
+      />,
+    );
+    const dialog = screen.getByRole("dialog", { name: "Guide" });
+    expect(dialog).toHaveTextContent("Hello there.");
+    await userEvent.click(dialog);
+    await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
+    expect(store.read().completed).toContain("guide");
+  });
+
+  it("offers a way on for a story that has no scenes yet", async () => {
+    const onComplete = vi.fn();
+    render(
+      <ShellStoryPlayer
+        story={{ id: "starter-decks", title: "Choose Your First Deck" }}
+        progressStore={progressStore()}
+        onComplete={onComplete}
+      />,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Continue" }));
+    expect(onComplete).toHaveBeenCalledTimes(1);
   });
 });

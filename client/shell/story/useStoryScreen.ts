@@ -281,8 +281,9 @@ export function useStoryScreen({
           cardId,
           completion.completedCardIds,
         );
-        completingRef.current = false;
-        if (next) void openCard(next);
+        // Still completing until the next story is in place, so the finished one cannot be
+        // advanced into a second completion meanwhile.
+        if (next) await openCard(next);
         else {
           openGuard.current.begin();
           setOpen(undefined);

@@ -4,6 +4,7 @@ import { CollectionScreen } from "../collection/CollectionScreen.js";
 import { AudioDirector } from "../foundation/AudioDirector.js";
 import { CreditsScreen } from "../collection/CreditsScreen.js";
 import { ShopScreen } from "../collection/ShopScreen.js";
+import { ExchangeScreen } from "../collection/ExchangeScreen.js";
 import { AccountPortalScreen } from "./AccountPortalScreen.js";
 import { CampaignDestination } from "./CampaignDestination.js";
 import { ClientHomeButton } from "./ClientHomeButton.js";
@@ -100,7 +101,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   ContactScreen: ContactScreen as unknown as DestinationComponent,
   CreditsScreen: CreditsScreen as unknown as DestinationComponent,
   DestinationScreen,
-  ExchangeScreen: createPlaceholderDestination("Exchange"),
+  ExchangeScreen: ExchangeScreen as unknown as DestinationComponent,
   FriendsScreen: FriendsScreen as unknown as DestinationComponent,
   GameCreditsScreen: GameCreditsScreen as unknown as DestinationComponent,
   LanguageSelectionScreen,

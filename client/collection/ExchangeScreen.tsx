@@ -70,7 +70,10 @@ export function ExchangeView({
             disabled={c.pending}
             onClick={c.startComposing}
           >
-            <span aria-hidden="true">{"\uff0b"}</span> {translateText("Create offer")}
+            <span className="exchange-create-sign" aria-hidden="true">
+              {"\uff0b"}
+            </span>{" "}
+            {translateText("Create offer")}
           </button>
         ) : null}
       </PageHeader>
@@ -153,7 +156,7 @@ function ExchangeMain({ controller: c }: { controller: ExchangeScreenController 
           <span className="inventory-control-caption">{translateText("Search items")}</span>
           <input
             type="search"
-            className="inventory-search"
+            className="exchange-search-input"
             aria-label={translateText("Search items")}
             placeholder={translateText("Card, pack or accessory name...")}
             value={query.search}

@@ -1,0 +1,165 @@
+// The exchange in Chromium against the fake game server: paging the public offers, composing and
+// publishing an offer with a trade-locked copy held back, cancelling it from "My offers", and
+// accepting another player's offer with the lists reloaded.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  currentPolicyPlayer,
+  startFakeGameServer,
+  watchRequests,
+  type FakeGameServer,
+} from "../fakeGameServer/index.js";
+import { fixtureCardIds } from "../fakeGameServer/fixtures/collection.js";
+import { exchangeScreenFixtures } from "../fakeGameServer/fixtures/exchangeScreen.js";
+import {
+  chromiumPath,
+  launchBrowser,
+  screenshotPath,
+  serveDirectory,
+  type StaticServer,
+} from "./browser.js";
+import { installShellHostBridge } from "./shellBridge.js";
+
+describe.skipIf(!chromiumPath)("the exchange in Chromium", () => {
+  let server: FakeGameServer;
+  let client: StaticServer;
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    server = await startFakeGameServer(exchangeScreenFixtures);
+    client = await serveDirectory();
+    browser = await launchBrowser();
+  }, 60_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await client?.close();
+    await server?.close();
+  });
+
+  async function openExchange(errors: string[]): Promise<Page> {
+    context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await installShellHostBridge(context, server);
+    const page = await context.newPage();
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${client.url}index.html`);
+    await page.getByRole("button", { name: "English" }).click();
+    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
+    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    await page
+      .getByRole("dialog", { name: "Choose server" })
+      .getByRole("button", { name: "Production" })
+      .click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    await page
+      .getByRole("main", { name: "Main menu" })
+      .getByRole("button", { name: "Exchange", exact: true })
+      .click();
+    await page.getByRole("heading", { name: "Find your next treasure." }).waitFor();
+    return page;
+  }
+
+  const offers = (page: Page) =>
+    page
+      .getByRole("button", { name: /^View offer requesting/ })
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute("aria-label")));
+
+  const adaHolding = (kind: "cards" | "packs", id: string) => {
+    const collection = server.store.collection.collectionOf("player-ada");
+    const list = (kind === "cards" ? collection.cards : collection.packs) ?? [];
+    return list.find((entry) => (kind === "cards" ? entry._id : entry.id) === id)?.count;
+  };
+
+  // Signing in to the menu and the whole exchange round take longer on a loaded machine.
+  it(
+    "pages, publishes, cancels and accepts offers through the server",
+    { timeout: 120_000 },
+    async () => {
+      const errors: string[] = [];
+      const page = await openExchange(errors);
+      const requests = watchRequests(server);
+
+      await expect
+        .poll(() => offers(page))
+        .toEqual(["View offer requesting 1 Gold Coin", "View offer requesting 1 Halo of Spheres"]);
+      await page.screenshot({ path: screenshotPath("exchange-page-1") });
+      await page.getByRole("button", { name: "Next page" }).click();
+      await page.getByText("Page 2").waitFor();
+      await expect
+        .poll(() => offers(page))
+        .toEqual(["View offer requesting 1 Blue Sleeve", "View offer requesting 1 Oni Pack"]);
+      await page.screenshot({ path: screenshotPath("exchange-page-2") });
+      await page.getByRole("button", { name: "Previous page" }).click();
+      await expect
+        .poll(() => offers(page))
+        .toEqual(["View offer requesting 1 Gold Coin", "View offer requesting 1 Halo of Spheres"]);
+      expect(
+        requests()
+          .filter((request) => request.path === "/api/exchange/offers")
+          .map((request) => request.query.page),
+      ).toEqual(["2", "1"]);
+
+      // Compose: one requested pack, two of the three Warlords (the third is trade-locked).
+      await page.getByRole("button", { name: /Create offer/ }).click();
+      await page.getByRole("button", { name: "Request Angel Pack" }).click();
+      await page.getByRole("button", { name: /Continue to your offer/ }).click();
+      const warlord = page.getByRole("button", { name: "Offer Oni Warlord" });
+      await expect(warlord.textContent()).resolves.toContain("2 available");
+      await warlord.click();
+      await warlord.click();
+      await expect(warlord.isDisabled()).resolves.toBe(true);
+      await expect(warlord.textContent()).resolves.toContain("0 available");
+      await page.getByRole("combobox", { name: "Offer duration" }).selectOption("6");
+      await page.screenshot({ path: screenshotPath("exchange-composer") });
+      await page.getByRole("button", { name: "Publish offer" }).click();
+
+      await page.getByRole("button", { name: "View offer requesting 1 Angel Pack" }).waitFor();
+      await expect(
+        page.getByRole("tab", { name: "My offers" }).getAttribute("aria-selected"),
+      ).resolves.toBe("true");
+      const published = requests().find(
+        (request) => request.method === "POST" && request.path === "/api/exchange/trades",
+      );
+      expect(published?.body).toEqual({
+        giving: { cards: [{ id: fixtureCardIds.warlord, count: 2 }] },
+        wanting: { packs: [{ id: "pack-angel", count: 1 }] },
+        hours: 6,
+      });
+      expect(adaHolding("cards", fixtureCardIds.warlord)).toBe(1);
+      await page.screenshot({ path: screenshotPath("exchange-my-offers") });
+
+      await page.getByRole("button", { name: "View offer requesting 1 Angel Pack" }).click();
+      await page.getByText("Your offered items are reserved until this offer ends.").waitFor();
+      await page.screenshot({ path: screenshotPath("exchange-own-offer") });
+      await page.getByRole("button", { name: "Cancel offer" }).click();
+      await page.getByText("No offers found").waitFor();
+      expect(adaHolding("cards", fixtureCardIds.warlord)).toBe(3);
+
+      // Ben's offer for an Oni Pack, on page 2, accepted: both lists come back from the server.
+      await page.getByRole("tab", { name: "All offers" }).click();
+      await page.getByRole("button", { name: "Next page" }).click();
+      await page.getByRole("button", { name: "View offer requesting 1 Oni Pack" }).click();
+      await page.getByText("You have the requested item. Ready to exchange.").waitFor();
+      await page.screenshot({ path: screenshotPath("exchange-review") });
+      const loadsBefore = requests().filter((request) => request.path === "/api/exchange").length;
+      await page.getByRole("button", { name: "Accept trade" }).click();
+      await expect
+        .poll(() => offers(page))
+        .toEqual(["View offer requesting 1 Blue Sleeve", "View offer requesting 1 Oni Vanguard"]);
+      expect(requests().filter((request) => request.path === "/api/exchange").length).toBe(
+        loadsBefore + 1,
+      );
+      expect(adaHolding("packs", "pack-oni")).toBe(1);
+      expect(adaHolding("cards", fixtureCardIds.halo)).toBe(2);
+      await page.getByRole("tab", { name: "Trade history" }).click();
+      await expect
+        .poll(() => offers(page))
+        .toEqual(["View offer requesting 1 Angel Pack", "View offer requesting 1 Oni Pack"]);
+      await page.screenshot({ path: screenshotPath("exchange-history") });
+      expect(errors).toEqual([]);
+    },
+  );
+});

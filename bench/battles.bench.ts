@@ -31,7 +31,11 @@ function createTally(label: string) {
     },
     async play(reference: boolean) {
       const harness = createWholeBattle({ decks: [vanillaDeck(0), vanillaDeck(1)] });
-      if (reference) useReferenceProjection(harness.game);
+      if (reference) {
+        useReferenceProjection(harness.game);
+        // The reference seats parse every text, as the seats did before they read records.
+        for (const seat of harness.seats) (seat as { sendState?: unknown }).sendState = undefined;
+      }
       const started = performance.now();
       const played = await playWholeBattle(harness, { now: () => performance.now() });
       battleTimes.push(performance.now() - started);

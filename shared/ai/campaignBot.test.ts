@@ -68,6 +68,36 @@ describe("memory socket pair", () => {
     expect(second).toHaveBeenCalledWith("command");
   });
 
+  it("hands a state's record to a bot end that takes records, and its text to one that does not", () => {
+    const { botEnd, gameEnd } = createMemorySocketPair();
+    const texts: string[] = [];
+    botEnd.on("message", (text) => void texts.push(text));
+    expect(gameEnd.sendState("text", { type: "state" })).toBeUndefined();
+    expect(texts).toEqual(["text"]);
+    const records: unknown[] = [];
+    botEnd.on("state", (message: unknown) => records.push(message));
+    const record = { type: "state", revision: 2 };
+    gameEnd.sendState("text again", record);
+    expect(records).toEqual([record]);
+    expect(records[0]).toBe(record);
+    expect(texts).toEqual(["text"]);
+  });
+
+  it("answers a state's record as it answers its text", async () => {
+    answerWithEnd();
+    const field = botTurn();
+    const byText = connectBot();
+    byText.deliver(field, 4);
+    const byRecord = connectBot();
+    const record = JSON.parse(stateText(field, 4)) as unknown;
+    byRecord.game.sendState(stateText(field, 4), record);
+    // A record that is no state is ignored, as a text that is none is.
+    byRecord.game.sendState("{}", { type: "other" });
+    await flush();
+    expect(byRecord.sent).toEqual(byText.sent);
+    expect(byRecord.sent).toHaveLength(1);
+  });
+
   it("reports a rejected game handler instead of leaving it unhandled", async () => {
     const reportFailure = vi.fn();
     const { botEnd, gameEnd } = createMemorySocketPair({ reportFailure });

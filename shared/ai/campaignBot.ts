@@ -145,10 +145,11 @@ export function attachCampaignBotController(
   let processing = false;
   // Messages are parsed here and never changed, so each one's fingerprint is written once.
   const fingerprints = new WeakMap<BotStateMessage, string>();
+  const pileTexts = new WeakMap<object, string>();
   const fingerprintOf = (message: BotStateMessage): string => {
     let fingerprint = fingerprints.get(message);
     if (fingerprint === undefined) {
-      fingerprint = stateFingerprint(message);
+      fingerprint = stateFingerprint(message, pileTexts);
       fingerprints.set(message, fingerprint);
     }
     return fingerprint;
@@ -247,7 +248,10 @@ export function attachCampaignBotController(
 
   function handleMessage(text: string): void {
     const message = parseStateMessage(text);
-    if (!message) return;
+    if (message) handleState(message);
+  }
+
+  function handleState(message: BotStateMessage): void {
     const field = readField(message);
     if (hasWinner(field)) {
       stop();
@@ -292,6 +296,14 @@ export function attachCampaignBotController(
     // The engine delivers inside its broadcast; nothing of the bot may throw into it.
     try {
       handleMessage(text);
+    } catch (error) {
+      report(error);
+    }
+  });
+  // A state's record, as parsing its text would give it: nothing here changes it.
+  socket.on("state", (message: unknown) => {
+    try {
+      if (isRecord(message) && message.type === "state") handleState(message);
     } catch (error) {
       report(error);
     }

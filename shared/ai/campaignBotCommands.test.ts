@@ -67,6 +67,22 @@ describe("state fingerprint and prompt key", () => {
     expect(stateFingerprint(undefined)).toBe(JSON.stringify(Array(10).fill(null)));
   });
 
+  it("writes the same fingerprint from kept pile texts, a pile sent again included", () => {
+    const kept = buildBotCard({ uid: "k" });
+    const texts = new WeakMap<object, string>();
+    const cases = [
+      buildBotField({ cards: [kept, buildBotCard({ uid: "a" })] }),
+      buildBotField({ mana: 2, cards: [kept, null as never, buildBotCard({ uid: "b" })] }),
+      buildBotField({ cards: [] }),
+      { ...buildBotField({}), cards: undefined },
+    ];
+    for (const field of cases) {
+      const message = buildStateMessage(field as never, 1);
+      expect(stateFingerprint(message, texts)).toBe(stateFingerprint(message));
+    }
+    expect(texts.get(kept)).toBe(JSON.stringify(kept));
+  });
+
   it("keys a prompt by id and revision, or by its selectable cards and zones", () => {
     const field = buildBotField({
       prompt: buildPrompt({ id: "p", selectedCount: 1 }),

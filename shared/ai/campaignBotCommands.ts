@@ -53,10 +53,17 @@ export function readBotRandom(socket: object | undefined): BotRandom {
   return typeof random === "function" ? (random as BotRandom) : Math.random;
 }
 
-/** Everything of a state that matters for a decision; revision and animation are left out. */
-export function stateFingerprint(message: BotStateMessage | undefined): string {
+/**
+ * Everything of a state that matters for a decision; revision and animation are left out. With
+ * `pileTexts`, the text of each pile record is kept there: states are never changed once
+ * received, and an unchanged pile may arrive again as the same record.
+ */
+export function stateFingerprint(
+  message: BotStateMessage | undefined,
+  pileTexts?: WeakMap<object, string>,
+): string {
   const field: BotField = readField(message) ?? {};
-  return JSON.stringify([
+  const parts = [
     field.turn,
     field.turnPlayer,
     field.phase,
@@ -67,7 +74,27 @@ export function stateFingerprint(message: BotStateMessage | undefined): string {
     field.prompt,
     field.zones,
     field.declaredAttacks,
-  ]);
+  ];
+  const cards = field.cards;
+  if (!pileTexts || !Array.isArray(cards) || hasJsonHook(cards)) return JSON.stringify(parts);
+  const texts = parts.map((part) => JSON.stringify(part) ?? "null");
+  texts[6] = `[${cards.map((pile) => readPileText(pile, pileTexts)).join(",")}]`;
+  return `[${texts.join(",")}]`;
+}
+
+function hasJsonHook(value: object): boolean {
+  return typeof (value as { toJSON?: unknown }).toJSON === "function";
+}
+
+/** A list item's JSON text, as `JSON.stringify` writes it inside a list. */
+function readPileText(pile: unknown, pileTexts: WeakMap<object, string>): string {
+  if (typeof pile !== "object" || pile === null) return JSON.stringify(pile) ?? "null";
+  let text = pileTexts.get(pile);
+  if (text === undefined) {
+    text = JSON.stringify(pile) ?? "null";
+    pileTexts.set(pile, text);
+  }
+  return text;
 }
 
 function readPlaceKey(place: { player?: unknown; location?: unknown; index?: unknown }): string {

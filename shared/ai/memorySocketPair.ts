@@ -12,8 +12,13 @@ export type MemorySocketEnd = {
   on(event: string, handler: MemorySocketListener): void;
 };
 
-/** The end a host joins to the `Game` as the seat's connection; only it closes the pair. */
+/**
+ * The end a host joins to the `Game` as the seat's connection; only it closes the pair. Its
+ * `sendState` hands the bot a state's record (what parsing the text gives, never to be changed)
+ * when the bot end listens for "state", and the text otherwise.
+ */
 export type MemorySocketGameEnd = MemorySocketEnd & {
+  sendState(text: string, message: unknown): unknown;
   close(): void;
 };
 
@@ -29,16 +34,18 @@ export interface MemorySocketPairOptions {
 
 interface EndState {
   messageHandler: MemorySocketHandler | undefined;
+  stateHandler: ((message: unknown) => unknown) | undefined;
   readonly closeHandlers: Set<() => unknown>;
 }
 
 function createEndState(): EndState {
-  return { messageHandler: undefined, closeHandlers: new Set() };
+  return { messageHandler: undefined, stateHandler: undefined, closeHandlers: new Set() };
 }
 
 function register(state: EndState, event: string, handler: MemorySocketListener): void {
   if (typeof handler !== "function") return;
   if (event === "message") state.messageHandler = handler as MemorySocketHandler;
+  else if (event === "state") state.stateHandler = handler as (message: unknown) => unknown;
   else if (event === "close" || event === "disconnect")
     state.closeHandlers.add(handler as () => unknown);
 }
@@ -80,6 +87,10 @@ export function createMemorySocketPair(options: MemorySocketPairOptions = {}): M
 
   const gameEnd: MemorySocketGameEnd = {
     send(text) {
+      return bot.messageHandler?.(text);
+    },
+    sendState(text, message) {
+      if (bot.stateHandler) return bot.stateHandler(message);
       return bot.messageHandler?.(text);
     },
     on(event, handler) {

@@ -183,6 +183,25 @@ describe("PerspectiveWriter", () => {
     expect(writer.write(next)).toBe(expected(next));
   });
 
+  it.each(SEATINGS)("gives the record its text parses to, %i seats, seat %i", (count, seat) => {
+    const writer = new PerspectiveWriter(seat, "Mine");
+    const first = absoluteState(count, seat);
+    const written = writer.writeState(first);
+    expect(written.record).toEqual(JSON.parse(written.text));
+    const next = absoluteState(count, seat);
+    next.field.cards[0] = first.field.cards[0];
+    next.field.cards[1] = { ...next.field.cards[1], undefinedMember: undefined };
+    const again = writer.writeState(next);
+    expect(again.record).toEqual(JSON.parse(again.text));
+    const cards = (record: unknown) => (record as AnyRecord).field.cards as AnyRecord[];
+    // An unchanged pile comes again as the same frozen record; a member without JSON is left out.
+    expect(cards(again.record)[0]).toBe(cards(written.record)[0]);
+    expect(Object.isFrozen(cards(again.record)[0])).toBe(true);
+    expect(Object.isFrozen((again.record as AnyRecord).field)).toBe(true);
+    expect(Object.hasOwn(cards(again.record)[1], "undefinedMember")).toBe(false);
+    expect(writer.writeState("text").record).toBe("text");
+  });
+
   it.each<[string, unknown]>([
     ["another message type", { type: "battle:spectators", count: 2 }],
     ["a state without a field", { type: "state", revision: 1 }],

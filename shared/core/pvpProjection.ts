@@ -177,7 +177,7 @@ export function projectPvpMessage(
 export class PerspectiveWriter {
   readonly #playerIndex: unknown;
   readonly #deckName: unknown;
-  #texts = new WeakMap<object, string>();
+  #turned = new WeakMap<object, TurnedItem>();
   #rotation: SeatRotation | undefined;
   /** The last item texts and joined text of each list, joined again only when one changed. */
   readonly #lists = new Map<string, { items: string[]; text: string }>();
@@ -188,10 +188,16 @@ export class PerspectiveWriter {
   }
 
   write(message: unknown): string {
-    const whole = () =>
-      JSON.stringify(projectPvpMessage(message, this.#playerIndex, this.#deckName));
+    return this.writeState(message).text;
+  }
+
+  /**
+   * The turned message's text, and the record that parsing it gives. The record is frozen, as
+   * are its piles and entries: an unchanged pile or entry comes again as the same record.
+   */
+  writeState(message: unknown): { text: string; record: unknown } {
     if (!isPlainRecord(message) || message.type !== "state" || !isPlainRecord(message.field)) {
-      return whole();
+      return this.#whole(message);
     }
     const field = message.field;
     const rotation = this.#readRotation(field);
@@ -199,15 +205,26 @@ export class PerspectiveWriter {
     if ("animation" in message) turned.animation = rotation.animation(message.animation);
     const deckName = typeof this.#deckName === "string" ? this.#deckName : "";
     const turnedField = rotateField(field, rotation, deckName, false);
-    if (!isPlainRecord(turnedField) || !isPlainRecord(turned)) return whole();
+    if (!isPlainRecord(turnedField) || !isPlainRecord(turned)) return this.#whole(message);
     const known: Record<string, string> = {};
     if (Array.isArray(field.cards)) {
-      known.cards = this.#writeList("cards", field.cards, (pile) => rotation.withSeat(pile));
+      const list = this.#turnList("cards", field.cards, (pile) => rotation.withSeat(pile));
+      known.cards = list.text;
+      turnedField.cards = list.records;
     }
     if (Array.isArray(field.actionLog)) {
-      known.actionLog = this.#writeList("actionLog", field.actionLog, (e) => rotation.entry(e));
+      const list = this.#turnList("actionLog", field.actionLog, (e) => rotation.entry(e));
+      known.actionLog = list.text;
+      turnedField.actionLog = list.records;
     }
-    return writeRecordText(turned, { field: writeRecordText(turnedField, known) });
+    const text = writeRecordText(turned, { field: writeRecordText(turnedField, known) });
+    turned.field = Object.freeze(turnedField);
+    return { text, record: Object.freeze(turned) };
+  }
+
+  #whole(message: unknown): { text: string; record: unknown } {
+    const text = JSON.stringify(projectPvpMessage(message, this.#playerIndex, this.#deckName));
+    return { text, record: text === undefined ? undefined : JSON.parse(text) };
   }
 
   /** One rotation per seat count; a new count (never in one battle) starts afresh. */
@@ -215,28 +232,56 @@ export class PerspectiveWriter {
     const count = readSeatCount(Array.isArray(field.players) ? field.players.length : 0);
     if (this.#rotation?.count !== count) {
       this.#rotation = new SeatRotation(modulo(readSeatOffset(this.#playerIndex), count), count);
-      this.#texts = new WeakMap();
+      this.#turned = new WeakMap();
     }
     return this.#rotation;
   }
 
-  #writeList(name: string, items: unknown[], turn: (item: unknown) => unknown): string {
-    const texts = items.map((item) => {
+  #turnList(
+    name: string,
+    items: unknown[],
+    turn: (item: unknown) => unknown,
+  ): { text: string; records: unknown[] } {
+    const texts: string[] = [];
+    const records: unknown[] = [];
+    for (const item of items) {
       const keeps = isPlainRecord(item);
-      const kept = keeps ? this.#texts.get(item) : undefined;
-      if (kept !== undefined) return kept;
-      const text = JSON.stringify(turn(item)) ?? "null";
-      if (keeps) this.#texts.set(item, text);
-      return text;
-    });
-    const last = this.#lists.get(name);
-    if (last && last.items.length === texts.length && last.items.every((t, i) => t === texts[i])) {
-      return last.text;
+      let kept = keeps ? this.#turned.get(item) : undefined;
+      if (kept === undefined) {
+        const record = turn(item);
+        const text = JSON.stringify(record) ?? "null";
+        // Members without a JSON form are left out, as parsing the text would leave them out.
+        const clean = isPlainRecord(record) && !hasUndefinedMember(record) ? record : parse(text);
+        kept = { record: typeof clean === "object" && clean ? Object.freeze(clean) : clean, text };
+        if (keeps) this.#turned.set(item, kept);
+      }
+      texts.push(kept.text);
+      records.push(kept.record);
     }
-    const text = writeListText(texts);
-    this.#lists.set(name, { items: texts, text });
-    return text;
+    const last = this.#lists.get(name);
+    let text: string;
+    if (last && last.items.length === texts.length && last.items.every((t, i) => t === texts[i])) {
+      text = last.text;
+    } else {
+      text = writeListText(texts);
+      this.#lists.set(name, { items: texts, text });
+    }
+    return { text, records: Object.freeze(records) as unknown[] };
   }
+}
+
+interface TurnedItem {
+  readonly record: unknown;
+  readonly text: string;
+}
+
+function hasUndefinedMember(record: JsonRecord): boolean {
+  for (const key in record) if (record[key] === undefined) return true;
+  return false;
+}
+
+function parse(text: string): unknown {
+  return text === "null" ? null : JSON.parse(text);
 }
 
 const UTF8 = new TextDecoder("utf-8");

@@ -99,6 +99,7 @@ export function buildHeadlessDeck(seat: number, size: number, random: () => numb
 
 interface SeatPeer {
   send(text: string): unknown;
+  sendState?(text: string, message: unknown): unknown;
   on(event: string, handler: (text: string) => unknown): void;
 }
 
@@ -200,7 +201,10 @@ export async function runHeadlessBattle(
       send: (text: string) =>
         peer.send(JSON.stringify(projectPvpMessage(JSON.parse(text), seat, deckName))),
       // A state message's record is what parsing its text gives: turn it without the parse.
-      sendState: (_text: string, message: unknown) => peer.send(perspective.write(message)),
+      sendState: (_text: string, message: unknown) => {
+        const turned = perspective.writeState(message);
+        return peer.sendState ? peer.sendState(turned.text, turned.record) : peer.send(turned.text);
+      },
       on: (event: string, handler: (text: string) => unknown) => {
         if (event !== "message") return;
         peer.on("message", (text: string) => {

@@ -123,6 +123,12 @@ export class ScriptedSeat extends MemoryConnection {
     this.policy = options.policy ?? playVanillaTurn;
   }
 
+  /** The engine's record of a state is what parsing its text gives: it is read without the parse. */
+  sendState(text: string, message: unknown): void {
+    this.#parsed[this.sent.length] = message as StateMessage;
+    this.send(text);
+  }
+
   override send(text: string): void {
     super.send(text);
     // A seat's message carries a prompt only while that seat holds the open one: only then is it
@@ -151,6 +157,11 @@ export class ScriptedSeat extends MemoryConnection {
     if (text === undefined) return undefined;
     this.#parsed[position] ??= JSON.parse(text) as StateMessage;
     return this.#parsed[position];
+  }
+
+  override clear(): void {
+    super.clear();
+    this.#parsed = [];
   }
 
   get playerId(): number {

@@ -70,8 +70,10 @@ export class ProjectionEquivalenceCheck {
     if (!connection || typeof send !== "function") {
       throw new Error(`Seat ${seat} has no connection to watch`);
     }
+    // A connection may pass a state's text on to its own `send`: that text is compared once.
+    let inState = false;
     connection.send = (text: string) => {
-      this.#compare(player, seat, text);
+      if (!inState) this.#compare(player, seat, text);
       return send.call(connection, text);
     };
     const sendState = connection.sendState;
@@ -80,10 +82,19 @@ export class ProjectionEquivalenceCheck {
     const writer = new PerspectiveWriter(seat, "Seen");
     connection.sendState = (text: string, message: unknown) => {
       const expected = this.#compare(player, seat, text);
+      // The record is what parsing the text gives, and stays so for later readers.
+      this.#match(seat, text, JSON.stringify(message));
       // What a perspective makes of the record must be what it makes of the reference text.
       const turned = JSON.stringify(projectPvpMessage(JSON.parse(expected), seat, "Seen"));
-      this.#record(seat, turned, writer.write(message));
-      return sendState.call(connection, text, message);
+      const written = writer.writeState(message);
+      this.#match(seat, turned, written.text);
+      this.#match(seat, turned, JSON.stringify(written.record));
+      inState = true;
+      try {
+        return sendState.call(connection, text, message);
+      } finally {
+        inState = false;
+      }
     };
   }
 
@@ -106,6 +117,12 @@ export class ProjectionEquivalenceCheck {
       JSON.stringify(this.game.serializeField(prompt, player)),
     );
     return expected;
+  }
+
+  /** A further check of the message last counted for the receiver. */
+  #match(receiver: number, expected: string, actual: string): void {
+    const position = (this.counts.get(receiver) ?? 1) - 1;
+    if (expected !== actual) this.mismatches.push({ receiver, position, expected, actual });
   }
 
   #record(receiver: number | "watcher", expected: string, actual: string): void {

@@ -140,7 +140,10 @@ export interface PvpLobbyController extends PvpLobbyOperations, Setters {
   getState(): PvpLobbyState;
   subscribe(listener: () => void): () => void;
   dispose(): void;
+  isDisposed(): boolean;
   readonly socketController: PvpSocketController;
+  /** A new game address or socket factory closes the socket and connects anew from then on. */
+  updateConnection(socketUrl?: string, createSocket?: PvpSocketFactory): void;
   readonly lan: PvpLanRooms;
 }
 
@@ -177,19 +180,24 @@ export function createPvpLobbyController({
     for (const listener of [...listeners]) listener();
   }
 
-  const socketController = createPvpSocketController({
-    createSocket,
-    socketUrl,
-    onMessage: (message) => operations.handleSocketMessage(message),
-    onClosed: () => {
-      // A dead connection is not silent while the player waits on it; during a battle the
-      // battle's own connection tells.
-      if (state.activeBattle !== null) return;
-      if (state.queueStatus !== "" || state.room !== null) {
-        commit({ queueStatus: lostConnectionText });
-      }
-    },
-  });
+  function buildSocketController(url: string, factory?: PvpSocketFactory): PvpSocketController {
+    return createPvpSocketController({
+      createSocket: factory,
+      socketUrl: url,
+      onMessage: (message) => operations.handleSocketMessage(message),
+      onClosed: () => {
+        // A dead connection is not silent while the player waits on it; during a battle the
+        // battle's own connection tells.
+        if (state.activeBattle !== null) return;
+        if (state.queueStatus !== "" || state.room !== null) {
+          commit({ queueStatus: lostConnectionText });
+        }
+      },
+    });
+  }
+
+  let connection = { socketUrl, createSocket };
+  let socketController = buildSocketController(socketUrl, createSocket);
 
   function activeDeck(): unknown {
     return getActiveDeck(state.data?.collection, state.activeDeckId);
@@ -420,9 +428,18 @@ export function createPvpLobbyController({
   return {
     ...operations,
     ...setters,
-    socketController,
+    get socketController() {
+      return socketController;
+    },
+    updateConnection(nextUrl = "", nextFactory) {
+      if (nextUrl === connection.socketUrl && nextFactory === connection.createSocket) return;
+      connection = { socketUrl: nextUrl, createSocket: nextFactory };
+      socketController.close();
+      socketController = buildSocketController(nextUrl, nextFactory);
+    },
     lan,
     getState: () => state,
+    isDisposed: () => disposed,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -1,0 +1,16 @@
+// The back control of every PvP view; the Android back button presses it.
+import { useTranslation } from "../../foundation/TranslationProvider.js";
+
+export function PvpBackButton({ label, onPress }: { label: string; onPress?: () => unknown }) {
+  const { translateText } = useTranslation();
+  return (
+    <button
+      type="button"
+      className="pvp-back"
+      data-back-control="true"
+      onClick={() => void onPress?.()}
+    >
+      <span aria-hidden="true">{"\u2190"}</span> {translateText(label)}
+    </button>
+  );
+}

@@ -1,12 +1,12 @@
 import type { ComponentType } from "react";
-import { createPlaceholderDestination } from "./PlaceholderScreen.js";
+import { PvpScreen as LobbyScreen } from "../modes/pvp/PvpScreen.js";
 import type { LanOnlyPvpScreenProps } from "./shellScreenProps.js";
 
-const PvpPlaceholder = createPlaceholderDestination("PvP");
+const PvpLobbyScreen = LobbyScreen as unknown as ComponentType<Record<string, unknown>>;
 
-/** The PvP screen in its LAN-only mode; the PvP screen is given once it exists. */
+/** The PvP screen in its LAN-only mode. */
 export function LanOnlyPvpScreen({
-  PvpScreen = PvpPlaceholder,
+  PvpScreen = PvpLobbyScreen,
   ...properties
 }: LanOnlyPvpScreenProps & { PvpScreen?: ComponentType<Record<string, unknown>> }) {
   return <PvpScreen {...properties} lanOnly />;

@@ -18,6 +18,7 @@ import { AppSubmenu } from "./AppSubmenu.js";
 import { ContactScreen } from "./ContactScreen.js";
 import { MaintenanceNotice } from "./MaintenanceNotice.js";
 import { MenuScreen } from "./MenuScreen.js";
+import { PvpScreen } from "../modes/pvp/PvpScreen.js";
 import { SettingsScreen } from "./SettingsScreen.js";
 import {
   FeatureIntroduction,
@@ -112,7 +113,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   MenuScreen,
   NotificationsScreen: NotificationsScreen as unknown as DestinationComponent,
   ProfileScreen: ProfileScreen as unknown as DestinationComponent,
-  PvpScreen: createPlaceholderDestination("PvP"),
+  PvpScreen: PvpScreen as unknown as DestinationComponent,
   QuestsScreen: createPlaceholderDestination("Quests"),
   ReplaysScreen: createPlaceholderDestination("Replays"),
   ServerChoiceScreen,

@@ -1,6 +1,7 @@
 import type { WebSocket } from "ws";
 import { RawSocketFrame, type FakeSocketReplies } from "./fixtures.js";
 import { servePvpBattleSocket } from "./pvpBattleSocket.js";
+import { servePvpLobbySocket } from "./pvpLobbySocket.js";
 import type { FakeGameStore } from "./store.js";
 
 export interface RecordedSocketMessage {
@@ -18,7 +19,11 @@ export interface GameSocketContext {
 export function serveGameSocket(socket: WebSocket, context: GameSocketContext): void {
   const send = (message: unknown) => socket.send(JSON.stringify(message));
   const battle = servePvpBattleSocket(socket, context.store);
-  socket.on("close", () => battle.close());
+  const lobby = servePvpLobbySocket(socket, context.store);
+  socket.on("close", () => {
+    battle.close();
+    lobby.close();
+  });
   socket.on("message", (raw, isBinary) => {
     const text = isBinary ? "" : raw.toString();
     let message: unknown;
@@ -35,17 +40,17 @@ export function serveGameSocket(socket: WebSocket, context: GameSocketContext): 
       message !== null && typeof message === "object"
         ? (message as { type?: unknown }).type
         : undefined;
-    const replies =
-      typeof type === "string" && Object.hasOwn(context.replies, type)
-        ? context.replies[type]
-        : undefined;
-    if (!replies) {
-      send({ type: "error", error: `Unknown message type: ${String(type)}` });
+    // A test's own replies come first; the lobby answers the rest of its messages.
+    if (typeof type === "string" && Object.hasOwn(context.replies, type)) {
+      for (const reply of context.replies[type]) {
+        if (reply instanceof RawSocketFrame) socket.send(reply.data);
+        else send(reply);
+      }
       return;
     }
-    for (const reply of replies) {
-      if (reply instanceof RawSocketFrame) socket.send(reply.data);
-      else send(reply);
+    if (message !== null && typeof message === "object" && !Array.isArray(message)) {
+      if (lobby.handle(message as Record<string, unknown>)) return;
     }
+    send({ type: "error", error: `Unknown message type: ${String(type)}` });
   });
 }

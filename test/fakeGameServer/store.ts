@@ -8,6 +8,7 @@ import { createImagesState, type ImagesState } from "./fixtures/images.js";
 import { createPlayState, type PlayState } from "./fixtures/play.js";
 import { createProfileState, type ProfileState } from "./fixtures/profile.js";
 import { createPvpBattleState, type PvpBattleState } from "./fixtures/pvpBattles.js";
+import { createPvpLobbyState, type PvpLobbyState } from "./fixtures/pvpLobby.js";
 import { createShopState, type ShopState } from "./fixtures/shop.js";
 
 export type FakePlayer = FakePlayerFixture;
@@ -39,6 +40,8 @@ export interface FakeGameStore {
   twitch: { available: boolean; accounts: Map<string, { displayName: string; login: string }> };
   /** Battles started by "pvp:battle:join" and their pending replays. */
   pvpBattles: PvpBattleState;
+  /** Matchmaking queues and rooms of the game socket (pvpLobbySocket.ts). */
+  pvpLobby: PvpLobbyState;
   findPlayerByEmail(email: string): FakePlayer | undefined;
   playerForToken(token: string): FakePlayer | undefined;
   /** Issues a fresh token and refresh token and answers the whole session body. */
@@ -75,6 +78,7 @@ export function createFakeGameStore(fixtures: FakeGameServerFixtures): FakeGameS
     maintenance: { active: false, nextStartsAt: null },
     twitch: { available: true, accounts: new Map() },
     pvpBattles: createPvpBattleState(),
+    pvpLobby: createPvpLobbyState(),
     findPlayerByEmail(email) {
       const wanted = email.trim().toLowerCase();
       return [...players.values()].find((player) => player.email.toLowerCase() === wanted);

@@ -132,7 +132,7 @@ describe("queue titles, clock and wait display", () => {
   });
 
   it("sets the tile picture as a quoted address or none", () => {
-    expect(readModeImageStyle("/a b.png")).toEqual({ "--pvp-mode-image": '"/a b.png"' });
+    expect(readModeImageStyle("/a b.png")).toEqual({ "--pvp-mode-image": 'url("/a b.png")' });
     expect(readModeImageStyle("")).toEqual({ "--pvp-mode-image": "none" });
   });
 });

@@ -206,7 +206,7 @@ export function readQueueWaitDisplay(
 /** The style that hands a tile's picture to its stylesheet. */
 export function readModeImageStyle(image: unknown): Record<string, string> {
   const address = readValueText(image);
-  return { "--pvp-mode-image": address === "" ? "none" : JSON.stringify(address) };
+  return { "--pvp-mode-image": address === "" ? "none" : `url(${JSON.stringify(address)})` };
 }
 
 /** Each art definition's key with its resolved picture, for entries that have both. */

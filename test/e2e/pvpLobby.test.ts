@@ -1,0 +1,161 @@
+// The real client in Chromium against the fake game server: a signed-in player opens PvP, queues
+// for a casual duel, waits with the timer running, is matched into a room, declares ready and
+// plays the battle the server starts to its result, which brings the casual view back; the
+// season report names sixteen players without any address, and a dropped matchmaking connection
+// says so.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  currentPolicyPlayer,
+  startFakeGameServer,
+  type FakeGameServer,
+} from "../fakeGameServer/index.js";
+import {
+  chromiumPath,
+  launchBrowser,
+  screenshotPath,
+  serveDirectory,
+  type StaticServer,
+} from "./browser.js";
+import { installFakeHostBridge } from "./shellBridge.js";
+
+describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
+  let server: FakeGameServer;
+  let client: StaticServer;
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    server = await startFakeGameServer();
+    // The menu offers PvP once the player's tutorials are done.
+    server.store.profile.players.get(currentPolicyPlayer.id)!.tutorial = {
+      campaignBattleComplete: true,
+    };
+    client = await serveDirectory();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await client?.close();
+    await server?.close();
+  });
+
+  async function openPvp(): Promise<{ page: Page; pageErrors: string[] }> {
+    await context?.close();
+    let storedSession: string | null = null;
+    const pageErrors: string[] = [];
+    context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
+    await installFakeHostBridge(context, {
+      platform: "linux",
+      environment: {
+        id: "development",
+        apiUrl: server.apiUrl,
+        gameSocketUrl: server.socketUrl,
+        marketingUrl: "http://127.0.0.1:9/",
+      },
+      readSecureSession: () => storedSession,
+      writeSecureSession: (text: string) => {
+        storedSession = text;
+        return { stored: true };
+      },
+      clearSecureSession: () => {
+        storedSession = null;
+        return { cleared: true };
+      },
+    });
+    const page = await context.newPage();
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    await page.goto(`${client.url}index.html`);
+    await page.getByRole("button", { name: "English" }).click();
+    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
+    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    await page.getByRole("button", { name: "Production" }).click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    const menu = page.getByRole("main", { name: "Main menu" });
+    const elsewhere = page.getByRole("button", { name: "Back to menu" });
+    await menu.or(elsewhere).first().waitFor();
+    if (!(await menu.isVisible())) await elsewhere.click();
+    await page
+      .getByRole("navigation", { name: "Main menu", exact: true })
+      .getByRole("button", { name: "PvP" })
+      .click();
+    await page.getByRole("region", { name: "PvP modes" }).waitFor();
+    return { page, pageErrors };
+  }
+
+  it(
+    "queues a casual duel, plays the matched battle and comes back",
+    { timeout: 180_000 },
+    async () => {
+      server.store.pvpLobby.matchDelayMs = null;
+      const { page, pageErrors } = await openPvp();
+      await page.screenshot({ path: screenshotPath("pvp-home") });
+
+      await page.getByRole("button", { name: "Casual 1v1" }).click();
+      await page.getByRole("heading", { name: "Casual Match", exact: true }).waitFor();
+      await page.screenshot({ path: screenshotPath("pvp-casual") });
+      await page.getByRole("button", { name: "Lock deck and find match" }).click();
+      const timer = page.getByRole("timer", { name: "Queue wait time" });
+      await timer.waitFor();
+      await expect.poll(() => timer.textContent(), { timeout: 5000 }).toMatch(/^00:0[1-9]/);
+      await page.getByText("Waiting for casual opponent").waitFor();
+      await page.screenshot({ path: screenshotPath("pvp-casual-waiting") });
+
+      server.store.pvpLobby.releaseMatches();
+      await page.getByRole("list", { name: "Room seats" }).waitFor();
+      await page.getByText("Ranked rival").waitFor();
+      await page.screenshot({ path: screenshotPath("pvp-room") });
+      await page.getByRole("button", { name: "Declare ready" }).click();
+
+      // The server's battle: the rival concedes once the battle runs, so it ends in a victory.
+      await page.getByRole("group", { name: "Battle phase controls" }).waitFor({ timeout: 20000 });
+      await page.screenshot({ path: screenshotPath("pvp-battle") });
+      await expect.poll(() => server.store.pvpBattles.active.length, { timeout: 10000 }).toBe(1);
+      await server.store.pvpBattles.active[0].battle.game.surrender(2);
+      const result = page.getByRole("dialog", { name: /VICTORY!/ });
+      await result.waitFor({ timeout: 20000 });
+      await page.screenshot({ path: screenshotPath("pvp-battle-result") });
+      await result.getByRole("button", { name: "Continue" }).click();
+
+      await page
+        .getByRole("heading", { name: "Casual Match", exact: true })
+        .waitFor({ timeout: 20000 });
+      await expect
+        .poll(() => page.getByRole("status").first().textContent())
+        .toBe("Ready to enter matchmaking");
+      await page.screenshot({ path: screenshotPath("pvp-casual-after-battle") });
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it(
+    "shows sixteen standings without an address, and a lost connection",
+    { timeout: 120_000 },
+    async () => {
+      const { page, pageErrors } = await openPvp();
+      await page.getByRole("button", { name: "Season Report" }).click();
+      await page.getByRole("button", { name: "Open report Season One" }).click();
+      const report = page.getByRole("dialog", { name: "Season One report" });
+      const lines = report.getByRole("listitem");
+      await expect.poll(() => lines.count()).toBe(16);
+      const texts = await lines.allTextContents();
+      expect(texts[0]).toBe("#1 VEL-1000 - 1600 Elo - 40 wins");
+      expect(texts[1]).toBe("#2 Player - 1590 Elo - 39 wins");
+      expect(texts.join("\n")).not.toContain("@");
+      await page.screenshot({ path: screenshotPath("pvp-season-report") });
+      await report.getByRole("button", { name: "Close report" }).click();
+      await page.getByRole("button", { name: /Back to PvP/ }).click();
+
+      server.store.pvpLobby.dropAfterWaiting = true;
+      await page.getByRole("button", { name: "Ranked 1v1" }).click();
+      await page.getByRole("button", { name: "Lock deck and find match" }).click();
+      await page.getByText("Lost connection to the PvP server.").waitFor();
+      await page.screenshot({ path: screenshotPath("pvp-lost-connection") });
+      server.store.pvpLobby.dropAfterWaiting = false;
+      expect(pageErrors).toEqual([]);
+    },
+  );
+});

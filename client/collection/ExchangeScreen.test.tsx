@@ -211,6 +211,35 @@ describe("the public page", () => {
   });
 });
 
+describe("failures", () => {
+  it("shows a failed load with Refresh offers, and a failed page empty until the query changes", async () => {
+    let fail = true;
+    const repository = fakeRepository(() => {
+      if (fail) throw new Error("Exchange is resting");
+      return overview();
+    });
+    await renderExchange(repository);
+    expect(screen.getByRole("alert").textContent).toContain("Exchange is resting");
+    expect(screen.queryByRole("button", { name: /Create offer/ })).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "Refresh offers" }));
+    await flush();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(offerButtons()).toEqual(["View offer requesting 1 Oni Pack"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Next page" }));
+    await act(async () => repository.offers[0].answer.reject(new Error("Page gone")));
+    expect(screen.getByRole("alert").textContent).toContain("Page gone");
+    expect(offerButtons()).toEqual([]);
+    expect(screen.queryByText("No offers found")).toBeNull();
+    expect(repository.offers).toHaveLength(1);
+    // Page 1 is still held from the overview, so it shows again without a fetch.
+    fireEvent.click(screen.getByRole("button", { name: "Previous page" }));
+    expect(offerButtons()).toEqual(["View offer requesting 1 Oni Pack"]);
+    expect(repository.offers).toHaveLength(1);
+  });
+});
+
 describe("actions", () => {
   it("accepts once however often the button is pressed, then closes the review and reloads", async () => {
     const repository = fakeRepository();

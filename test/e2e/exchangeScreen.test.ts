@@ -136,6 +136,7 @@ describe.skipIf(!chromiumPath)("the exchange in Chromium", () => {
       await page.screenshot({ path: screenshotPath("exchange-own-offer") });
       await page.getByRole("button", { name: "Cancel offer" }).click();
       await page.getByText("No offers found").waitFor();
+      await page.screenshot({ path: screenshotPath("exchange-no-offers") });
       expect(adaHolding("cards", fixtureCardIds.warlord)).toBe(3);
 
       // Ben's offer for an Oni Pack, on page 2, accepted: both lists come back from the server.

@@ -77,8 +77,11 @@ export function stateFingerprint(
   ];
   const cards = field.cards;
   if (!pileTexts || !Array.isArray(cards) || hasJsonHook(cards)) return JSON.stringify(parts);
-  const texts = parts.map((part) => JSON.stringify(part) ?? "null");
-  texts[6] = `[${cards.map((pile) => readPileText(pile, pileTexts)).join(",")}]`;
+  const texts = parts.map((part, index) =>
+    index === 6
+      ? `[${cards.map((pile) => readPileText(pile, pileTexts)).join(",")}]`
+      : (JSON.stringify(part) ?? "null"),
+  );
   return `[${texts.join(",")}]`;
 }
 

@@ -292,13 +292,26 @@ export class FieldProjector {
       const kept = withText ? this.#texts.readViewer(seat, this.#keepsTexts(seat)) : null;
       const cards: PileState[] = [];
       const cardTexts: string[] | null = withText ? [] : null;
+      // Whether the first pile of each uid is hidden from the viewer, as the log asks it.
+      const hiddenUids = new Map<string, boolean>();
       for (const owner of players) {
         for (const pile of owner.field.stack) {
-          this.#projectPile(pile, owner, view, cards, cardTexts, kept);
+          const hidden = this.#projectPile(pile, owner, view, cards, cardTexts, kept);
+          const uid = pile.uid;
+          if (typeof uid !== "string" || uid === "" || hiddenUids.has(uid)) continue;
+          const holder = pile.player;
+          hiddenUids.set(uid, holder === owner ? hidden : this.#isHiddenFrom(pile, holder, view));
         }
       }
       const logSeat = seat ? view.viewerSeat : -1;
-      const actionLog = game.actionLog.map((entry) => this.serializeActionEntry(entry, logSeat));
+      // The log reads the board as the seat at `logSeat` sees it; that is this view's viewer for
+      // the game's own seats and for nobody, so what the piles found can be used.
+      const logView = players[logSeat] === seat ? hiddenUids : null;
+      const serializeEntry = (entry: ActionLogEntry) =>
+        logView
+          ? this.#serializeLogEntry(entry, logSeat, logView)
+          : this.serializeActionEntry(entry, logSeat);
+      const actionLog = game.actionLog.map(serializeEntry);
       const snapshot: FieldSnapshot = {
         activeDeckName: readText(game.activeDeckName),
         activeDeckArchetype: readDeckArchetype(seat),
@@ -335,9 +348,7 @@ export class FieldProjector {
         prompt: promptIsMine ? this.serializePrompt(promptState?.prompt) : null,
         zones: promptIsMine ? readList(promptState?.zones) : [],
         actionLog,
-        effectFlash: game.activeEffectFlash
-          ? this.serializeActionEntry(game.activeEffectFlash, logSeat)
-          : null,
+        effectFlash: game.activeEffectFlash ? serializeEntry(game.activeEffectFlash) : null,
         resolvingEffect: this.serializeResolvingEffect(seat),
       };
       return { snapshot, cardTexts, kept };
@@ -346,7 +357,7 @@ export class FieldProjector {
     }
   }
 
-  /** One pile for one viewer, with its text when texts are asked for. */
+  /** One pile for one viewer, with its text when texts are asked for; gives whether it is hidden. */
   #projectPile(
     pile: Pile,
     owner: Player,
@@ -354,7 +365,7 @@ export class FieldProjector {
     cards: PileState[],
     cardTexts: string[] | null,
     kept: ViewerTexts | null,
-  ): void {
+  ): boolean {
     const texts = this.#texts;
     if (!this.#isHiddenFrom(pile, owner, view)) {
       const parts = this.#readVisibleParts(pile, owner, view);
@@ -363,18 +374,18 @@ export class FieldProjector {
         // The same record as last time, so readers may keep what they made of it too.
         cards.push(known.state);
         cardTexts.push(known.text);
-        return;
+        return false;
       }
       const state = assembleVisiblePile(parts);
       if (!cardTexts || !kept) {
         cards.push(state);
-        return;
+        return false;
       }
       const text = JSON.stringify(state);
       kept.piles.set(pile, new KeptPile(false, state, text));
       cards.push(state);
       cardTexts.push(text);
-      return;
+      return false;
     }
     // A hidden pile's record follows from these raw values alone.
     const { uid, location, index } = pile;
@@ -384,7 +395,7 @@ export class FieldProjector {
     if (known && texts.isCurrentHidden(known, owner, uid, location, index, sleeve, selectable)) {
       cards.push(known.state);
       cardTexts?.push(known.text);
-      return;
+      return true;
     }
     const state = createHiddenPileRecord(
       this.#readPileUid(pile, owner),
@@ -395,7 +406,7 @@ export class FieldProjector {
       selectable,
     );
     cards.push(state);
-    if (!cardTexts || !kept) return;
+    if (!cardTexts || !kept) return true;
     const text = JSON.stringify(state);
     // Kept records reach later snapshots too: nobody may change them.
     Object.freeze(state);
@@ -404,6 +415,7 @@ export class FieldProjector {
       new KeptPile(true, state, text, owner, uid, location, index, sleeve, selectable),
     );
     cardTexts.push(text);
+    return true;
   }
 
   /** The snapshot's JSON text from the texts of its piles and log entries. */
@@ -532,6 +544,19 @@ export class FieldProjector {
     const uid = entry.card.uid;
     const pile = typeof uid === "string" && uid !== "" ? this.#findPile(uid, view) : undefined;
     if (pile && this.#isHiddenFrom(pile, pile.player, view)) return this.#maskEntry(entry);
+    return entry;
+  }
+
+  /** `serializeActionEntry` with the viewer's hidden piles already known by uid. */
+  #serializeLogEntry(
+    entry: ActionLogEntry,
+    viewerSeat: number,
+    hiddenUids: ReadonlyMap<string, boolean>,
+  ): ActionLogEntry {
+    if (!isRecord(entry) || !isRecord(entry.card)) return entry;
+    if (entry.hidden === true && entry.player !== viewerSeat) return this.#maskEntry(entry);
+    const uid = entry.card.uid;
+    if (typeof uid === "string" && hiddenUids.get(uid) === true) return this.#maskEntry(entry);
     return entry;
   }
 

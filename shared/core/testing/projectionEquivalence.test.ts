@@ -245,6 +245,33 @@ describe("kept texts and hidden information", () => {
     expect(namesSeenBy(game, harness, 1).cards).toContain("Secret Hand Card");
   });
 
+  it("keeps a face-down play masked for the other seat after it turns up, and hides it back in hand", async () => {
+    const harness = createHiddenInformationBattle();
+    const { game, check, hands, seats } = harness;
+    const field = game.players[0].field;
+    const secret = hands[0][0];
+    await game.broadcastState();
+    // Played face down: the entry stays masked for seat 1 whatever becomes of the card.
+    field.move(secret, { location: LOCATIONS.MONSTER_ZONE, index: 2 });
+    const entry = game.recordAction("card-played", secret.card, { hidden: true, turn: game.turn });
+    await game.broadcastState();
+    const seenEntry = (seat: number) =>
+      seats[seat].lastState?.field.actionLog.find((logged) => logged.id === entry?.id);
+    expect(seenEntry(1)?.card.name).toBe("Unknown card");
+    expect(seenEntry(0)?.card.name).toBe("Secret Hand Card");
+    expect(namesSeenBy(game, harness, 1).cards).toContain("Secret Hand Card");
+    secret.position = "FaceUpAttack";
+    secret.syncCards();
+    await game.broadcastState();
+    expect(seenEntry(1)?.card.name).toBe("Unknown card");
+    field.move(secret, { location: LOCATIONS.HAND });
+    await game.broadcastState();
+    expectNoMismatch(check);
+    expect(seenEntry(0)?.card.name).toBe("Secret Hand Card");
+    expect(namesSeenBy(game, harness, 1).cards).not.toContain("Secret Hand Card");
+    expect(namesSeenBy(game, harness, 1).log).not.toContain("Secret Hand Card");
+  });
+
   it("shows a card prompt's deck candidates only to the prompted seat and only while it is open", async () => {
     const harness = createHiddenInformationBattle();
     const { game, check, seats } = harness;

@@ -69,8 +69,6 @@ export interface LessonSocket {
 export interface LessonSocketOptions {
   /** Failures nobody waits for (a command, a guide answer, a screen's handler); the console. */
   reportError?: (message: string, error: unknown) => void;
-  /** Receives the annotation of every state the player is shown. */
-  onAnnotation?: (annotation: LessonAnnotation) => void;
 }
 
 const LESSON_RANDOM = 0.999999;
@@ -277,11 +275,6 @@ export function createLessonSocket(
     advanceStage(field, running);
     const annotation = annotate(field, running);
     const filtered = filterLessonField({ ...field, tutorial: annotation }, view(running));
-    try {
-      options.onAnnotation?.(annotation);
-    } catch (error) {
-      report("Lesson annotation handler failed", error);
-    }
     deliver({ ...message, field: filtered });
     endGuideTurnLater(running);
   }

@@ -2,6 +2,8 @@
 // answers the open prompt with what is offered, else takes the first card action left, else the
 // phase change left (Battle before End). It drives a lesson socket directly, so Node tests and
 // the browser test (through the match's development hook) can win the duel with it.
+import { LESSON_SOCKET_HOOK } from "../lessonSocketHook.js";
+
 type WireRecord = Record<string, unknown>;
 
 function isRecord(value: unknown): value is WireRecord {
@@ -54,10 +56,17 @@ export interface LessonDrivenSocket {
   send(text: string): unknown;
 }
 
+export interface LessonDriverOptions {
+  /** Only watch until `resume`; the browser test plays the first moves by hand. */
+  paused?: boolean;
+}
+
 export interface LessonDriver {
   readonly commands: readonly WireRecord[];
   /** The last state the player saw, or null. */
   readonly lastField: WireRecord | null;
+  /** Starts acting, beginning with the latest state. */
+  resume(): void;
   stop(): void;
 }
 
@@ -65,9 +74,13 @@ export interface LessonDriver {
  * Watches every message the socket hands its `onmessage` (which keeps working as before) and,
  * a turn of the event loop after each state, sends the command the player would choose.
  */
-export function driveLessonSocket(socket: LessonDrivenSocket): LessonDriver {
+export function driveLessonSocket(
+  socket: LessonDrivenSocket,
+  options: LessonDriverOptions = {},
+): LessonDriver {
   const commands: WireRecord[] = [];
   let lastField: WireRecord | null = null;
+  let paused = options.paused === true;
   let stopped = false;
   let serial = 0;
   let handler = socket.onmessage;
@@ -82,6 +95,20 @@ export function driveLessonSocket(socket: LessonDrivenSocket): LessonDriver {
     },
   });
 
+  function actLater(): void {
+    serial += 1;
+    const seen = serial;
+    globalThis.setTimeout(() => {
+      // Only the newest state counts; an older one was superseded meanwhile.
+      if (stopped || paused || seen !== serial || lastField === null) return;
+      const command = chooseLessonCommand(lastField);
+      if (command === null) return;
+      const sent = { ...command, commandId: `lesson-player-${commands.length + 1}` };
+      commands.push(sent);
+      socket.send(JSON.stringify(sent));
+    }, 0);
+  }
+
   function observe(data: unknown): void {
     let message: unknown;
     try {
@@ -91,17 +118,7 @@ export function driveLessonSocket(socket: LessonDrivenSocket): LessonDriver {
     }
     if (!isRecord(message) || message.type !== "state" || !isRecord(message.field)) return;
     lastField = message.field;
-    serial += 1;
-    const seen = serial;
-    globalThis.setTimeout(() => {
-      // Only the newest state counts; an older one was superseded meanwhile.
-      if (stopped || seen !== serial || lastField === null) return;
-      const command = chooseLessonCommand(lastField);
-      if (command === null) return;
-      const sent = { ...command, commandId: `lesson-player-${commands.length + 1}` };
-      commands.push(sent);
-      socket.send(JSON.stringify(sent));
-    }, 0);
+    actLater();
   }
 
   return {
@@ -109,8 +126,58 @@ export function driveLessonSocket(socket: LessonDrivenSocket): LessonDriver {
     get lastField() {
       return lastField;
     },
+    resume() {
+      if (!paused) return;
+      paused = false;
+      actLater();
+    },
     stop() {
       stopped = true;
+    },
+  };
+}
+
+export interface LessonDriving {
+  readonly drivers: readonly LessonDriver[];
+  resume(): void;
+  /** Stops every driver and leaves the page's hook as a plain value again. */
+  stop(): void;
+}
+
+/**
+ * Drives every lesson socket the teaching match publishes from now on: a development build hands
+ * each new socket to the page's hook before the match starts, so the driver sees every state.
+ */
+export function driveLessonSockets(
+  options: LessonDriverOptions = {},
+  page: Record<string, unknown> = globalThis as Record<string, unknown>,
+): LessonDriving {
+  const drivers: LessonDriver[] = [];
+  let paused = options.paused === true;
+  let current: unknown = page[LESSON_SOCKET_HOOK];
+  Object.defineProperty(page, LESSON_SOCKET_HOOK, {
+    configurable: true,
+    get: () => current,
+    set: (socket: unknown) => {
+      current = socket;
+      if (socket !== null && typeof socket === "object") {
+        drivers.push(driveLessonSocket(socket as LessonDrivenSocket, { paused }));
+      }
+    },
+  });
+  return {
+    drivers,
+    resume() {
+      paused = false;
+      for (const driver of drivers) driver.resume();
+    },
+    stop() {
+      for (const driver of drivers) driver.stop();
+      Object.defineProperty(page, LESSON_SOCKET_HOOK, {
+        configurable: true,
+        writable: true,
+        value: current,
+      });
     },
   };
 }

@@ -137,6 +137,7 @@ export function PvpHome({
   bindings: PvpBindings;
   derived: PvpDerivedValues;
 }) {
+  const { LanDialog } = bindings.components;
   return (
     <PvpHomeView
       appSubmenu={bindings.appSubmenu}
@@ -149,6 +150,7 @@ export function PvpHome({
       lanOnly={bindings.lanOnly}
       desktopFeatures={bindings.desktopFeatures !== false}
       status={bindings.queueStatus}
+      lanDialog={<LanDialog bindings={bindings} />}
       onBack={bindings.onBack}
       onChangeJoinKey={bindings.changeJoinKey}
       onCloseJoinRoom={() => {

@@ -25,6 +25,7 @@ export interface PvpScreenProps extends PvpScreenProperties {
 const defaultComponents: PvpViewComponents = {
   RoomScreen: PvpRoomStandIn,
   PvpBattleScreen,
+  LanDialog: () => null,
 };
 
 /** The host's clipboard when it has one, else the page's. */

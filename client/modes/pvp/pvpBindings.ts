@@ -42,6 +42,8 @@ export interface PvpViewComponents {
   /** The room page, given the bindings and the derived values; it shows home without a room. */
   RoomScreen: ComponentType<{ bindings: PvpBindings; derived: PvpDerivedValues }>;
   PvpBattleScreen: ComponentType<PvpBattleScreenProps>;
+  /** The LAN dialog on the home view, drawn from the LAN rooms' state; nothing until they exist. */
+  LanDialog: ComponentType<{ bindings: PvpBindings }>;
 }
 
 export interface PvpBattleScreenProps {

@@ -1,7 +1,7 @@
 // Writes the client's placeholder assets into client/public/ (`npm run gen:assets`): interface
-// and battle sounds as WAV, battle music as MP3, one flag per language and the default
-// wallpaper. Everything is synthesised here from seeded shapes and tones; the output is the same
-// on every run.
+// and battle sounds as WAV, battle music as MP3, one flag per language, the default wallpaper
+// and the PvP lobby's fallback pictures. Everything is synthesised here from seeded shapes and
+// tones; the output is the same on every run.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,6 +15,7 @@ import { renderGuideSheetSvg } from "./assets/guidePortrait.js";
 import { encodeMp3 } from "./assets/mp3Writer.js";
 import { composeTrack, type TrackStyle } from "./assets/music.js";
 import { encodePng } from "./assets/pngWriter.js";
+import { pvpFallbackArtworkSources, renderPvpArtwork } from "./assets/pvpArtwork.js";
 import { createRandom, encodeWav, renderVoices, type Voice } from "./assets/wavWriter.js";
 
 export const publicFolder = fileURLToPath(new URL("../client/public/", import.meta.url));
@@ -448,6 +449,10 @@ export async function generateAssets(): Promise<string[]> {
   written.push(defaultWallpaperSource);
   write(treasureChestSource, renderTreasureChest(192));
   written.push(treasureChestSource);
+  pvpFallbackArtworkSources.forEach((source, index) => {
+    write(source, renderPvpArtwork(index));
+    written.push(source);
+  });
   write(
     tutorialGuideSpriteSheet,
     await sharp(Buffer.from(renderGuideSheetSvg())).png({ compressionLevel: 9 }).toBuffer(),

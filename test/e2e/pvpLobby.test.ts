@@ -92,6 +92,18 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
     async () => {
       server.store.pvpLobby.matchDelayMs = null;
       const { page, pageErrors } = await openPvp();
+      // The tiles' pictures are backgrounds: decoded before the screenshot is taken.
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll<HTMLElement>(".pvp-mode-tile")].map((tile) => {
+            const address = /url\("(.+)"\)/.exec(tile.style.getPropertyValue("--pvp-mode-image"));
+            if (!address) return null;
+            const picture = new Image();
+            picture.src = address[1];
+            return picture.decode().catch(() => null);
+          }),
+        ),
+      );
       await page.screenshot({ path: screenshotPath("pvp-home") });
 
       await page.getByRole("button", { name: "Casual 1v1" }).click();

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   fallbackPvpArtwork,
@@ -49,5 +50,11 @@ describe("the PvP tables", () => {
       "pvp-art.lobby-hero",
       "pvp-art.lobby-hero",
     ]);
+  });
+
+  it("finds each fallback picture among the client's generated assets", () => {
+    for (const image of fallbackPvpArtwork) {
+      expect(existsSync(new URL(`../../public${image}`, import.meta.url)), image).toBe(true);
+    }
   });
 });

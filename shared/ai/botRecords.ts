@@ -110,9 +110,13 @@ export function readField(message: unknown): BotField | undefined {
   return isRecord(message.field) ? message.field : undefined;
 }
 
-export function readCards(field: BotField | undefined): BotCard[] {
+/** The field's card records; the field's own list when it holds nothing else, never to be changed. */
+export function readCards(field: BotField | undefined): readonly BotCard[] {
   const cards = field?.cards;
-  return Array.isArray(cards) ? cards.filter(isRecord) : [];
+  if (!Array.isArray(cards)) return [];
+  // Every search step reads the whole board several times: a list of records is not copied.
+  for (const card of cards) if (!isRecord(card)) return cards.filter(isRecord);
+  return cards as BotCard[];
 }
 
 export function readZones(field: BotField | undefined): BotZone[] {

@@ -173,6 +173,8 @@ interface ActiveResolvingEffect {
 /** What the snapshots of one broadcast share: the board does not change while they are built. */
 interface ProjectionFrame {
   pilesByUid: Map<string, Pile> | null;
+  /** The card uids that the log and the flash name. */
+  loggedUids: Set<unknown> | null;
   /** The viewer-independent part of each visible pile, made once per frame. */
   commons: Map<Pile, { owner: Player | undefined; state: VisiblePileState }>;
 }
@@ -247,7 +249,7 @@ export class FieldProjector {
   #inFrame<T>(build: () => T): T {
     if (this.#frame) return build();
     // Building snapshots changes nothing on the board, so their stat reads can share one scope.
-    this.#frame = { pilesByUid: null, commons: new Map() };
+    this.#frame = { pilesByUid: null, loggedUids: null, commons: new Map() };
     try {
       return withStatReadScope(build);
     } finally {
@@ -294,11 +296,12 @@ export class FieldProjector {
       const cardTexts: string[] | null = withText ? [] : null;
       // Whether the first pile of each uid is hidden from the viewer, as the log asks it.
       const hiddenUids = new Map<string, boolean>();
+      const logged = this.#readLoggedUids(view.frame);
       for (const owner of players) {
         for (const pile of owner.field.stack) {
           const hidden = this.#projectPile(pile, owner, view, cards, cardTexts, kept);
           const uid = pile.uid;
-          if (typeof uid !== "string" || uid === "" || hiddenUids.has(uid)) continue;
+          if (!logged.has(uid) || hiddenUids.has(uid)) continue;
           const holder = pile.player;
           hiddenUids.set(uid, holder === owner ? hidden : this.#isHiddenFrom(pile, holder, view));
         }
@@ -547,6 +550,19 @@ export class FieldProjector {
     return entry;
   }
 
+  #readLoggedUids(frame: ProjectionFrame): Set<unknown> {
+    let uids = frame.loggedUids;
+    if (!uids) {
+      uids = new Set();
+      const game = this.game;
+      for (const entry of game.actionLog) uids.add(readLoggedUid(entry));
+      uids.add(readLoggedUid(game.activeEffectFlash));
+      uids.delete("");
+      frame.loggedUids = uids;
+    }
+    return uids;
+  }
+
   /** `serializeActionEntry` with the viewer's hidden piles already known by uid. */
   #serializeLogEntry(
     entry: ActionLogEntry,
@@ -586,7 +602,7 @@ export class FieldProjector {
       viewer && prompt && prompt.prompt?.targetType === "cards" && prompt.fieldPlayer === viewerSeat
         ? prompt
         : null;
-    const frame = this.#frame ?? { pilesByUid: null, commons: new Map() };
+    const frame = this.#frame ?? { pilesByUid: null, loggedUids: null, commons: new Map() };
     return { viewer, viewerSeat, cardPrompt, frame };
   }
 
@@ -833,6 +849,13 @@ export class FieldProjector {
       return field !== undefined && pile[field] === turn;
     });
   }
+}
+
+/** The uid of the card a log entry names, as text, else the empty text. */
+function readLoggedUid(entry: unknown): string {
+  if (!isRecord(entry) || !isRecord(entry.card)) return "";
+  const uid = entry.card.uid;
+  return typeof uid === "string" ? uid : "";
 }
 
 /** A visible pile's record from its parts, members in wire order. */

@@ -27,14 +27,14 @@ export default defineConfig({
         warn(warning);
       },
       output: {
-        // Libraries and the locale texts in files of their own, beside the shell; the battle
+        // Libraries and the fixed texts (locales, keyword catalogue) in files of their own, beside the shell; the battle
         // client is split off where the campaign screen imports it.
         codeSplitting: {
           groups: [
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             {
               name: "texts",
-              test: /client[\\/]foundation[\\/](dictionaries[\\/]|visibleTextTable\.json)/,
+              test: /client[\\/]foundation[\\/](dictionaries[\\/]|visibleTextTable\.json)|shared[\\/]keywords[\\/]keywordCatalogData\.ts/,
             },
             {
               name: "markdown",

@@ -340,7 +340,7 @@ describe("navigation", () => {
     act(() => shell.bindings.showDestination("Shop"));
     expect(shell.bindings.featureIntroduction).toBe("shop");
     await userEvent.click(screen.getByRole("button", { name: "Continue" }));
-    expect(screen.getByRole("heading", { name: "Shop" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Shop" })).toBeInTheDocument();
     expect(shell.bindings.completedTutorialIds).toContain("shop-introduction");
     act(() => shell.bindings.showDestination("Shop"));
     expect(shell.bindings.featureIntroduction).toBe("");

@@ -1,10 +1,7 @@
-// The screen components the shell draws. A later screen replaces its entry here.
+// The screen components the shell draws; the larger destinations load when they first open.
+// A later screen replaces its entry here.
 import type { ComponentType } from "react";
-import { CollectionScreen } from "../collection/CollectionScreen.js";
 import { AudioDirector } from "../foundation/AudioDirector.js";
-import { CreditsScreen } from "../collection/CreditsScreen.js";
-import { ShopScreen } from "../collection/ShopScreen.js";
-import { ExchangeScreen } from "../collection/ExchangeScreen.js";
 import { AccountPortalScreen } from "./AccountPortalScreen.js";
 import { CampaignDestination } from "./CampaignDestination.js";
 import { ClientHomeButton } from "./ClientHomeButton.js";
@@ -14,6 +11,7 @@ import { ProfileScreen } from "./ProfileScreen.js";
 import { DestinationScreen } from "./DestinationScreen.js";
 import { LanOnlyPvpScreen } from "./LanOnlyPvpScreen.js";
 import { createPlaceholderDestination } from "./PlaceholderScreen.js";
+import { lazyDestination } from "./lazyDestination.js";
 import { AppSubmenu } from "./AppSubmenu.js";
 import { ContactScreen } from "./ContactScreen.js";
 import { MaintenanceNotice } from "./MaintenanceNotice.js";
@@ -31,7 +29,6 @@ import { LanguageSelectionScreen } from "./LanguageSelectionScreen.js";
 import { LoadingScreen } from "./LoadingScreen.js";
 import { LoginScreen } from "./LoginScreen.js";
 import { ServerChoiceScreen } from "./ServerChoiceScreen.js";
-import { StoryScreen } from "./story/StoryScreen.js";
 import { StudioTitleScreen } from "./StudioTitleScreen.js";
 import { TitleScreen } from "./TitleScreen.js";
 import type {
@@ -98,11 +95,23 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   AudioDirector,
   CampaignScreen: CampaignDestination as unknown as DestinationComponent,
   ClientHomeButton,
-  CollectionScreen: CollectionScreen as unknown as DestinationComponent,
+  CollectionScreen: lazyDestination(() =>
+    import("../collection/CollectionScreen.js").then(
+      (module) => module.CollectionScreen as unknown as DestinationComponent,
+    ),
+  ),
   ContactScreen: ContactScreen as unknown as DestinationComponent,
-  CreditsScreen: CreditsScreen as unknown as DestinationComponent,
+  CreditsScreen: lazyDestination(() =>
+    import("../collection/CreditsScreen.js").then(
+      (module) => module.CreditsScreen as unknown as DestinationComponent,
+    ),
+  ),
   DestinationScreen,
-  ExchangeScreen: ExchangeScreen as unknown as DestinationComponent,
+  ExchangeScreen: lazyDestination(() =>
+    import("../collection/ExchangeScreen.js").then(
+      (module) => module.ExchangeScreen as unknown as DestinationComponent,
+    ),
+  ),
   FriendsScreen: FriendsScreen as unknown as DestinationComponent,
   GameCreditsScreen: GameCreditsScreen as unknown as DestinationComponent,
   LanguageSelectionScreen,
@@ -119,8 +128,16 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   ServerChoiceScreen,
   SettingsScreen: SettingsScreen as unknown as DestinationComponent,
   SharedReplayScreen,
-  ShopScreen: ShopScreen as unknown as DestinationComponent,
-  StoryScreen: StoryScreen as unknown as DestinationComponent,
+  ShopScreen: lazyDestination(() =>
+    import("../collection/ShopScreen.js").then(
+      (module) => module.ShopScreen as unknown as DestinationComponent,
+    ),
+  ),
+  StoryScreen: lazyDestination(() =>
+    import("./story/StoryScreen.js").then(
+      (module) => module.StoryScreen as unknown as DestinationComponent,
+    ),
+  ),
   StudioTitleScreen,
   TitleScreen,
   TutorialScreen: createPlaceholderDestination("Tutorial"),

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { languageSelectionStorageKey } from "../foundation/languageSelection.js";
 import { serverTargets } from "../services/serverTargets.js";
 import { ApplicationRoot } from "./ApplicationRoot.js";
@@ -16,6 +16,14 @@ import {
 } from "./testing/shellTestKit.js";
 
 const page = window as unknown as Record<string, unknown>;
+
+// The destinations load on first open; loaded here once, they open at once in every test.
+beforeAll(async () => {
+  await Promise.all([
+    import("../collection/CollectionScreen.js"),
+    import("../collection/ShopScreen.js"),
+  ]);
+});
 
 beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, "play").mockImplementation(() => Promise.resolve());

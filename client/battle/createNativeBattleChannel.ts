@@ -12,6 +12,7 @@ import {
   type GameBrowserPage,
 } from "../services/gameBrowserHost.js";
 import { createRandomUuid } from "../services/randomUuid.js";
+import { readRuntimeApiUrl } from "../services/runtimeEnvironment.js";
 import {
   createNativeBattleProjector,
   type NativeBattleCommandResult,
@@ -98,22 +99,31 @@ export function createNativeBattleChannel(
   let cameraRevision = 0;
   let motionQuery: MotionQuery | null = null;
 
-  async function send(type: string, fields: LooseRecord = {}): Promise<boolean> {
+  /** The host's answer: accepted, refused (false), or failed (the call threw or rejected). */
+  async function post(
+    type: string,
+    fields: LooseRecord,
+  ): Promise<"accepted" | "refused" | "failed"> {
     try {
       const host = readGameBrowserHost(page);
-      const post = host?.postmessage;
-      if (typeof post !== "function") return false;
+      const operation = host?.postmessage;
+      if (typeof operation !== "function") return "failed";
       const text = JSON.stringify({ version: 1, type, sessionId, ...fields });
-      return (await post.call(host, text)) !== false;
+      return (await operation.call(host, text)) === false ? "refused" : "accepted";
     } catch {
-      return false;
+      return "failed";
     }
   }
 
-  function sendChecked(type: string, fields: LooseRecord = {}, refusalCounts = true): void {
-    void send(type, fields).then((accepted) => {
-      if (!accepted && refusalCounts && !closed)
-        options.onError?.(nativeChannelMessages.interrupted);
+  async function send(type: string, fields: LooseRecord = {}): Promise<boolean> {
+    return (await post(type, fields)) === "accepted";
+  }
+
+  // The host may refuse an error report without harm; only a failed call breaks the session.
+  function sendChecked(type: string, fields: LooseRecord = {}): void {
+    void post(type, fields).then((answer) => {
+      const broken = type === "battle-error" ? answer === "failed" : answer !== "accepted";
+      if (broken && !closed) options.onError?.(nativeChannelMessages.interrupted);
     });
   }
 
@@ -230,7 +240,10 @@ export function createNativeBattleChannel(
       const presentation =
         snapshot?.presentation ??
         readNativePresentation(page, [], 0, { ...presentationOptions, tutorialActive: false });
-      const accepted = await send("battle-open", { apiUrl: options.apiUrl ?? "", presentation });
+      const accepted = await send("battle-open", {
+        apiUrl: options.apiUrl || readRuntimeApiUrl(),
+        presentation,
+      });
       opening = false;
       if (closed) {
         // The close waited for this answer: only an accepted session needs closing.

@@ -269,6 +269,29 @@ describe("the native battle channel", () => {
     },
   );
 
+  it.each([
+    [false, []],
+    ["throw", [nativeChannelMessages.interrupted]],
+  ] as const)("after a stale command answered %s reports %o", async (answer, errors) => {
+    const { calls, sessionId } = await openChannel();
+    host.answers.set("battle-error", answer);
+    host.raise("sendBattleCommand", {
+      sessionId,
+      commandId: "n",
+      type: "game:end",
+      expectedRevision: 3,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.errors).toEqual(errors);
+  });
+
+  it("opens with the configured API address when none is given", async () => {
+    const { opened } = await openChannel({ apiUrl: "" });
+    expect(opened).toBe(true);
+    const apiUrl = host.last("battle-open")!.apiUrl;
+    expect(typeof apiUrl === "string" && apiUrl !== "").toBe(true);
+  });
+
   it("sends the visibility after opening when hidden", async () => {
     const channel = createNativeBattleChannel({ page: window as never, createId })!;
     channel.setVisible(false);

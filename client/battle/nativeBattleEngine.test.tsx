@@ -130,6 +130,12 @@ describe("the native screen over a real battle", () => {
     expect(screen.commands).toBeGreaterThan(10);
     expect(refusals).toEqual([]);
     expect(host.ofType("battle-error")).toEqual([]);
+    for (const message of host.ofType("battle-state")) {
+      const snapshot = message.snapshot as NativeBattleSnapshot;
+      for (const card of [...snapshot.cards, ...(snapshot.prompt?.cards ?? [])])
+        expect(card.uid).toMatch(/^card-\d+$/);
+      if (snapshot.prompt) expect(snapshot.prompt.id).toMatch(/^prompt-\d+$/);
+    }
     const sent = socket!.sent.map((text) => JSON.parse(text) as Rec);
     const native = sent.filter((command) => String(command.commandId).startsWith("native-"));
     expect(native.length).toBe(screen.commands);

@@ -100,4 +100,36 @@ describe("AI battles through perspective connections, against the reference proj
     expect(check.mismatches.slice(0, 3).map(describeMismatch)).toEqual([]);
     expect(result.commands.some(({ text }) => /"uid":"s\d-x\d"/.test(text))).toBe(true);
   });
+
+  it.each([2, 4] as const)(
+    "leaves every record its %i bots are handed as it was sent",
+    async (seats) => {
+      const sent: Array<[unknown, string]> = [];
+      const result = await runHeadlessBattle({
+        seed: 25,
+        seats: seats === 4 ? ["bot", "bot", "bot", "bot"] : ["bot", "bot"],
+        ...(seats === 4 ? { gameRule: "four-way-free-for-all" as const } : {}),
+        deckSize: 12,
+        advance,
+        observe: (game) => {
+          for (const player of game.players) {
+            const connection = player.connection as {
+              sendState: (text: string, message: unknown) => unknown;
+            };
+            const sendState = connection.sendState;
+            connection.sendState = (text, message) => {
+              sent.push([message, text]);
+              return sendState.call(connection, text, message);
+            };
+          }
+        },
+      });
+      expect(result.stop).toBe("winner");
+      // A bot that wrote into a record would throw on its frozen piles, or show here.
+      expect(result.errors).toEqual([]);
+      expect(sent.length).toBeGreaterThan(100);
+      const changed = sent.filter(([message, text]) => JSON.stringify(message) !== text);
+      expect(changed).toHaveLength(0);
+    },
+  );
 });

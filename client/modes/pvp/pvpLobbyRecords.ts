@@ -45,6 +45,8 @@ export interface ActiveBattle {
   field?: unknown;
   spectator?: boolean;
   lanParticipant?: unknown;
+  /** The LAN seat's secret for its battle connection. */
+  lanToken?: string;
 }
 
 export interface PvpSeason extends WireRecord {

@@ -1,9 +1,10 @@
-// The battle the server started for a room, handed to the battle session over the game socket.
+// The battle of a room, handed to the battle session: over the game socket, or for a LAN room at
+// the room's own address with the seat's participant and secret.
 import { useMemo } from "react";
 import { BattleSession } from "../../battle/BattleSession.js";
 import type { SessionBattleResult } from "../../battle/battleSessionTypes.js";
-import { readValueText } from "../../services/recordValues.js";
 import type { PvpBattleScreenProps } from "./pvpBindings.js";
+import { readPvpBattleStart } from "./roomViewState.js";
 
 export function PvpBattleScreen({
   activeBattle,
@@ -16,15 +17,9 @@ export function PvpBattleScreen({
   onCreditsChanged,
   environment,
 }: PvpBattleScreenProps) {
-  const room = activeBattle?.room;
-  const roomId = readValueText(room?.id);
-  const lan = room?.mode === "lan";
-  const startMessage = useMemo(
-    () =>
-      lan
-        ? { type: "lan:battle:join", participant: activeBattle?.lanParticipant, roomId }
-        : { type: "pvp:battle:join", token: battleToken, roomId },
-    [lan, activeBattle, battleToken, roomId],
+  const start = useMemo(
+    () => readPvpBattleStart(activeBattle, { battleToken, socketUrl }),
+    [activeBattle, battleToken, socketUrl],
   );
   const onResult = (result: SessionBattleResult) => {
     const credits = (result as { credits?: unknown }).credits;
@@ -36,9 +31,9 @@ export function PvpBattleScreen({
       <BattleSession
         battle={activeBattle}
         apiUrl={apiUrl}
-        socketUrl={lan ? readValueText(room?.socketUrl) : socketUrl}
+        socketUrl={start.socketUrl}
         createSocket={createSocket}
-        startMessage={startMessage}
+        startMessage={start.startMessage}
         onResult={onResult}
         onBack={onBack}
         onLeave={onLeave}

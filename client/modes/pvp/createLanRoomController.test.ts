@@ -68,7 +68,7 @@ function setup(hostBridge: LanHostMembers | null = null) {
   return { lan, sockets, ...callbacks };
 }
 
-function fullBridge(): Required<LanHostMembers> {
+function fullBridge() {
   return {
     hostLanRoom: vi.fn(async () => hosted),
     listLanRooms: vi.fn(async () => [listing]),

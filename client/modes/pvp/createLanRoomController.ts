@@ -132,7 +132,7 @@ export function createLanRoomController(
     const roomId = readValueText(room.roomId);
     const socketUrl = readValueText(room.socketUrl);
     const joining = build(options.activeDeck, state.nickname);
-    let created: unknown = null;
+    let created: unknown;
     try {
       created = socketUrl === "" ? null : (options.createSocket ?? createBrowserSocket)(socketUrl);
     } catch {

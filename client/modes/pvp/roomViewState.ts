@@ -198,7 +198,7 @@ export function createRoomBotController({
 }
 
 export interface PvpBattleStart {
-  startMessage: Record<string, unknown>;
+  startMessage: { type: string; [field: string]: unknown };
   socketUrl: string;
 }
 
@@ -210,7 +210,7 @@ export function readPvpBattleStart(
   const room = readRecord(activeBattle?.room) as LobbyRoom;
   const roomId = readValueText(room.id);
   if (room.mode === "lan") {
-    const startMessage: Record<string, unknown> = {
+    const startMessage: PvpBattleStart["startMessage"] = {
       type: "lan:battle:join",
       participant: activeBattle?.lanParticipant,
       roomId,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { lessonDialog, readLessonStep, walkLessonTo } from "./testing/firstBattleLessonWalk.js";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { stubCanvasContexts } from "../battle/testing/cardArtFakes.js";
 import {
@@ -349,9 +350,14 @@ describe("the battle map and a battle", () => {
       }),
     );
     fireEvent.click(button("Skip dialogue"));
-    const rehearsal = screen.getByRole("dialog", { name: "First battle rehearsal" });
+    // The deck's cards are missing from the catalogue: the lesson rehearses with placeholders.
+    expect(readLessonStep()).toBe("reading");
+    walkLessonTo("complete");
+    expect(screen.getByRole("button", { name: "Starter Entity" })).toBeTruthy();
     expect(harness.sockets).toHaveLength(0);
-    fireEvent.click(within(rehearsal).getByRole("button", { name: "Start battle" }));
+    const start = within(lessonDialog()).getByRole("button", { name: "Start live battle" });
+    fireEvent.click(start);
+    fireEvent.click(start);
     expect(harness.sockets).toHaveLength(1);
   });
 });

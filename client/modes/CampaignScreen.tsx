@@ -18,7 +18,7 @@ import {
   CampaignCardDialog,
   OpponentDeckDialog,
 } from "./campaignDialogs.js";
-import { FirstBattleRehearsal } from "./FirstBattleRehearsal.js";
+import { FirstBattleLesson } from "./FirstBattleLesson.js";
 import {
   useCampaignScreen,
   type CampaignScreenActions,
@@ -269,11 +269,13 @@ function CampaignBattleView({ state, actions }: ViewProps) {
         />
       ) : null}
       {state.rehearsal ? (
-        <FirstBattleRehearsal
+        // Keyed by the lesson, so each showing starts again at the rules summary.
+        <FirstBattleLesson
+          key={state.rehearsal.lesson.id}
           deck={state.rehearsal.deck}
           cards={state.data?.cards}
-          sleeveImage={state.rehearsal.sleeveImage}
-          onFinish={actions.finishRehearsal}
+          playerSleeveImage={state.rehearsal.sleeveImage}
+          onComplete={actions.finishRehearsal}
         />
       ) : null}
     </div>

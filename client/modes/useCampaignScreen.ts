@@ -11,6 +11,7 @@ import { createLatestRequestGuard, type LatestRequestGuard } from "../foundation
 import type { CampaignRepository, CampaignSnapshot } from "../services/campaignRepository.js";
 import type { DeckRecord } from "../services/collectionRecords.js";
 import type { KeyValueStore } from "../services/keyValueStore.js";
+import type { StarterDeckLesson } from "../services/tutorialLibrary.js";
 import { isRecord, readList, readRecord } from "../services/recordValues.js";
 import {
   createTutorialProgressStore,
@@ -89,7 +90,9 @@ export interface CampaignScreenState {
   dialogue: CampaignDialogue | undefined;
   playedBattle: PlayedBattle | undefined;
   /** The first-battle rehearsal shows before the live battle. */
-  rehearsal: { deck: DeckRecord | undefined; sleeveImage: string } | undefined;
+  rehearsal:
+    | { deck: DeckRecord | undefined; lesson: Readonly<StarterDeckLesson>; sleeveImage: string }
+    | undefined;
   /** The battle session's properties while the live battle shows. */
   session: BattleSessionProps | undefined;
   /** The battle screen, loaded with the battle client; it draws `session`. */
@@ -363,7 +366,10 @@ export function useCampaignScreen(props: CampaignScreenProps) {
           }
         : undefined,
     playedBattle,
-    rehearsal: inBattle && !dialogueLine && rehearsalDue ? { deck, sleeveImage } : undefined,
+    rehearsal:
+      inBattle && !dialogueLine && rehearsalDue
+        ? { deck, lesson: starterLesson, sleeveImage }
+        : undefined,
     session:
       inBattle && !dialogueLine && !rehearsalDue && battleClient !== null && socketFactory
         ? {

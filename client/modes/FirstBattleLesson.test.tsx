@@ -100,6 +100,16 @@ describe("FirstBattleLesson", () => {
     expect(document.querySelector(".first-battle-tutorial-instruction")).toBeNull();
   });
 
+  it("marks the phase words of an instruction and lights only the asked phase", () => {
+    render(<FirstBattleLesson cards={cards} deck={deck} onComplete={() => {}} />);
+    walkLessonTo("choose-battle");
+    const box = screen.getByRole("status", { name: "Tutorial instruction" });
+    expect(box.querySelector('.tutorial-phase-word[data-phase="BATTLE"]')?.textContent).toBe(
+      "Battle",
+    );
+    expect(document.querySelectorAll(".mana-gauge-phase-available")).toHaveLength(1);
+  });
+
   it("walks all 27 steps and starts the live battle once, even on a double press", () => {
     const onComplete = vi.fn();
     const { unmount } = render(

@@ -13,6 +13,7 @@ import type { CardRecord, DeckRecord } from "../services/collectionRecords.js";
 import type { StarterDeckLesson } from "../services/tutorialLibrary.js";
 import { copyRulesSummary, findStarterDeckLesson } from "../services/tutorialProgressStore.js";
 import { TutorialGuidePortrait } from "./TutorialGuidePortrait.js";
+import { TutorialPhaseText } from "./TutorialPhaseText.js";
 import {
   advanceFirstBattleLesson,
   buildFirstBattleField,
@@ -202,7 +203,7 @@ function FirstBattleLessonScreen({
           data-stage={step}
         >
           <TutorialGuidePortrait gesture="instruct" />
-          <p>{translateText(instruction)}</p>
+          <TutorialPhaseText instruction={instruction} />
         </div>
       ) : null}
     </div>

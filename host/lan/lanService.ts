@@ -465,16 +465,18 @@ export function startRoomBattle(room: LanRoom, context: RoomContext): void {
     if (!entry) return;
     entries.push(entry);
   }
+  // A watcher whose connection is closing has not arrived, even before its close event is read.
+  const spectators = room.battleSpectators.filter((entry) => entry.socket.isOpen !== false);
   if (entries.every((entry) => entry.participant.bot === true)) {
     const watchers = room.lobbyEntries.filter((entry) => entry.slotIndex === null).length;
-    const arrived = new Set(room.battleSpectators.map((entry) => entry.lobbyEntry)).size;
+    const arrived = new Set(spectators.map((entry) => entry.lobbyEntry)).size;
     if (arrived < watchers) return;
   }
   withdrawAnnouncement(room);
   const seats = entries.map((entry) => ({ ...entry, gameRule: room.gameRule }));
   let pending: Promise<LanBattleGame>;
   try {
-    pending = context.startBattle(seats, { spectators: room.battleSpectators });
+    pending = context.startBattle(seats, { spectators });
   } catch (error) {
     pending = Promise.reject(error);
   }

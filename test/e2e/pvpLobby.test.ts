@@ -17,6 +17,7 @@ import {
   serveDirectory,
   type StaticServer,
 } from "./browser.js";
+import { BattlePlayer, battleResult } from "./battlePlayer.js";
 import { installFakeHostBridge } from "./shellBridge.js";
 
 describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
@@ -122,13 +123,14 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
       await page.screenshot({ path: screenshotPath("pvp-room") });
       await page.getByRole("button", { name: "Declare ready" }).click();
 
-      // The server's battle: the rival concedes once the battle runs, so it ends in a victory.
+      // The server's battle against the computer rival, played through the battle screen.
       await page.getByRole("group", { name: "Battle phase controls" }).waitFor({ timeout: 20000 });
       await page.screenshot({ path: screenshotPath("pvp-battle") });
-      await expect.poll(() => server.store.pvpBattles.active.length, { timeout: 10000 }).toBe(1);
-      await server.store.pvpBattles.active[0].battle.game.surrender(2);
-      const result = page.getByRole("dialog", { name: /VICTORY!/ });
-      await result.waitFor({ timeout: 20000 });
+      const player = new BattlePlayer(page, { screenshotPrefix: "pvp-battle" });
+      const { label, tally } = await player.playToResult();
+      expect(label).toMatch(/^(VICTORY!|You Lost)$/);
+      expect(tally.turnsEnded).toBeGreaterThan(0);
+      const result = battleResult(page);
       await page.screenshot({ path: screenshotPath("pvp-battle-result") });
       await result.getByRole("button", { name: "Continue" }).click();
 

@@ -11,7 +11,11 @@ import {
 import type { PvpBindings, PvpScreenProperties, PvpViewComponents } from "./pvpBindings.js";
 import { PvpBattleScreen } from "./PvpBattleScreen.js";
 import { PvpModeViews } from "./PvpModeViews.js";
-import { PvpRoomStandIn } from "./PvpRoomStandIn.js";
+import { createLanRoomController } from "./createLanRoomController.js";
+import { createLobbyLanRooms, linkLanRoomsToLobby } from "./lanLobbyLink.js";
+import { LanRoomsDialog } from "./LanRoomsDialog.js";
+import { getActiveDeck } from "./pvpLobbyRecords.js";
+import { PvpRoomScreen } from "./PvpRoomScreen.js";
 import "./pvp.css";
 
 export interface PvpScreenProps extends PvpScreenProperties {
@@ -23,9 +27,9 @@ export interface PvpScreenProps extends PvpScreenProperties {
 }
 
 const defaultComponents: PvpViewComponents = {
-  RoomScreen: PvpRoomStandIn,
+  RoomScreen: PvpRoomScreen,
   PvpBattleScreen,
-  LanDialog: () => null,
+  LanDialog: LanRoomsDialog,
 };
 
 /** The host's clipboard when it has one, else the page's. */
@@ -43,8 +47,21 @@ export function PvpScreen({
   ...properties
 }: PvpScreenProps) {
   const { socketUrl = "", createSocket } = properties;
-  const create = () =>
-    createPvpLobbyController({ repository, socketUrl, createSocket, lan, copyText });
+  const create = () => {
+    if (lan)
+      return createPvpLobbyController({ repository, socketUrl, createSocket, lan, copyText });
+    // The LAN rooms report into the lobby, which hands them its room operations.
+    let lobby: ReturnType<typeof createPvpLobbyController> | null = null;
+    const lanRooms = createLanRoomController({ createSocket, ...linkLanRoomsToLobby(() => lobby) });
+    lobby = createPvpLobbyController({
+      repository,
+      socketUrl,
+      createSocket,
+      lan: createLobbyLanRooms(lanRooms, () => lobby?.getState().room?.id),
+      copyText,
+    });
+    return lobby;
+  };
   const [controller, setController] = useState(create);
   useEffect(() => {
     controller.updateConnection(socketUrl, createSocket);
@@ -64,6 +81,15 @@ export function PvpScreen({
     controller.getState,
     controller.getState,
   );
+  useEffect(() => {
+    const lanController = (controller.lan as { controller?: { update(values: object): void } })
+      .controller;
+    lanController?.update({
+      createSocket,
+      data: state.data,
+      activeDeck: getActiveDeck(state.data?.collection, state.activeDeckId),
+    });
+  }, [controller, createSocket, state.data, state.activeDeckId]);
   const desktopFeatures = useMemo(
     () => properties.desktopFeatures ?? hasDesktopFeatures(),
     [properties.desktopFeatures],

@@ -40,6 +40,8 @@ export default defineConfig({
           environment: "node",
           include: ["test/e2e/**/*.test.ts"],
           globalSetup: ["test/e2e/globalSetup.ts"],
+          // A busy machine can take seconds to redraw a page; a poll waits for the page, not a clock.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

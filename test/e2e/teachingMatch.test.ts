@@ -32,7 +32,9 @@ describe.skipIf(!chromiumPath)("the teaching match in Chromium", () => {
     const { page } = client;
     const box = page.getByRole("status", { name: "Tutorial instruction" });
     await expect.poll(() => readStage(page), { timeout: 20_000 }).toBe("cost");
-    await expect.poll(() => box.innerText()).toContain("Child with Oni Strength");
+    await expect
+      .poll(() => box.innerText(), { timeout: 20_000 })
+      .toContain("Child with Oni Strength");
     await page.screenshot({ path: screenshotPath("teaching-match-cost") });
 
     // The first move by hand: only Child with Oni Strength offers an action.
@@ -43,7 +45,9 @@ describe.skipIf(!chromiumPath)("the teaching match in Chromium", () => {
     await board.locator('[data-uid="lesson-0"][data-location="HAND"]').click();
     const actions = page.getByRole("group", { name: "Card actions" });
     await actions.getByRole("button", { name: "Play" }).click();
-    await expect.poll(() => box.innerText()).toContain("Choose an open Entity Zone");
+    await expect
+      .poll(() => box.innerText(), { timeout: 20_000 })
+      .toContain("Choose an open Entity Zone");
     await page.screenshot({ path: screenshotPath("teaching-match-zone") });
     await board
       .locator('button.battle-zone[data-selectable="true"]')

@@ -9,5 +9,5 @@ export {
 export type { FakeGameServerFixtures, FakePlayerFixture, FakeSocketReplies } from "./fixtures.js";
 export type { FakeRoute, RecordedRequest, RouteAnswer, RouteContext } from "./router.js";
 export type { FakeGameStore } from "./store.js";
-export { hostileMarkdownNotification } from "./fixtures/profile.js";
+export { hostileMarkdownNotification, recordedReplayShareIds } from "./fixtures/profile.js";
 export { signIn, watchRequests } from "./testing.js";

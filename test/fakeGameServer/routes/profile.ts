@@ -1,5 +1,6 @@
 import { data, failure, readBody, readText, type FakeRoute, type RouteContext } from "../router.js";
 import type { FakePlayer } from "../store.js";
+import type { FakeReplay } from "../fixtures/profile.js";
 import { withPlayer } from "./playerAccess.js";
 
 function profilePlayer({ store }: RouteContext, player: FakePlayer): Record<string, unknown> {
@@ -116,6 +117,27 @@ function findWallpaper(context: RouteContext, player: FakePlayer, id: string) {
 }
 
 const replayNotFound = () => failure(404, "Replay not found");
+
+// The saved list carries summaries; the frames come with the replay itself.
+function summarizeReplay(replay: FakeReplay) {
+  const frames = Array.isArray(replay.frames) ? replay.frames : [];
+  return {
+    _id: replay._id,
+    title: replay.title,
+    result: replay.result,
+    createdAt: replay.createdAt,
+    frameCount: replay.frameCount ?? frames.length,
+  };
+}
+
+export function answerReplay({
+  ownerId: _owner,
+  shared: _shared,
+  shareId: _share,
+  ...replay
+}: FakeReplay) {
+  return { frames: [], ...replay };
+}
 
 export const profileRoutes: readonly FakeRoute[] = [
   { method: "GET", path: "/profile", handle: withPlayer((c, p) => data(profileAnswer(c, p))) },
@@ -269,7 +291,9 @@ export const profileRoutes: readonly FakeRoute[] = [
     path: "/replays",
     handle: withPlayer(({ store }, player) =>
       data({
-        items: store.profile.replays.filter((replay) => replay.ownerId === player.id),
+        items: store.profile.replays
+          .filter((replay) => replay.ownerId === player.id)
+          .map(summarizeReplay),
         capacity: store.profile.replayCapacity,
       }),
     ),
@@ -279,7 +303,7 @@ export const profileRoutes: readonly FakeRoute[] = [
     path: "/replays/:id",
     handle: withPlayer((context, player) => {
       const replay = ownReplay(context, player);
-      return replay ? data({ ...replay, frames: [] }) : replayNotFound();
+      return replay ? data(answerReplay(replay)) : replayNotFound();
     }),
   },
   {
@@ -301,6 +325,12 @@ export const profileRoutes: readonly FakeRoute[] = [
       const replay = ownReplay(context, player);
       if (!replay) return replayNotFound();
       replay.shared = true;
+      if (replay.shareId) {
+        return data({
+          webUrl: `https://play.example.test/replays/shared/${replay.shareId}`,
+          uri: `velmoratcg://replay/${replay.shareId}?server=development`,
+        });
+      }
       const id = encodeURIComponent(replay._id);
       return data({
         webUrl: `https://play.example.test/replays/${id}`,

@@ -1,5 +1,5 @@
 import { data, failure, type FakeRoute, type RouteAnswer, type RouteContext } from "../router.js";
-import { profileRoutes } from "./profile.js";
+import { answerReplay, profileRoutes } from "./profile.js";
 
 // The saved list's own DELETE shares the path; ids that are no battle's recording go there.
 const deleteSavedReplay = profileRoutes.find(
@@ -12,8 +12,20 @@ function checkBattleToken({ bearerToken }: RouteContext, token: string): RouteAn
     : undefined;
 }
 
-// A battle's pending recording, kept or dropped with the battle token of that battle.
+// A shared replay for anyone with its link, and a battle's pending recording, kept or dropped
+// with the battle token of that battle.
 export const replayRoutes: readonly FakeRoute[] = [
+  {
+    // Anyone holding a share link may watch; no session is asked for.
+    method: "GET",
+    path: "/replays/shared/:shareId",
+    handle: ({ store, params }) => {
+      const replay = store.profile.replays.find(
+        (item) => item.shared === true && item.shareId === params.shareId,
+      );
+      return replay ? data(answerReplay(replay)) : failure(404, "Shared replay not found");
+    },
+  },
   {
     method: "POST",
     path: "/replays/:id/save",

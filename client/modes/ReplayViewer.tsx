@@ -1,0 +1,216 @@
+// The replay player: the header with the clock, the battle board of the chosen seat's frame,
+// the card and log panels, and the playback controls.
+import type { CSSProperties } from "react";
+import { useTranslation } from "../foundation/TranslationProvider.js";
+import { androidBackMarks } from "../services/androidBack.js";
+import { ActionLogPanel } from "../battle/ActionLogPanel.js";
+import { BattleCardInfo } from "../battle/BattleCardInfo.js";
+import { BattleEffectFlasher } from "../battle/BattleEffectFlasher.js";
+import { BattleField } from "../battle/BattleField.js";
+import { ChessClocks } from "../battle/ChessClocks.js";
+import { ReplayAudioControls } from "./ReplayAudioControls.js";
+import { formatReplayClock, replaySpeeds, type ReplayRecord } from "./replayPlayback.js";
+import { useReplayViewer, type ReplayViewerController } from "./useReplayViewer.js";
+import "../battle/battleScreen.css";
+import "./replays.css";
+
+export interface ReplayViewerProps {
+  replay: ReplayRecord;
+  onBack?: () => void;
+  backLabel?: string;
+  showBack?: boolean;
+  onComplete?: () => void;
+  audioBasePath?: string;
+}
+
+function doNothing(): void {}
+
+function readCollision(animation: unknown): { x: number; y: number } | null {
+  if (animation === null || typeof animation !== "object") return null;
+  const { collisionX, collisionY } = animation as Record<string, unknown>;
+  return typeof collisionX === "number" &&
+    Number.isFinite(collisionX) &&
+    typeof collisionY === "number" &&
+    Number.isFinite(collisionY)
+    ? { x: collisionX, y: collisionY }
+    : null;
+}
+
+export function ReplayViewer({
+  replay,
+  onBack = doNothing,
+  backLabel = "Back to profile",
+  showBack = true,
+  onComplete = doNothing,
+  audioBasePath = "/audio",
+}: ReplayViewerProps) {
+  const viewer = useReplayViewer(replay, onComplete);
+  return (
+    <ReplayViewerView
+      viewer={viewer}
+      title={typeof replay.title === "string" ? replay.title : ""}
+      backLabel={backLabel}
+      showBack={showBack}
+      onBack={onBack}
+      audioBasePath={audioBasePath}
+    />
+  );
+}
+
+function ReplayViewerView({
+  viewer: v,
+  title,
+  backLabel,
+  showBack,
+  onBack,
+  audioBasePath,
+}: {
+  viewer: ReplayViewerController;
+  title: string;
+  backLabel: string;
+  showBack: boolean;
+  onBack: () => void;
+  audioBasePath: string;
+}) {
+  const { translateText } = useTranslation();
+  const { state, field } = v;
+  const total = v.frames.length;
+  const collision = readCollision(v.attackAnimation);
+  return (
+    <main className="replay-viewer" aria-label={translateText(title || "Replay")}>
+      <header className="replay-header">
+        {showBack ? (
+          <button
+            type="button"
+            className="replay-button replay-back"
+            {...{ [androidBackMarks.backButtonAttribute]: "true" }}
+            onClick={onBack}
+          >
+            <span aria-hidden="true">{"\u2190"}</span> {translateText(backLabel)}
+          </button>
+        ) : null}
+        <h1 className="replay-title">{translateText(title)}</h1>
+        <p className="replay-clock">
+          {`${formatReplayClock(v.at)} / ${formatReplayClock(v.duration)}`}
+        </p>
+        <ReplayAudioControls
+          audioBasePath={audioBasePath}
+          cueKey={v.cueKey}
+          cues={v.cues}
+          field={field}
+        />
+      </header>
+
+      <div className="replay-body">
+        <section className="replay-stage" aria-label={translateText("Replay battlefield")}>
+          <ChessClocks clock={field.turnClock} players={field.players} mana={field.mana} />
+          <BattleField
+            field={field}
+            selectedCard={v.selectedCard}
+            attackAnimation={v.attackAnimation}
+            animateLifeChanges={v.animated}
+            onSelectCard={(card) => v.selectCard(card)}
+            onClearSelectedCard={v.clearSelectedCard}
+          />
+          {collision !== null ? (
+            <div
+              className="battle-attack-collision"
+              aria-hidden="true"
+              style={{ left: `${collision.x}px`, top: `${collision.y}px` } as CSSProperties}
+            />
+          ) : null}
+          {v.animation?.type === "game-started" ? (
+            <p className="replay-game-start" role="status">
+              {translateText("Game start")}
+            </p>
+          ) : null}
+        </section>
+        <aside className="replay-side">
+          <ActionLogPanel entries={field.actionLog} onSelectCard={(card) => v.selectCard(card)} />
+        </aside>
+      </div>
+
+      <BattleCardInfo card={v.selectedCard} onClose={v.clearSelectedCard} />
+      <BattleEffectFlasher effect={field.effectFlash} />
+
+      <footer className="replay-controls">
+        <label className="replay-seat">
+          <span>{translateText("Perspective")}</span>
+          <select
+            value={String(state.seat)}
+            onChange={(event) => {
+              const chosen = v.perspectives.find(
+                (entry) => String(entry.seat) === event.currentTarget.value,
+              );
+              if (chosen) v.choosePerspective(chosen.seat);
+            }}
+          >
+            {v.perspectives.map((entry) => (
+              <option key={String(entry.seat)} value={String(entry.seat)}>
+                {entry.displayName}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button
+          type="button"
+          className="replay-button"
+          aria-label={translateText("Back 10 seconds")}
+          disabled={!v.canJumpBack}
+          onClick={v.jumpBack}
+        >
+          {translateText("-10s")}
+        </button>
+        <button
+          type="button"
+          className="replay-button replay-primary"
+          disabled={state.playing}
+          onClick={v.play}
+        >
+          {translateText("Play")}
+        </button>
+        <button type="button" className="replay-button" disabled={!state.playing} onClick={v.pause}>
+          {translateText("Pause")}
+        </button>
+        <div className="replay-speeds">
+          {replaySpeeds.map((speed) => (
+            <button
+              key={speed}
+              type="button"
+              className="replay-button"
+              aria-pressed={state.speed === speed}
+              onClick={() => v.chooseSpeed(speed)}
+            >
+              {translateText(`${speed}x`)}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="replay-button"
+          aria-label={translateText("Forward 10 seconds")}
+          disabled={!v.canJumpForward}
+          onClick={v.jumpForward}
+        >
+          {translateText("+10s")}
+        </button>
+        <input
+          className="replay-slider"
+          type="range"
+          min={0}
+          max={v.lastIndex}
+          step={1}
+          value={Math.min(state.index, v.lastIndex)}
+          aria-label={translateText("Replay position")}
+          onChange={(event) => v.seek(Number(event.currentTarget.value))}
+        />
+        <p className="replay-frame">
+          {translateText("Frame {current} / {total}", {
+            current: Math.min(state.index + 1, total),
+            total,
+          })}
+        </p>
+      </footer>
+    </main>
+  );
+}

@@ -44,6 +44,7 @@ function readDestinationSources(b: ShellBindings): Record<DestinationSource, () 
     applyTutorialProgress: () => b.applyTutorialProgress,
     apiUrl: () => b.selectedServerTarget.apiUrl,
     socketUrl: () => b.readActiveGameSocketUrl(),
+    marketingUrl: () => b.selectedServerTarget.marketingUrl,
   };
 }
 

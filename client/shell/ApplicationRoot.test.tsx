@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { languageSelectionStorageKey } from "../foundation/languageSelection.js";
 import { serverTargets } from "../services/serverTargets.js";
 import { ApplicationRoot } from "./ApplicationRoot.js";
+import { recordedReplayShareIds, startFakeGameServer } from "../../test/fakeGameServer/index.js";
 import {
   deferred,
   fakeAuthRepository,
@@ -427,21 +428,29 @@ describe("navigation", () => {
 });
 
 describe("the host's replay links", () => {
-  it("replace even the studio screen until the replay screen goes back", async () => {
-    let push: (link: unknown) => void = () => {};
-    page.velmora = {
-      readReplayLink: () => null,
-      onReplayLink: (listener: (link: unknown) => void) => {
-        push = listener;
-        return () => {};
-      },
-    };
-    renderShell(baseProps());
-    expect(screen.getByRole("main", { name: "Studio title" })).toBeInTheDocument();
-    act(() => push({ replayId: "r1" }));
-    expect(screen.getByRole("heading", { name: "Replays" })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Back to menu" }));
-    expect(screen.getByRole("main", { name: "Studio title" })).toBeInTheDocument();
+  it("replace even the studio screen with the shared replay until it is closed", async () => {
+    const server = await startFakeGameServer();
+    try {
+      let push: (link: unknown) => void = () => {};
+      page.velmora = {
+        environment: { apiUrl: server.apiUrl },
+        readReplayLink: () => null,
+        onReplayLink: (listener: (link: unknown) => void) => {
+          push = listener;
+          return () => {};
+        },
+      };
+      renderShell(baseProps());
+      expect(screen.getByRole("main", { name: "Studio title" })).toBeInTheDocument();
+      // A record that is no replay link is ignored.
+      act(() => push({ replayId: "r1" }));
+      expect(screen.getByRole("main", { name: "Studio title" })).toBeInTheDocument();
+      act(() => push({ server: "development", shareId: recordedReplayShareIds.shared }));
+      await userEvent.click(await screen.findByRole("button", { name: /Close shared replay/ }));
+      expect(screen.getByRole("main", { name: "Studio title" })).toBeInTheDocument();
+    } finally {
+      await server.close();
+    }
   });
 });
 

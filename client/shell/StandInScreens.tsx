@@ -2,14 +2,12 @@
 // Each screen's own issue replaces its stand-in with the full screen.
 import { useState } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
-import { PlaceholderScreen } from "./PlaceholderScreen.js";
 import { readErrorMessage } from "./shellRules.js";
 import type { StoryScript } from "./story/storyScript.js";
 import { VisualNovelEngine as StoryPlayer } from "./story/VisualNovelEngine.js";
 import type {
   FeatureIntroductionProps,
   OnboardingScreenProps,
-  SharedReplayScreenProps,
   VisualNovelEngineProps,
 } from "./shellScreenProps.js";
 import "./shell.css";
@@ -84,8 +82,4 @@ export function OnboardingScreen({ onboarding, onStart, onSkip }: OnboardingScre
       ) : null}
     </main>
   );
-}
-
-export function SharedReplayScreen({ onBack }: SharedReplayScreenProps) {
-  return <PlaceholderScreen title="Replays" onBack={onBack} />;
 }

@@ -48,7 +48,8 @@ export type DestinationSource =
   | "tutorialModeComplete"
   | "applyTutorialProgress"
   | "apiUrl"
-  | "socketUrl";
+  | "socketUrl"
+  | "marketingUrl";
 
 export interface DestinationRow {
   readonly name: string;
@@ -142,7 +143,11 @@ export const destinationRows: readonly DestinationRow[] = Object.freeze([
   row("Settings", "SettingsScreen", { ...withSubmenu }),
   row("Account portal", "AccountPortalScreen", { ...withSubmenu }),
   row("Contact us", "ContactScreen", { repository: "contactRepository", ...withSubmenu }),
-  row("Replays", "ReplaysScreen", { repository: "profileRepository", ...withSubmenu }),
+  row("Replays", "ReplaysScreen", {
+    repository: "profileRepository",
+    ...withSubmenu,
+    marketingUrl: "marketingUrl",
+  }),
   row("Quests", "QuestsScreen", {
     repository: "questRepository",
     ...withSubmenu,

@@ -18,12 +18,9 @@ import { MaintenanceNotice } from "./MaintenanceNotice.js";
 import { MenuScreen } from "./MenuScreen.js";
 import { PvpScreen } from "../modes/pvp/PvpScreen.js";
 import { SettingsScreen } from "./SettingsScreen.js";
-import {
-  FeatureIntroduction,
-  OnboardingScreen,
-  SharedReplayScreen,
-  VisualNovelEngine,
-} from "./StandInScreens.js";
+import { FeatureIntroduction, OnboardingScreen, VisualNovelEngine } from "./StandInScreens.js";
+import { ReplaysScreen } from "../modes/ReplaysScreen.js";
+import { SharedReplayScreen } from "../modes/SharedReplayScreen.js";
 import { GameCreditsScreen } from "./GameCreditsScreen.js";
 import { LanguageSelectionScreen } from "./LanguageSelectionScreen.js";
 import { LoadingScreen } from "./LoadingScreen.js";
@@ -124,7 +121,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   ProfileScreen: ProfileScreen as unknown as DestinationComponent,
   PvpScreen: PvpScreen as unknown as DestinationComponent,
   QuestsScreen: createPlaceholderDestination("Quests"),
-  ReplaysScreen: createPlaceholderDestination("Replays"),
+  ReplaysScreen: ReplaysScreen as unknown as DestinationComponent,
   ServerChoiceScreen,
   SettingsScreen: SettingsScreen as unknown as DestinationComponent,
   SharedReplayScreen,

@@ -33,7 +33,7 @@ import {
   type TutorialProgressStore,
 } from "../services/tutorialProgressStore.js";
 import { requiredTutorialIds } from "../services/tutorialLibrary.js";
-import type { ReplayLink } from "../../shared/replayLinks/replayLinks.js";
+import { readReplayLinkRecord, type ReplayLink } from "../../shared/replayLinks/replayLinks.js";
 import {
   createRepositories,
   type Repositories,
@@ -122,7 +122,7 @@ function readInitialReplayLink(): ReplayLink | null {
   const bridge = readPrimaryHostBridge();
   if (typeof bridge?.readReplayLink !== "function") return null;
   try {
-    return bridge.readReplayLink() ?? null;
+    return readReplayLinkRecord(bridge.readReplayLink());
   } catch {
     return null;
   }
@@ -753,7 +753,10 @@ export function useApplicationRoot(props: ApplicationRootProps = {}) {
     const bridge = readPrimaryHostBridge();
     const unsubscribe =
       typeof bridge?.onReplayLink === "function"
-        ? bridge.onReplayLink((link) => update({ sharedReplayLink: link }))
+        ? bridge.onReplayLink((value) => {
+            const link = readReplayLinkRecord(value);
+            if (link !== null) update({ sharedReplayLink: link });
+          })
         : undefined;
     return () => {
       stopUploads();

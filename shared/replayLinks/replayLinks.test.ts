@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findReplayLink, parseReplayLink } from "./replayLinks.js";
+import { findReplayLink, parseReplayLink, readReplayLinkRecord } from "./replayLinks.js";
 
 const ID = "Ab_-0123456789abcdefghijklmnopqr"; // 32 characters
 const PRODUCTION = ["velmoratcg"];
@@ -62,5 +62,25 @@ describe("findReplayLink", () => {
     expect(findReplayLink(argv, PRODUCTION)?.shareId).toBe(ID);
     expect(findReplayLink(["--flag", 3, null], PRODUCTION)).toBeNull();
     expect(findReplayLink("velmoratcg://replay/" + ID, PRODUCTION)).toBeNull();
+  });
+});
+
+describe("readReplayLinkRecord", () => {
+  it.each([
+    [
+      { server: "uat", shareId: ID },
+      { server: "uat", shareId: ID },
+    ],
+    [
+      { server: "staging", shareId: ID },
+      { server: "production", shareId: ID },
+    ],
+    [{ shareId: ID }, { server: "production", shareId: ID }],
+    [{ server: "uat", shareId: `${ID}/../x` }, null],
+    [{ replayId: "r1" }, null],
+    [`velmoratcg://replay/${ID}`, null],
+    [null, null],
+  ])("%j gives %j", (value, expected) => {
+    expect(readReplayLinkRecord(value)).toEqual(expected);
   });
 });

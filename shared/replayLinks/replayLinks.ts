@@ -59,3 +59,17 @@ export function findReplayLink(
   }
   return null;
 }
+
+/**
+ * A link record as a host hands it over, checked again where it enters the user interface:
+ * a share id of the right form, and "production" for any server it does not know.
+ */
+export function readReplayLinkRecord(value: unknown): ReplayLink | null {
+  if (value === null || typeof value !== "object") return null;
+  const { server, shareId } = value as Record<string, unknown>;
+  if (typeof shareId !== "string" || !replayShareIdPattern.test(shareId)) return null;
+  return {
+    server: typeof server === "string" && isReplayServer(server) ? server : "production",
+    shareId,
+  };
+}

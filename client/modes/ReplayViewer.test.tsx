@@ -108,6 +108,7 @@ describe("ReplayViewer playback", () => {
       expect.objectContaining({ mode: "attack", uid: "ada-knight", duration: 900 }),
     ]);
     expect(plays).toContain("Replay SFX: Attack");
+    expect(document.querySelector(".battle-attack-collision")).not.toBeNull();
 
     advance(500);
     expect(shakeKinds()).toEqual(["attack", "life-damage"]);
@@ -136,10 +137,13 @@ describe("ReplayViewer playback", () => {
     heard.shakes.length = 0;
     plays.length = 0;
     const summoned: boolean[] = [];
+    const collisions: boolean[] = [];
     for (const wait of [600, 600, 250, 800, 750]) {
       advance(wait);
       summoned.push(zoneAnimated());
+      collisions.push(document.querySelector(".battle-attack-collision") !== null);
     }
+    expect(collisions).toEqual([false, false, false, false, false]);
     expect(frameText()).toBe("Frame 6 / 6");
     expect(summoned).toEqual([false, false, false, false, false]);
     expect(shakeKinds().every((kind) => kind === "stop")).toBe(true);

@@ -2,6 +2,7 @@
 // the card and log panels, and the playback controls.
 import type { CSSProperties } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
+import { visibleText } from "../foundation/visibleText.js";
 import { androidBackMarks } from "../services/androidBack.js";
 import { ActionLogPanel } from "../battle/ActionLogPanel.js";
 import { BattleCardInfo } from "../battle/BattleCardInfo.js";
@@ -9,7 +10,12 @@ import { BattleEffectFlasher } from "../battle/BattleEffectFlasher.js";
 import { BattleField } from "../battle/BattleField.js";
 import { ChessClocks } from "../battle/ChessClocks.js";
 import { ReplayAudioControls } from "./ReplayAudioControls.js";
-import { formatReplayClock, replaySpeeds, type ReplayRecord } from "./replayPlayback.js";
+import {
+  formatReplayClock,
+  replaySpeeds,
+  type ReplayRecord,
+  type ReplaySpeed,
+} from "./replayPlayback.js";
 import { useReplayViewer, type ReplayViewerController } from "./useReplayViewer.js";
 import "../battle/battleScreen.css";
 import "./replays.css";
@@ -25,6 +31,12 @@ export interface ReplayViewerProps {
 
 function doNothing(): void {}
 
+const speedLabels: Readonly<Record<ReplaySpeed, string>> = Object.freeze({
+  1: visibleText("1x"),
+  2: visibleText("2x"),
+  4: visibleText("4x"),
+});
+
 function readCollision(animation: unknown): { x: number; y: number } | null {
   if (animation === null || typeof animation !== "object") return null;
   const { collisionX, collisionY } = animation as Record<string, unknown>;
@@ -39,7 +51,7 @@ function readCollision(animation: unknown): { x: number; y: number } | null {
 export function ReplayViewer({
   replay,
   onBack = doNothing,
-  backLabel = "Back to profile",
+  backLabel = visibleText("Back to profile"),
   showBack = true,
   onComplete = doNothing,
   audioBasePath = "/audio",
@@ -77,7 +89,10 @@ function ReplayViewerView({
   const total = v.frames.length;
   const collision = readCollision(v.attackAnimation);
   return (
-    <main className="replay-viewer" aria-label={translateText(title || "Replay")}>
+    <main
+      className="replay-viewer"
+      aria-label={title ? translateText(title) : translateText("Replay")}
+    >
       <header className="replay-header">
         {showBack ? (
           <button
@@ -125,11 +140,11 @@ function ReplayViewerView({
             </p>
           ) : null}
         </section>
-        <aside className="replay-side">
-          <ActionLogPanel entries={field.actionLog} onSelectCard={(card) => v.selectCard(card)} />
-        </aside>
       </div>
 
+      <div className="replay-log">
+        <ActionLogPanel entries={field.actionLog} onSelectCard={(card) => v.selectCard(card)} />
+      </div>
       <BattleCardInfo card={v.selectedCard} onClose={v.clearSelectedCard} />
       <BattleEffectFlasher effect={field.effectFlash} />
 
@@ -181,7 +196,7 @@ function ReplayViewerView({
               aria-pressed={state.speed === speed}
               onClick={() => v.chooseSpeed(speed)}
             >
-              {translateText(`${speed}x`)}
+              {translateText(speedLabels[speed])}
             </button>
           ))}
         </div>

@@ -4,6 +4,7 @@ import type { MouseEvent, ReactNode } from "react";
 import { Modal } from "../foundation/Modal.js";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
+import { visibleText } from "../foundation/visibleText.js";
 import { androidBackMarks } from "../services/androidBack.js";
 import { readHostBridge } from "../services/hostPage.js";
 import { readRuntimeMarketingUrl } from "../services/runtimeEnvironment.js";
@@ -40,7 +41,7 @@ export function ReplaysScreen({
       <ReplayShell
         key={viewing.id}
         replay={viewing.replay}
-        backLabel="Back to replays"
+        backLabel={visibleText("Back to replays")}
         onBack={controller.leaveReplay}
         onComplete={() => controller.completeViewing(viewing.id)}
       />
@@ -105,16 +106,17 @@ function ReplayRow({
   const title = translateText(readReplayTitle(summary));
   const share = c.shares.get(id);
   const result = typeof summary.result === "string" ? translateText(summary.result) : "";
+  // A replay the server tells neither the result nor the date of shows no lone " / ".
+  const created = formatCreated(summary.createdAt, locale);
   return (
     <li className="replay-row">
       <div className="replay-row-text">
         <h2 className="replay-row-title">{title}</h2>
-        <p className="replay-row-meta">
-          {translateText("{result} / {date}", {
-            result,
-            date: formatCreated(summary.createdAt, locale),
-          })}
-        </p>
+        {result !== "" || created !== "" ? (
+          <p className="replay-row-meta">
+            {translateText("{result} / {date}", { result, date: created })}
+          </p>
+        ) : null}
         <p className="replay-row-meta">
           {translateText("{count} frames", { count: readCount(summary.frameCount) })}
         </p>

@@ -2,6 +2,7 @@
 // account from the server the link names.
 import { useEffect, useState } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
+import { visibleText } from "../foundation/visibleText.js";
 import { androidBackMarks } from "../services/androidBack.js";
 import type { ReplayLink } from "../../shared/replayLinks/replayLinks.js";
 import { ReplayShell } from "./ReplayShell.js";
@@ -55,7 +56,7 @@ export function SharedReplayScreen({ link, onBack }: SharedReplayScreenProps) {
       <ReplayShell
         key={`${apiUrl} ${link.shareId}`}
         replay={state.replay}
-        backLabel="Close shared replay"
+        backLabel={visibleText("Close shared replay")}
         onBack={onBack}
       />
     );

@@ -122,11 +122,12 @@ export function useReplayViewer(replay: ReplayRecord, onComplete: () => void) {
 
   useEffect(() => () => clearBattleCameraShake(), []);
 
-  // The collision point is measured on the board drawn for this frame.
+  // Like every animation, the attack is drawn only on a frame reached at 1x; its collision
+  // point is measured on the board drawn for this frame.
   useLayoutEffect(() => {
-    const current = readFrameAnimation(frame);
+    const current = animated ? readFrameAnimation(frame) : null;
     setAttackAnimation(current?.type === "attack" ? locateAttackAnimation(current) : null);
-  }, [frame]);
+  }, [frame, animated]);
 
   const stopAnd = (action: ReplayViewerAction) => {
     clearBattleCameraShake();

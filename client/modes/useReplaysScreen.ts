@@ -2,6 +2,7 @@
 // deletion, with one error line for every failing call.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createLatestRequestGuard } from "../foundation/requestGuards.js";
+import { visibleText } from "../foundation/visibleText.js";
 import type { ProfileRepository } from "../services/profileRepository.js";
 import { copyReplayText } from "./copyReplayText.js";
 import {
@@ -184,8 +185,8 @@ export function useReplaysScreen(repository: ReplaysRepository, marketingUrl: st
         if (!open()) return;
         setShareMessage({
           text: copied
-            ? "Links for {title} copied to the clipboard."
-            : "Links for {title} are ready below.",
+            ? visibleText("Links for {title} copied to the clipboard.")
+            : visibleText("Links for {title} are ready below."),
           title,
         });
       } catch (failure) {

@@ -1,0 +1,171 @@
+// Replays in Chromium against the fake game server: the saved list, watching the recorded
+// battle, sharing and deleting, and a replay link pushed by the host over the main menu.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  oldPolicyPlayer,
+  recordedReplayShareIds,
+  startFakeGameServer,
+  type FakeGameServer,
+} from "../fakeGameServer/index.js";
+import {
+  chromiumPath,
+  launchBrowser,
+  screenshotPath,
+  serveDirectory,
+  type StaticServer,
+} from "./browser.js";
+import { installFakeHostBridge } from "./shellBridge.js";
+
+// The desktop host's members the shell and the replays use; replay links are pushed from the
+// test through `__pushReplayLink`, as the host's own push event would deliver them.
+async function installReplayHost(
+  context: BrowserContext,
+  server: FakeGameServer,
+  copied: string[],
+): Promise<void> {
+  let storedSession: string | null = null;
+  await installFakeHostBridge(context, {
+    platform: "linux",
+    environment: {
+      id: "development",
+      apiUrl: server.apiUrl,
+      gameSocketUrl: server.socketUrl,
+      marketingUrl: "https://play.example.test/",
+    },
+    readSecureSession: () => storedSession,
+    writeSecureSession: (text: string) => {
+      storedSession = text;
+      return { stored: true };
+    },
+    clearSecureSession: () => {
+      storedSession = null;
+      return { cleared: true };
+    },
+    appendClientLog: () => ({ appended: true }),
+    listClientLogs: () => [],
+    markClientLogsUploaded: () => ({ deleted: 0 }),
+    copyText: (text: string) => {
+      copied.push(text);
+      return { copied: true };
+    },
+  });
+  await context.addInitScript(() => {
+    const page = window as unknown as Record<string, unknown>;
+    const listeners = new Set<(link: unknown) => void>();
+    page.__pushReplayLink = (link: unknown) => listeners.forEach((listener) => listener(link));
+    page.velmora = Object.freeze({
+      ...(page.velmora as object),
+      readReplayLink: () => null,
+      onReplayLink: (listener: (link: unknown) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+  });
+}
+
+describe.skipIf(!chromiumPath)("replays in Chromium", () => {
+  let server: FakeGameServer;
+  let client: StaticServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startFakeGameServer();
+    // Ben signs in here; the recorded battle and the odd one become his.
+    for (const replay of server.store.profile.replays) replay.ownerId = oldPolicyPlayer.id;
+    client = await serveDirectory();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await client?.close();
+    await server?.close();
+  });
+
+  async function openMenu(copied: string[]): Promise<{ page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await installReplayHost(context, server, copied);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${client.url}index.html`);
+    await page.getByRole("button", { name: "English" }).click();
+    await page.getByLabel("email", { exact: true }).fill(oldPolicyPlayer.email);
+    await page.getByLabel("Password", { exact: true }).fill(oldPolicyPlayer.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
+    await page.getByRole("button", { name: "Accept and continue" }).click();
+    await page.getByRole("button", { name: "Click to start" }).click();
+    // Without a deck the start leads into the Collection.
+    await page.getByRole("button", { name: /Back to menu/ }).click();
+    await page.getByRole("main", { name: "Main menu" }).waitFor();
+    return { page, errors };
+  }
+
+  it("lists, plays, shares and deletes replays, and shows a pushed link over the menu", async () => {
+    const copied: string[] = [];
+    const { page, errors } = await openMenu(copied);
+    await page.getByRole("button", { name: "Replays", exact: true }).click();
+    const list = page.getByRole("region", { name: "Saved replays" });
+    await list.getByText("3 / 20").waitFor();
+    await page.screenshot({ path: screenshotPath("replays-list") });
+
+    const row = page.getByRole("listitem").filter({ hasText: "Ada vs Ben" });
+    await row.getByRole("button", { name: "View replay" }).click();
+    const viewer = page.getByRole("main", { name: "Ada vs Ben" });
+    await viewer.getByText("Game start").waitFor();
+    await viewer.getByRole("button", { name: "Pause", exact: true }).click();
+    await page.screenshot({ path: screenshotPath("replays-viewer-start") });
+    // The direct attack, seen paused: the camera moves, but nothing is animated.
+    await viewer.getByRole("slider", { name: "Replay position" }).fill("2");
+    await viewer.getByText("Frame 3 / 6").waitFor();
+    await page.screenshot({ path: screenshotPath("replays-viewer-attack") });
+    await viewer.getByRole("combobox", { name: "Perspective" }).selectOption({ label: "Ben" });
+    await viewer.getByText("Frame 3 / 6").waitFor();
+    await viewer.getByRole("button", { name: "4x" }).click();
+    await viewer.getByRole("button", { name: "Play", exact: true }).click();
+    await viewer.getByText("Frame 6 / 6").waitFor();
+    await page.screenshot({ path: screenshotPath("replays-viewer-end-ben") });
+    await viewer.getByRole("button", { name: /Back to replays/ }).click();
+
+    await row.getByRole("button", { name: "Share replay Ada vs Ben" }).click();
+    await page.getByText("Links for Ada vs Ben copied to the clipboard.").waitFor();
+    const id = recordedReplayShareIds.own;
+    expect(copied).toEqual([
+      `Watch replay: https://play.example.test/replays/shared/${id}\n` +
+        `Open in VelmoraTCG: velmoratcg://replay/${id}?server=development`,
+    ]);
+    await row.getByRole("link", { name: "Watch on website" }).waitFor();
+    await page.screenshot({ path: screenshotPath("replays-shared-links") });
+
+    const odd = page.getByRole("listitem").filter({ hasText: "Odd id" });
+    await odd.getByRole("button", { name: "Delete" }).click();
+    const dialog = page.getByRole("dialog", { name: "Delete replay?" });
+    await dialog.getByText("Delete “Odd id”? This cannot be undone.").waitFor();
+    await page.screenshot({ path: screenshotPath("replays-delete") });
+    await dialog.getByRole("button", { name: "Delete replay" }).click();
+    await list.getByText("2 / 20").waitFor();
+    expect(await page.getByRole("heading", { name: "Odd id" }).count()).toBe(0);
+    expect(server.store.profile.replays.map((replay) => replay._id)).not.toContain("odd/id?#");
+
+    await page.getByRole("button", { name: /Back to menu/ }).click();
+    await page.getByRole("main", { name: "Main menu" }).waitFor();
+    await page.evaluate(
+      (shareId) =>
+        (window as unknown as { __pushReplayLink(link: unknown): void }).__pushReplayLink({
+          server: "development",
+          shareId,
+        }),
+      recordedReplayShareIds.shared,
+    );
+    const shared = page.getByRole("main", { name: "Ben's shared duel" });
+    await shared.getByText("Game start").waitFor();
+    await shared.getByRole("button", { name: "Pause", exact: true }).click();
+    await page.screenshot({ path: screenshotPath("replays-shared-over-menu") });
+    await shared.getByRole("button", { name: /Close shared replay/ }).click();
+    await page.getByRole("main", { name: "Main menu" }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { languageSelectionStorageKey } from "../foundation/languageSelection.js";
@@ -324,7 +324,8 @@ describe("navigation", () => {
     expect(shell.bindings.screen).toBe("menu");
     const story = screen.getByRole("dialog", { name: "Choose Your First Deck" });
     expect(screen.queryByRole("button", { name: "Return to main menu" })).toBeNull();
-    await userEvent.click(within(story).getByRole("button", { name: "Continue" }));
+    // Each click shows a scene's whole text, the next one moves on: seven scenes.
+    for (let click = 0; click < 14 && story.isConnected; click += 1) await userEvent.click(story);
     expect(await screen.findByRole("heading", { name: "Choose your first deck" })).toBeVisible();
   });
 

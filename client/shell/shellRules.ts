@@ -11,6 +11,13 @@ import {
 import type { ProfilePlayerFields } from "../foundation/playerProfile.js";
 import { currentUserPolicyVersion } from "../services/authRepository.js";
 import { firstBattleTutorialId, requiredTutorialIds } from "../services/tutorialLibrary.js";
+import {
+  featureIntroductionChapterId,
+  readFeatureIntroduction,
+  type IntroducedFeature,
+} from "./featureIntroductions.js";
+
+export { featureIntroductionChapterId, type IntroducedFeature };
 
 /** The profile's `player` record as the shell reads it; every field may be missing. */
 export type ShellProfile = ProfilePlayerFields & {
@@ -126,8 +133,6 @@ export function readStartDestination({
   return "menu";
 }
 
-export type IntroducedFeature = "shop" | "ranked";
-
 export type DestinationRequest =
   | { kind: "ignore" }
   | { kind: "starter-story" }
@@ -143,16 +148,6 @@ export interface DestinationFacts {
   hasOwnedCards?: boolean;
   profile?: ShellProfile | null;
   completedTutorialIds?: readonly string[];
-}
-
-const introducedFeatures: Readonly<Record<string, IntroducedFeature>> = Object.freeze({
-  Shop: "shop",
-  PvP: "ranked",
-});
-
-/** The tutorial chapter that records a feature's one-time introduction. */
-export function featureIntroductionChapterId(feature: IntroducedFeature): string {
-  return `${feature}-introduction`;
 }
 
 /** What the gated navigation does with a destination request. */
@@ -180,16 +175,8 @@ export function resolveDestinationRequest(
   ) {
     return { kind: "starter-story" };
   }
-  const feature = Object.hasOwn(introducedFeatures, name) ? introducedFeatures[name] : undefined;
-  if (
-    feature &&
-    onboarding &&
-    onboarding.status !== "skipped" &&
-    !completedTutorialIds.includes(featureIntroductionChapterId(feature))
-  ) {
-    return { kind: "introduction", feature };
-  }
-  return { kind: "open" };
+  const feature = readFeatureIntroduction(name, { onboarding, completedTutorialIds });
+  return feature ? { kind: "introduction", feature } : { kind: "open" };
 }
 
 /** Some campaign has at least one completed battle. */

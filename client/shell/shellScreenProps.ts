@@ -18,10 +18,11 @@ export interface ServerChoice {
 }
 
 /** A tutorial story drawn over a screen. */
+/** A tutorial story drawn over a screen; the guide stories are full story scripts. */
 export interface ShellStory {
-  id: string;
-  title: string;
-  [field: string]: unknown;
+  readonly id: string;
+  readonly title: string;
+  readonly scenes?: readonly unknown[];
 }
 
 export interface StudioTitleScreenProps {

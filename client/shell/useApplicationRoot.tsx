@@ -59,7 +59,9 @@ import {
   type ShellProfile,
   type TutorialGates,
 } from "./shellRules.js";
-import { firstLoginStory, starterDeckStory } from "./shellStories.js";
+import { firstLoginStory, starterDeckStory } from "../modes/guideStories.js";
+import { readOnboardingPatch } from "./onboardingFlow.js";
+import { readFiniteNumber } from "./questRules.js";
 import {
   bindImageVisibility,
   createClientLogsRepository,
@@ -584,9 +586,9 @@ export function useApplicationRoot(props: ApplicationRootProps = {}) {
   };
 
   const advanceOnboarding = async (step: string) => {
-    const stored = step === "menu" ? "starter" : step;
-    const saved = await saveOnboarding({ status: "guided", step: stored });
-    if (!saved.stale) goToOnboardingStep(stored);
+    const patch = readOnboardingPatch("advance", step, derive(read()).onboarding)!;
+    const saved = await saveOnboarding({ ...patch });
+    if (!saved.stale) goToOnboardingStep(patch.step);
   };
 
   const startOnboarding = () => advanceOnboarding("prologue");
@@ -597,7 +599,8 @@ export function useApplicationRoot(props: ApplicationRootProps = {}) {
   };
 
   const finishOnboarding = async (destination: string) => {
-    const saved = await saveOnboarding({ status: "complete", step: "ready" });
+    const patch = readOnboardingPatch("finish", destination, derive(read()).onboarding)!;
+    const saved = await saveOnboarding({ ...patch });
     if (saved.stale) return;
     if (destination === "menu") openMenu();
     else openDestination(destination);
@@ -612,7 +615,8 @@ export function useApplicationRoot(props: ApplicationRootProps = {}) {
     if (read().repositories !== repositories) return;
     const record = isRecord(answer) ? answer : {};
     applyTutorialProgress(record.tutorial);
-    if (typeof record.credits === "number") update({ credits: record.credits });
+    const credits = readFiniteNumber(record.credits);
+    if (credits !== undefined) update({ credits });
     const tutorial = isRecord(record.tutorial) ? record.tutorial : {};
     const onboarding = isRecord(tutorial.onboarding) ? tutorial.onboarding : {};
     goToOnboardingStep(onboarding.step);
@@ -621,10 +625,9 @@ export function useApplicationRoot(props: ApplicationRootProps = {}) {
   const leaveTutorialMode = async () => {
     const current = read();
     const { onboarding, tutorialProgressStore } = derive(current);
-    if (onboarding) {
-      const step =
-        typeof onboarding.step === "string" && onboarding.step ? onboarding.step : "prologue";
-      const saved = await saveOnboarding({ status: "skipped", step });
+    const patch = readOnboardingPatch("skip", undefined, onboarding);
+    if (patch) {
+      const saved = await saveOnboarding({ ...patch });
       if (saved.stale) return;
       update({ activeTutorial: null, tutorialContinuation: "" });
       openMenu();

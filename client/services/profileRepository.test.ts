@@ -230,7 +230,7 @@ const profileTable: Row[] = [
     { winner: "player", lessonComplete: true },
     (value) =>
       expect(value).toMatchObject({
-        tutorial: { onboarding: { step: "collection" } },
+        tutorial: { onboarding: { version: 1, status: "guided", step: "training-packs" } },
         credits: 1300,
       }),
   ],
@@ -285,12 +285,12 @@ describe("profile requests", () => {
 describe("quest requests", () => {
   const quests = () => createQuestRepository({ baseUrl: server.apiUrl, session });
   const table: [string, (repo: QuestRepository) => Promise<unknown>, string, number][] = [
-    ["load", (r) => r.load(), "GET /api/quests", 2],
+    ["load", (r) => r.load(), "GET /api/quests", 3],
     [
       "claim escapes the id",
       (r) => r.claim("quest/odd?#"),
       "POST /api/quests/quest%2Fodd%3F%23/claim",
-      1,
+      2,
     ],
     ["claimAll", (r) => r.claimAll(), "POST /api/quests/claim-all", 0],
   ];

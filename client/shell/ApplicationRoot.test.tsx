@@ -349,7 +349,8 @@ describe("navigation", () => {
     await act(() => shell.bindings.preloadApplication());
     act(() => shell.bindings.showDestination("Shop"));
     expect(shell.bindings.featureIntroduction).toBe("shop");
-    await userEvent.click(screen.getByRole("button", { name: "Continue" }));
+    expect(screen.getByRole("heading", { name: "Use the Shop" })).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Open Shop" }));
     expect(await screen.findByRole("heading", { name: "Shop" })).toBeInTheDocument();
     expect(shell.bindings.completedTutorialIds).toContain("shop-introduction");
     act(() => shell.bindings.showDestination("Shop"));

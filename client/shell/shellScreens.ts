@@ -10,7 +10,6 @@ import { NotificationsScreen } from "./NotificationsScreen.js";
 import { ProfileScreen } from "./ProfileScreen.js";
 import { DestinationScreen } from "./DestinationScreen.js";
 import { LanOnlyPvpScreen } from "./LanOnlyPvpScreen.js";
-import { createPlaceholderDestination } from "./PlaceholderScreen.js";
 import { lazyDestination } from "./lazyDestination.js";
 import { AppSubmenu } from "./AppSubmenu.js";
 import { ContactScreen } from "./ContactScreen.js";
@@ -18,9 +17,13 @@ import { MaintenanceNotice } from "./MaintenanceNotice.js";
 import { MenuScreen } from "./MenuScreen.js";
 import { PvpScreen } from "../modes/pvp/PvpScreen.js";
 import { SettingsScreen } from "./SettingsScreen.js";
-import { FeatureIntroduction, OnboardingScreen, VisualNovelEngine } from "./StandInScreens.js";
+import { VisualNovelEngine } from "./StandInScreens.js";
 import { ReplaysScreen } from "../modes/ReplaysScreen.js";
 import { SharedReplayScreen } from "../modes/SharedReplayScreen.js";
+import { FeatureIntroduction } from "./FeatureIntroduction.js";
+import { OnboardingScreen } from "./OnboardingScreen.js";
+import { QuestsScreen } from "./QuestsScreen.js";
+import { TutorialScreen } from "../modes/TutorialScreen.js";
 import { GameCreditsScreen } from "./GameCreditsScreen.js";
 import { LanguageSelectionScreen } from "./LanguageSelectionScreen.js";
 import { LoadingScreen } from "./LoadingScreen.js";
@@ -120,7 +123,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   NotificationsScreen: NotificationsScreen as unknown as DestinationComponent,
   ProfileScreen: ProfileScreen as unknown as DestinationComponent,
   PvpScreen: PvpScreen as unknown as DestinationComponent,
-  QuestsScreen: createPlaceholderDestination("Quests"),
+  QuestsScreen: QuestsScreen as unknown as DestinationComponent,
   ReplaysScreen: ReplaysScreen as unknown as DestinationComponent,
   ServerChoiceScreen,
   SettingsScreen: SettingsScreen as unknown as DestinationComponent,
@@ -137,6 +140,6 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   ),
   StudioTitleScreen,
   TitleScreen,
-  TutorialScreen: createPlaceholderDestination("Tutorial"),
+  TutorialScreen: TutorialScreen as unknown as DestinationComponent,
   VisualNovelEngine,
 });

@@ -86,7 +86,7 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
       .getByRole("button", { name: "Quest" })
       .click();
     await page.getByRole("heading", { name: "Quests" }).waitFor();
-    await expect(page.getByText("Not available yet").isVisible()).resolves.toBe(true);
+    await page.getByRole("article", { name: "Win a battle" }).waitFor();
     await page.screenshot({ path: screenshotPath("shell-quests") });
     await page.getByRole("button", { name: "Return to main menu" }).click();
     await menu.waitFor();

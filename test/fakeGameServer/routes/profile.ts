@@ -100,6 +100,13 @@ function tutorialOf(context: RouteContext, player: FakePlayer): Record<string, u
   return tutorial;
 }
 
+/** The stored onboarding record, always of version 1 once the server writes it. */
+function onboardingOf(tutorial: Record<string, unknown>): Record<string, unknown> {
+  const record = tutorial.onboarding;
+  const stored = record !== null && typeof record === "object" ? record : {};
+  return { ...stored, version: 1 };
+}
+
 function ownReplay(context: RouteContext, player: FakePlayer) {
   const replay = context.store.profile.replays.find((item) => item._id === context.params.id);
   return replay && replay.ownerId === player.id ? replay : undefined;
@@ -353,9 +360,16 @@ export const profileRoutes: readonly FakeRoute[] = [
     handle: withPlayer((context, player) => {
       const body = readBody(context.request.body);
       const tutorial = tutorialOf(context, player);
+      const settings = context.store.profile.onboardingSettings;
       tutorial.trainingBattle = { winner: body.winner, lessonComplete: body.lessonComplete };
-      tutorial.onboarding = { status: "active", step: "collection" };
-      if (body.winner === "player") player.credits += 100;
+      if (body.winner === "player" && body.lessonComplete === true) {
+        tutorial.onboarding = {
+          ...onboardingOf(tutorial),
+          status: "guided",
+          step: settings.stepAfterTrainingBattle,
+        };
+        player.credits += settings.trainingBattleCredits;
+      }
       return data({ tutorial, credits: player.credits });
     }),
   },
@@ -363,11 +377,17 @@ export const profileRoutes: readonly FakeRoute[] = [
     method: "PATCH",
     path: "/profile/tutorial/onboarding",
     handle: withPlayer((context, player) => {
+      const settings = context.store.profile.onboardingSettings;
+      if (settings.failingSaves > 0) {
+        settings.failingSaves -= 1;
+        return failure(503, "Onboarding could not be saved");
+      }
+      const body = readBody(context.request.body);
       const tutorial = tutorialOf(context, player);
-      tutorial.onboarding = {
-        ...(tutorial.onboarding as object),
-        ...readBody(context.request.body),
-      };
+      const patch: Record<string, unknown> = {};
+      if (typeof body.status === "string") patch.status = body.status;
+      if (typeof body.step === "string") patch.step = body.step;
+      tutorial.onboarding = { ...onboardingOf(tutorial), ...patch };
       return data({ tutorial });
     }),
   },

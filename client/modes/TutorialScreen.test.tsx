@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -19,11 +20,13 @@ afterEach(() => window.localStorage.clear());
 function renderLibrary(props: Partial<TutorialScreenProps> = {}) {
   const onBack = vi.fn();
   const view = render(
-    <TranslationProvider>
-      <GameLayers>
-        <TutorialScreen onBack={onBack} {...props} />
-      </GameLayers>
-    </TranslationProvider>,
+    <StrictMode>
+      <TranslationProvider>
+        <GameLayers>
+          <TutorialScreen onBack={onBack} {...props} />
+        </GameLayers>
+      </TranslationProvider>
+    </StrictMode>,
   );
   return { ...view, onBack };
 }

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -29,9 +30,11 @@ function renderScreen(props: Partial<OnboardingScreenOwnProps> = {}) {
     ...props,
   };
   const view = render(
-    <TranslationProvider>
-      <OnboardingScreen {...all} />
-    </TranslationProvider>,
+    <StrictMode>
+      <TranslationProvider>
+        <OnboardingScreen {...all} />
+      </TranslationProvider>
+    </StrictMode>,
   );
   return { ...view, props: all };
 }

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -33,9 +34,11 @@ function renderQuests(props: Partial<QuestsScreenProps> = {}) {
     ...props,
   };
   const view = render(
-    <TranslationProvider>
-      <QuestsScreen {...all} />
-    </TranslationProvider>,
+    <StrictMode>
+      <TranslationProvider>
+        <QuestsScreen {...all} />
+      </TranslationProvider>
+    </StrictMode>,
   );
   return { ...view, props: all };
 }

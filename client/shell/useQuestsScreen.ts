@@ -47,7 +47,6 @@ export function useQuestsScreen({
   const latest = useRef({ onClaimableChange, onCreditsChange, onboardingStep, onOnboardingStep });
   latest.current = { onClaimableChange, onCreditsChange, onboardingStep, onOnboardingStep };
   const open = useRef(true);
-  const guard = useMemo(() => createLatestRequestGuard(), []);
 
   useEffect(() => {
     if (onboardingStep === "quest") setCategory("Lifetime");
@@ -62,6 +61,8 @@ export function useQuestsScreen({
 
   useEffect(() => {
     open.current = true;
+    // A guard per mount: a closed screen drops the answer, a mounted-again one asks anew.
+    const guard = createLatestRequestGuard();
     const current = guard.begin();
     repository
       .load()

@@ -1,5 +1,6 @@
 // Where the onboarding and the tutorial library show the teaching match.
-import { useTranslation } from "../foundation/TranslationProvider.js";
+import type { CardRecord } from "../services/collectionRecords.js";
+import { TeachingMatch } from "./TeachingMatch.js";
 
 export interface TeachingMatchResult {
   winner?: unknown;
@@ -9,16 +10,15 @@ export interface TeachingMatchResult {
 
 export interface TeachingMatchProps {
   cards: readonly unknown[];
-  /** Given the winning result; may fail, and the match then offers to try again. */
+  /** Given the winning result; may fail, and the match then shows the failure. */
   onComplete: (result: TeachingMatchResult) => Promise<unknown> | unknown;
 }
 
-/** Until the teaching match is built into the client, its place says so. */
-export function TeachingMatchSlot(_props: TeachingMatchProps) {
-  const { translateText } = useTranslation();
+export function TeachingMatchSlot({ cards, onComplete }: TeachingMatchProps) {
   return (
-    <section className="teaching-match-slot" aria-label={translateText("Teaching match")}>
-      <p role="status">{translateText("The teaching match is not available yet.")}</p>
-    </section>
+    <TeachingMatch
+      cards={cards as readonly CardRecord[]}
+      onComplete={(result) => onComplete(result as unknown as TeachingMatchResult)}
+    />
   );
 }

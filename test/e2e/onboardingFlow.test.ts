@@ -2,6 +2,8 @@
 // the guide conversation and the teaching match, the welcome quest claimed on the quests screen,
 // the boosters it gave opened in the collection and the choice of the next match; the Shop's
 // one-time introduction; and a tutorial chapter read to its end.
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { CardRecord } from "../../client/services/collectionRecords.js";
@@ -54,6 +56,22 @@ function withOnboarding(onboarding: Record<string, unknown>) {
   };
 }
 
+/** The scripted lesson player as a page script that drives every teaching match the page opens. */
+async function bundleLessonPlayer(): Promise<string> {
+  const bundle = await build({
+    entryPoints: [
+      fileURLToPath(new URL("../../client/modes/testing/lessonPlayer.ts", import.meta.url)),
+    ],
+    bundle: true,
+    format: "iife",
+    globalName: "velmoraLessonPlayer",
+    platform: "browser",
+    write: false,
+    logLevel: "silent",
+  });
+  return `${bundle.outputFiles[0]!.text}\nvelmoraLessonPlayer.driveLessonSockets();`;
+}
+
 describe.skipIf(!chromiumPath)("the guided first run in the client", () => {
   let client: StaticServer;
   let browser: Browser;
@@ -87,9 +105,10 @@ describe.skipIf(!chromiumPath)("the guided first run in the client", () => {
     return fake;
   }
 
-  async function start(fake: FakeGameServer): Promise<Page> {
+  async function start(fake: FakeGameServer, pageScript = ""): Promise<Page> {
     context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     await installShellHostBridge(context, fake);
+    if (pageScript) await context.addInitScript({ content: pageScript });
     const page = await context.newPage();
     errors = [];
     page.on("pageerror", (error) => errors.push(error.message));
@@ -111,10 +130,11 @@ describe.skipIf(!chromiumPath)("the guided first run in the client", () => {
       .filter((request) => request.path === "/api/profile/tutorial/onboarding")
       .map((request) => request.body);
 
-  it("leads a pending record from the choice through the conversation to the teaching match", async () => {
+  it("leads a pending record through the conversation, the match, the quest and the boosters to the main menu", async () => {
     const fake = await startServer({ status: "pending", step: "prologue", wallpaperChosen: true });
+    fake.store.profile.onboardingSettings.stepAfterTrainingBattle = "quest";
     const requests = watchRequests(fake);
-    const page = await start(fake);
+    const page = await start(fake, await bundleLessonPlayer());
     await page.getByRole("heading", { name: "Begin in Velmora" }).waitFor();
     await page.screenshot({ path: screenshotPath("onboarding-choice") });
     await page.getByRole("button", { name: "Start tutorial" }).click();
@@ -127,20 +147,15 @@ describe.skipIf(!chromiumPath)("the guided first run in the client", () => {
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("button", { name: "Begin teaching match" }).click();
-    await page.getByRole("region", { name: "Teaching match" }).waitFor();
+
+    // The scripted lesson player wins the duel.
+    await page.getByRole("status", { name: "Tutorial instruction" }).waitFor({ timeout: 30_000 });
     await page.screenshot({ path: screenshotPath("onboarding-teaching-match") });
-    expect(savedSteps(requests)).toEqual([
-      { status: "guided", step: "prologue" },
-      { status: "guided", step: "battle" },
-    ]);
-    expect(errors).toEqual([]);
-  }, 60_000);
+    const victory = page.getByRole("dialog", { name: "VICTORY!" });
+    await victory.waitFor({ timeout: 240_000 });
+    await victory.getByRole("button", { name: "Continue" }).click();
 
-  it("claims the welcome quest, opens its boosters and chooses the main menu", async () => {
-    const fake = await startServer({ status: "guided", step: "quest", wallpaperChosen: true });
-    const requests = watchRequests(fake);
-    const page = await start(fake);
-
+    // The server's next step is the welcome quest.
     const welcome = page.getByRole("article", { name: "Welcome to Velmora" });
     await welcome.waitFor();
     await expect(
@@ -150,8 +165,7 @@ describe.skipIf(!chromiumPath)("the guided first run in the client", () => {
     await welcome.getByRole("button", { name: "Claim" }).click();
 
     // The claim saves "packs" and the collection's pack lesson takes over.
-    const lessonBox = page.getByRole("status", { name: "Open all packs" });
-    await lessonBox.waitFor();
+    await page.getByRole("status", { name: "Open all packs" }).waitFor();
     await page.screenshot({ path: screenshotPath("onboarding-packs") });
     await page
       .getByRole("tabpanel", { name: "Packs" })
@@ -174,16 +188,23 @@ describe.skipIf(!chromiumPath)("the guided first run in the client", () => {
     await page.screenshot({ path: screenshotPath("onboarding-menu") });
 
     expect(savedSteps(requests)).toEqual([
+      { status: "guided", step: "prologue" },
+      { status: "guided", step: "battle" },
       { status: "guided", step: "packs" },
       { status: "guided", step: "ready" },
       { status: "complete", step: "ready" },
     ]);
+    expect(
+      requests()
+        .filter((request) => request.path === "/api/profile/tutorial/battle/complete")
+        .map((request) => request.body),
+    ).toEqual([{ winner: "player", lessonComplete: true }]);
     const profile = fake.store.profile.players.get("player-ada")!;
     expect(profile.tutorial).toMatchObject({
       onboarding: { status: "complete", step: "ready", welcomeClaimed: true },
     });
     expect(errors).toEqual([]);
-  }, 60_000);
+  }, 300_000);
 
   it("introduces the Shop until Open Shop, then opens it directly", async () => {
     const fake = await startServer({ status: "complete", step: "ready", welcomeClaimed: true });

@@ -3,7 +3,12 @@
 import type { TextTranslator } from "../foundation/translation.js";
 import { visibleText } from "../foundation/visibleText.js";
 
-export const questCategories = Object.freeze(["Daily", "Weekly", "Lifetime", "Secret"] as const);
+export const questCategories = Object.freeze([
+  visibleText("Daily"),
+  visibleText("Weekly"),
+  visibleText("Lifetime"),
+  visibleText("Secret"),
+] as const);
 
 export type QuestCategory = (typeof questCategories)[number];
 
@@ -130,9 +135,9 @@ export function readQuestClaimId(quest: unknown): string {
 }
 
 export function readQuestState(quest: unknown): "Claimed" | "Complete" | "In Progress" {
-  if (isRecord(quest) && quest.claimed === true) return "Claimed";
-  if (isRecord(quest) && quest.completed === true) return "Complete";
-  return "In Progress";
+  if (isRecord(quest) && quest.claimed === true) return visibleText("Claimed");
+  if (isRecord(quest) && quest.completed === true) return visibleText("Complete");
+  return visibleText("In Progress");
 }
 
 /** A completed, unclaimed quest while no claim runs. */

@@ -8,7 +8,7 @@ import {
   saveSelectedLanguage,
 } from "../foundation/languageSelection.js";
 import { detectSystemLocale } from "../foundation/locales.js";
-import { readOnboardingDestination, type OnboardingState } from "../foundation/onboarding.js";
+import type { OnboardingState } from "../foundation/onboarding.js";
 import { applySettings, loadSettings } from "../foundation/settings.js";
 import {
   createAuthRepository as createDefaultAuthRepository,
@@ -60,7 +60,7 @@ import {
   type TutorialGates,
 } from "./shellRules.js";
 import { firstLoginStory, starterDeckStory } from "../modes/guideStories.js";
-import { readOnboardingPatch } from "./onboardingFlow.js";
+import { readOnboardingPatch, readOnboardingPlace } from "./onboardingFlow.js";
 import { readFiniteNumber } from "./questRules.js";
 import {
   bindImageVisibility,
@@ -470,9 +470,8 @@ export function useApplicationRoot(props: ApplicationRootProps = {}) {
   };
 
   const goToOnboardingStep = (step: unknown) => {
-    const place = readOnboardingDestination({ status: "guided", step: String(step ?? "") });
-    if (place === "menu") showMenu();
-    else if (place === "onboarding") update({ destination: "", screen: screens.onboarding });
+    const place = readOnboardingPlace(step);
+    if (place === "onboarding") update({ destination: "", screen: screens.onboarding });
     else openDestination(place);
   };
 

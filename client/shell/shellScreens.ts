@@ -22,8 +22,6 @@ import { ReplaysScreen } from "../modes/ReplaysScreen.js";
 import { SharedReplayScreen } from "../modes/SharedReplayScreen.js";
 import { FeatureIntroduction } from "./FeatureIntroduction.js";
 import { OnboardingScreen } from "./OnboardingScreen.js";
-import { QuestsScreen } from "./QuestsScreen.js";
-import { TutorialScreen } from "../modes/TutorialScreen.js";
 import { GameCreditsScreen } from "./GameCreditsScreen.js";
 import { LanguageSelectionScreen } from "./LanguageSelectionScreen.js";
 import { LoadingScreen } from "./LoadingScreen.js";
@@ -123,7 +121,11 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   NotificationsScreen: NotificationsScreen as unknown as DestinationComponent,
   ProfileScreen: ProfileScreen as unknown as DestinationComponent,
   PvpScreen: PvpScreen as unknown as DestinationComponent,
-  QuestsScreen: QuestsScreen as unknown as DestinationComponent,
+  QuestsScreen: lazyDestination(() =>
+    import("./QuestsScreen.js").then(
+      (module) => module.QuestsScreen as unknown as DestinationComponent,
+    ),
+  ),
   ReplaysScreen: ReplaysScreen as unknown as DestinationComponent,
   ServerChoiceScreen,
   SettingsScreen: SettingsScreen as unknown as DestinationComponent,
@@ -140,6 +142,10 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   ),
   StudioTitleScreen,
   TitleScreen,
-  TutorialScreen: TutorialScreen as unknown as DestinationComponent,
+  TutorialScreen: lazyDestination(() =>
+    import("../modes/TutorialScreen.js").then(
+      (module) => module.TutorialScreen as unknown as DestinationComponent,
+    ),
+  ),
   VisualNovelEngine,
 });

@@ -1,5 +1,6 @@
 // Readers the campaign screen shares with the other play modes: its view ids, the collection's
 // active deck and a battle's dialogue lines.
+import { readDeckSleeveImage } from "../collection/collectionHelpers.js";
 import type { DeckRecord, PlayerCollection } from "../services/collectionRecords.js";
 import { isRecord, readList, readRecord } from "../services/recordValues.js";
 import { readRecordId } from "./campaignRecords.js";
@@ -14,6 +15,15 @@ export function findActiveDeck(collection: PlayerCollection | null | undefined) 
   const decks = readList(readRecord(collection).decks).filter(isRecord) as DeckRecord[];
   const activeId = readRecordId(readRecord(collection).activeDeckId);
   return decks.find((deck) => readRecordId(deck) === activeId) ?? decks[0];
+}
+
+/** The deck a local battle is set up with: its `sleeve` is the sleeve's picture, since the battle
+ * draws the player's card backs from it, not the accessory id the deck stores. */
+export function readBattleDeck(
+  deck: DeckRecord | undefined,
+  shopFront: unknown,
+): DeckRecord | undefined {
+  return deck && { ...deck, sleeve: readDeckSleeveImage(deck, shopFront) };
 }
 
 export interface BattleDialogueLine {

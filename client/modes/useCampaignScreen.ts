@@ -34,6 +34,7 @@ import {
 import {
   campaignViews,
   findActiveDeck,
+  readBattleDeck,
   readBattleDialogue,
   type BattleDialogueLine,
   type CampaignView,
@@ -296,6 +297,9 @@ export function useCampaignScreen(props: CampaignScreenProps) {
   const handleCampaignResult = useCallback((result: unknown) => settle.current(result), []);
 
   const createLocalCampaignSocket = battleClient?.createLocalCampaignSocket;
+  // Read when the battle connects, so a reload of the shop front does not replace the factory.
+  const shopFrontRef = useRef<unknown>(undefined);
+  shopFrontRef.current = data?.shopFront;
   const socketFactory = useMemo<BattleSocketFactory | undefined>(
     () =>
       createSocket ??
@@ -303,7 +307,7 @@ export function useCampaignScreen(props: CampaignScreenProps) {
         (() =>
           createLocalCampaignSocket({
             battle: playedBattle,
-            activeDeck: playedBattle?.activeDeck,
+            activeDeck: readBattleDeck(playedBattle?.activeDeck, shopFrontRef.current),
             cards,
             player,
             options: localBattleOptions,

@@ -1,8 +1,8 @@
 import type { ComponentType } from "react";
-import { PvpScreen as LobbyScreen } from "../modes/pvp/PvpScreen.js";
+import { LazyPvpScreen } from "./lazyPvpScreen.js";
 import type { LanOnlyPvpScreenProps } from "./shellScreenProps.js";
 
-const PvpLobbyScreen = LobbyScreen as unknown as ComponentType<Record<string, unknown>>;
+const PvpLobbyScreen = LazyPvpScreen as unknown as ComponentType<Record<string, unknown>>;
 
 /** The PvP screen in its LAN-only mode. */
 export function LanOnlyPvpScreen({

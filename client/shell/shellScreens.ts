@@ -11,11 +11,11 @@ import { ProfileScreen } from "./ProfileScreen.js";
 import { DestinationScreen } from "./DestinationScreen.js";
 import { LanOnlyPvpScreen } from "./LanOnlyPvpScreen.js";
 import { lazyDestination } from "./lazyDestination.js";
+import { LazyPvpScreen } from "./lazyPvpScreen.js";
 import { AppSubmenu } from "./AppSubmenu.js";
 import { ContactScreen } from "./ContactScreen.js";
 import { MaintenanceNotice } from "./MaintenanceNotice.js";
 import { MenuScreen } from "./MenuScreen.js";
-import { PvpScreen } from "../modes/pvp/PvpScreen.js";
 import { SettingsScreen } from "./SettingsScreen.js";
 import { VisualNovelEngine } from "./StandInScreens.js";
 import { ReplaysScreen } from "../modes/ReplaysScreen.js";
@@ -120,7 +120,7 @@ export const defaultShellScreens: Readonly<ShellScreens> = Object.freeze({
   MenuScreen,
   NotificationsScreen: NotificationsScreen as unknown as DestinationComponent,
   ProfileScreen: ProfileScreen as unknown as DestinationComponent,
-  PvpScreen: PvpScreen as unknown as DestinationComponent,
+  PvpScreen: LazyPvpScreen,
   QuestsScreen: lazyDestination(() =>
     import("./QuestsScreen.js").then(
       (module) => module.QuestsScreen as unknown as DestinationComponent,

@@ -129,7 +129,9 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
       const player = new BattlePlayer(page, { screenshotPrefix: "pvp-battle" });
       const { label, tally } = await player.playToResult();
       expect(label).toMatch(/^(VICTORY!|You Lost)$/);
-      expect(tally.turnsEnded).toBeGreaterThan(0);
+      // The rival starts with 3000 life, so a quick win can come before the player's first end
+      // of turn; either way the player has acted on the board.
+      expect(tally.turnsEnded + tally.attacks).toBeGreaterThan(0);
       const result = battleResult(page);
       await page.screenshot({ path: screenshotPath("pvp-battle-result") });
       await result.getByRole("button", { name: "Continue" }).click();

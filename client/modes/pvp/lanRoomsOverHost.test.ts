@@ -40,12 +40,14 @@ async function settle(): Promise<void> {
   for (let turn = 0; turn < 5; turn += 1) await nextTurn();
 }
 
+// Bounded by the real clock (the date is faked): socket traffic takes real time, and on a busy
+// machine more of it than any fixed number of event-loop turns.
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let step = 0; step < 400; step += 1) {
-    if (check()) return;
+  const deadline = process.hrtime.bigint() + 30_000_000_000n;
+  while (!check()) {
+    if (process.hrtime.bigint() > deadline) throw new Error(`never happened: ${what}`);
     await settle();
   }
-  throw new Error(`never happened: ${what}`);
 }
 
 function startClient(

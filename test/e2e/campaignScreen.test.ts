@@ -17,7 +17,7 @@ import {
   type StaticServer,
 } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
-import { installFakeHostBridge } from "./shellBridge.js";
+import { installShellHostBridge } from "./shellBridge.js";
 
 describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
   let server: FakeGameServer;
@@ -39,27 +39,9 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
   });
 
   async function openClient(): Promise<{ page: Page; pageErrors: string[] }> {
-    let storedSession: string | null = null;
     const pageErrors: string[] = [];
     context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
-    await installFakeHostBridge(context, {
-      platform: "linux",
-      environment: {
-        id: "development",
-        apiUrl: server.apiUrl,
-        gameSocketUrl: server.socketUrl,
-        marketingUrl: "http://127.0.0.1:9/",
-      },
-      readSecureSession: () => storedSession,
-      writeSecureSession: (text: string) => {
-        storedSession = text;
-        return { stored: true };
-      },
-      clearSecureSession: () => {
-        storedSession = null;
-        return { cleared: true };
-      },
-    });
+    await installShellHostBridge(context, server);
     const page = await context.newPage();
     page.on("pageerror", (error) => pageErrors.push(error.message));
     // Development builds take the battle's timing and its seed from the address.

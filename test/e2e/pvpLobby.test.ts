@@ -18,7 +18,7 @@ import {
   type StaticServer,
 } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
-import { installFakeHostBridge } from "./shellBridge.js";
+import { installShellHostBridge } from "./shellBridge.js";
 
 describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
   let server: FakeGameServer;
@@ -45,27 +45,9 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
 
   async function openPvp(): Promise<{ page: Page; pageErrors: string[] }> {
     await context?.close();
-    let storedSession: string | null = null;
     const pageErrors: string[] = [];
     context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
-    await installFakeHostBridge(context, {
-      platform: "linux",
-      environment: {
-        id: "development",
-        apiUrl: server.apiUrl,
-        gameSocketUrl: server.socketUrl,
-        marketingUrl: "http://127.0.0.1:9/",
-      },
-      readSecureSession: () => storedSession,
-      writeSecureSession: (text: string) => {
-        storedSession = text;
-        return { stored: true };
-      },
-      clearSecureSession: () => {
-        storedSession = null;
-        return { cleared: true };
-      },
-    });
+    await installShellHostBridge(context, server);
     const page = await context.newPage();
     page.on("pageerror", (error) => pageErrors.push(error.message));
     await page.goto(`${client.url}index.html`);

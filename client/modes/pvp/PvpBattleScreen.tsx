@@ -1,6 +1,6 @@
 // The battle of a room, handed to the battle session: over the game socket, or for a LAN room at
 // the room's own address with the seat's participant and secret.
-import { useMemo } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import { BattleSession } from "../../battle/BattleSession.js";
 import type { SessionBattleResult } from "../../battle/battleSessionTypes.js";
 import type { PvpBattleScreenProps } from "./pvpBindings.js";
@@ -21,11 +21,19 @@ export function PvpBattleScreen({
     () => readPvpBattleStart(activeBattle, { battleToken, socketUrl }),
     [activeBattle, battleToken, socketUrl],
   );
-  const onResult = (result: SessionBattleResult) => {
+  // The session reconnects when its callbacks change, which on a server battle gives the battle
+  // up; the lobby redraws this screen often, so the session gets callbacks that never change.
+  const latest = useRef({ onBack, onLeave, onCreditsChanged });
+  latest.current = { onBack, onLeave, onCreditsChanged };
+  const onResult = useCallback((result: SessionBattleResult) => {
     const credits = (result as { credits?: unknown }).credits;
-    if (typeof credits === "number" && Number.isFinite(credits)) onCreditsChanged?.(credits);
-    onBack();
-  };
+    if (typeof credits === "number" && Number.isFinite(credits)) {
+      latest.current.onCreditsChanged?.(credits);
+    }
+    latest.current.onBack();
+  }, []);
+  const handleBack = useCallback(() => latest.current.onBack(), []);
+  const handleLeave = useCallback(() => latest.current.onLeave(), []);
   return (
     <div className="pvp-battle-session">
       <BattleSession
@@ -35,8 +43,8 @@ export function PvpBattleScreen({
         createSocket={createSocket}
         startMessage={start.startMessage}
         onResult={onResult}
-        onBack={onBack}
-        onLeave={onLeave}
+        onBack={handleBack}
+        onLeave={handleLeave}
         environment={environment}
       />
     </div>

@@ -110,10 +110,18 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
       await page.screenshot({ path: screenshotPath("pvp-battle") });
       const player = new BattlePlayer(page, { screenshotPrefix: "pvp-battle" });
       const { label, tally } = await player.playToResult();
-      expect(label).toMatch(/^(VICTORY!|You Lost)$/);
-      // The rival starts with 3000 life, so a quick win can come before the player's first end
-      // of turn; either way the player has acted on the board.
-      expect(tally.turnsEnded + tally.attacks).toBeGreaterThan(0);
+      expect(tally.drags).toBeGreaterThan(0);
+      // The client moves a phase on by itself when no card offers an action, so a player who is
+      // outplayed may never press End phase or Attack; the server's side shows the battle was
+      // played from the page and that the result shown is the server's.
+      const sent = server.socketMessages.map(({ message }) =>
+        message !== null && typeof message === "object" ? (message as { type?: unknown }).type : "",
+      );
+      expect(sent).toContain("pvp:battle:join");
+      expect(sent.slice(sent.indexOf("pvp:battle:join") + 1)).toContain("campaign:play");
+      const [served] = server.store.pvpBattles.active;
+      const viewerWon = served.battle.game.winner === served.battle.game.players[0].id;
+      expect(label).toBe(viewerWon ? "VICTORY!" : "You Lost");
       const result = battleResult(page);
       await page.screenshot({ path: screenshotPath("pvp-battle-result") });
       await result.getByRole("button", { name: "Continue" }).click();

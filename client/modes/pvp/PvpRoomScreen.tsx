@@ -13,7 +13,7 @@ import { PrivateRoomBotModal } from "./PrivateRoomBotModal.js";
 import { PvpBackButton } from "./PvpBackButton.js";
 import type { PvpBindings, PvpDerivedValues } from "./pvpBindings.js";
 import { identify, type LobbyRoom, type LobbySlot } from "./pvpLobbyRecords.js";
-import { PvpHome } from "./PvpRoomStandIn.js";
+import { PvpHome } from "./PvpHome.js";
 import { QueueProgress } from "./QueueDeckPanel.js";
 import {
   createRoomBotController,

@@ -5,6 +5,7 @@ import { useTranslation } from "../../foundation/TranslationProvider.js";
 import { readValueText } from "../../services/recordValues.js";
 import type { LanRoomController } from "./createLanRoomController.js";
 import type { PvpBindings } from "./pvpBindings.js";
+import "./pvpRoom.css";
 
 const idleController = {
   getState: () => null,
@@ -55,7 +56,7 @@ function LanDialogPanel({
         />
       </label>
       {state.action === "" ? (
-        <div className="pvp-actions">
+        <div className="pvp-lan-choices">
           <button type="button" className="pvp-primary" onClick={() => void controller.host()}>
             {translateText("Host")}
           </button>
@@ -65,13 +66,13 @@ function LanDialogPanel({
         </div>
       ) : null}
       {state.action === "host" ? (
-        <p className="pvp-status" role="status">
+        <p className="pvp-lan-status" role="status">
           {translateText(state.status || "Starting LAN room...")}
         </p>
       ) : null}
       {state.action === "listen" ? (
         state.rooms.length === 0 ? (
-          <p className="pvp-status" role="status">
+          <p className="pvp-lan-status" role="status">
             {translateText(state.status || "No LAN hosts found.")}
           </p>
         ) : (
@@ -80,11 +81,13 @@ function LanDialogPanel({
               <li key={room.roomId}>
                 <button
                   type="button"
-                  className="pvp-secondary"
+                  className="pvp-lan-room"
                   onClick={() => controller.join(room)}
                 >
-                  <strong>{readValueText(room.playerName)}</strong>{" "}
-                  <span>{`${readValueText(room.address)}:${readValueText(room.port)}`}</span>
+                  <strong className="pvp-lan-room-name">{readValueText(room.playerName)}</strong>{" "}
+                  <span className="pvp-lan-room-address">
+                    {`${readValueText(room.address)}:${readValueText(room.port)}`}
+                  </span>
                 </button>
               </li>
             ))}

@@ -8,6 +8,11 @@ import { isRecord, readList, readRecord, readValueText } from "../../services/re
 import { describeDeckUniverses } from "../campaignProgress.js";
 import { identify } from "./pvpLobbyRecords.js";
 import { listBotDraftPacks, type BotLoadout } from "./roomViewState.js";
+import "./pvpRoom.css";
+
+function initialOf(name: string): string {
+  return name.trim().charAt(0).toUpperCase() || "?";
+}
 
 export interface PrivateRoomBotModalProps {
   cards?: readonly unknown[];
@@ -43,25 +48,34 @@ export function PrivateRoomBotModal({
         {decks.length === 0 ? (
           <p className="pvp-note">{translateText("No saved decks are available.")}</p>
         ) : (
-          decks.map((deck) => {
-            const name = readValueText(deck.name) || translateText("Unnamed deck");
-            const face = readDeckFaceCard(deck, cards as readonly CardRecord[]);
-            return (
-              <button
-                key={identify(deck)}
-                type="button"
-                className="pvp-bot-choice"
-                aria-label={translateText("Use deck {name}", { name })}
-                onClick={() => onSelect({ type: "deck", id: identify(deck) })}
-              >
-                {face ? <CardArtwork card={face} alt="" className="pvp-bot-face" /> : null}
-                <span className="pvp-bot-name">{name}</span>
-                <span className="pvp-bot-detail">
-                  {describeDeckUniverses(deck, cards, translateText)}
-                </span>
-              </button>
-            );
-          })
+          <div className="pvp-bot-choices">
+            {decks.map((deck) => {
+              const name = readValueText(deck.name) || translateText("Unnamed deck");
+              const face = readDeckFaceCard(deck, cards as readonly CardRecord[]);
+              return (
+                <button
+                  key={identify(deck)}
+                  type="button"
+                  className="pvp-bot-choice"
+                  data-kind="deck"
+                  aria-label={translateText("Use deck {name}", { name })}
+                  onClick={() => onSelect({ type: "deck", id: identify(deck) })}
+                >
+                  {face ? (
+                    <CardArtwork card={face} alt="" className="pvp-bot-face" />
+                  ) : (
+                    <span className="pvp-bot-icon" aria-hidden="true">
+                      {initialOf(name)}
+                    </span>
+                  )}
+                  <span className="pvp-bot-name">{name}</span>
+                  <span className="pvp-bot-detail">
+                    {describeDeckUniverses(deck, cards, translateText)}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
         )}
       </section>
       <section className="pvp-bot-group" aria-label={translateText("AI booster drafts")}>
@@ -69,25 +83,31 @@ export function PrivateRoomBotModal({
         {packs.length === 0 ? (
           <p className="pvp-note">{translateText("No draftable boosters are currently owned.")}</p>
         ) : (
-          packs.map(({ pack, count }) => {
-            const name = readValueText(pack.name) || translateText("Booster");
-            const owned = translateText("{count} owned", { count: String(count) });
-            return (
-              <button
-                key={identify(pack)}
-                type="button"
-                className="pvp-bot-choice"
-                aria-label={translateText("Draft {name} ({count} owned)", {
-                  name,
-                  count: String(count),
-                })}
-                onClick={() => onSelect({ type: "pack", id: identify(pack) })}
-              >
-                <span className="pvp-bot-name">{name}</span>
-                <span className="pvp-bot-detail">{owned}</span>
-              </button>
-            );
-          })
+          <div className="pvp-bot-choices">
+            {packs.map(({ pack, count }) => {
+              const name = readValueText(pack.name) || translateText("Booster");
+              const owned = translateText("{count} owned", { count: String(count) });
+              return (
+                <button
+                  key={identify(pack)}
+                  type="button"
+                  className="pvp-bot-choice"
+                  data-kind="pack"
+                  aria-label={translateText("Draft {name} ({count} owned)", {
+                    name,
+                    count: String(count),
+                  })}
+                  onClick={() => onSelect({ type: "pack", id: identify(pack) })}
+                >
+                  <span className="pvp-bot-icon" aria-hidden="true">
+                    {initialOf(name)}
+                  </span>
+                  <span className="pvp-bot-name">{name}</span>
+                  <span className="pvp-bot-detail">{owned}</span>
+                </button>
+              );
+            })}
+          </div>
         )}
       </section>
     </Modal>

@@ -23,6 +23,7 @@ import {
   type BotLoadout,
   type RoomBotController,
 } from "./roomViewState.js";
+import "./pvpRoom.css";
 
 type LanBotSender = (slotIndex: number, enabled: boolean, loadout?: BotLoadout) => unknown;
 
@@ -50,6 +51,13 @@ export function usePrivateRoomBots(
 
 function seatName(index: number): string {
   return index === 0 ? "Host" : index === 1 ? "Challenger" : `Open ${index + 1}`;
+}
+
+/** What the seat's state line says, as a word the styles key on. */
+function seatStateKind(slot: LobbySlot | null): string {
+  if (slot?.bot === true && readValueText(slot.botLoadoutName) !== "") return "bot";
+  if (readValueText(slot?.activeDeckId) !== "") return "locked";
+  return isSeatOccupied(slot) ? "selecting" : "waiting";
 }
 
 function readSeatState(slot: LobbySlot | null): string {
@@ -120,30 +128,46 @@ function RoomPage({
       view.currentPlayerId !== "" && readValueText(slot?.playerId) === view.currentPlayerId;
     const name = readValueText(slot?.displayName);
     const label = readRoomSeatLabel(room, slot, index);
+    const seatState = readSeatState(slot);
+    const ready = slot?.ready === true;
+    const team = view.teamRoom ? Math.floor(index / 2) + 1 : undefined;
     return (
       <li
         key={index}
         className="pvp-seat"
         data-own={own}
-        data-ready={slot?.ready === true}
-        data-team={view.teamRoom ? Math.floor(index / 2) + 1 : undefined}
+        data-ready={ready}
+        data-occupied={occupied}
+        data-bot={slot?.bot === true}
+        data-team={team}
         aria-label={translateText(label)}
       >
         <span className="pvp-seat-mark" aria-hidden="true">
           {name === "" ? "?" : name.charAt(0).toUpperCase()}
         </span>
-        {view.teamRoom ? (
-          <span className="pvp-seat-team">
-            {translateText("Team {number}", { number: String(Math.floor(index / 2) + 1) })}
+        <span className="pvp-seat-body">
+          <span className="pvp-seat-heading">
+            <span
+              className="pvp-seat-label"
+              data-host={view.arrangedRoom && index === 0 ? "true" : undefined}
+            >
+              {translateText(label)}
+            </span>
+            {team !== undefined ? (
+              <span className="pvp-seat-team">
+                {translateText("Team {number}", { number: String(team) })}
+              </span>
+            ) : null}
           </span>
-        ) : null}
-        <span className="pvp-seat-label">{translateText(label)}</span>
-        <span className="pvp-seat-name">
-          {name || translateText("Open slot {number}", { number: String(index + 1) })}
-        </span>
-        <span className="pvp-seat-state">{translateText(readSeatState(slot))}</span>
-        <span className="pvp-seat-ready">
-          {translateText(slot?.ready === true ? "Ready" : "Not ready")}
+          <span className="pvp-seat-name">
+            {name || translateText("Open slot {number}", { number: String(index + 1) })}
+          </span>
+          <span className="pvp-seat-line">
+            <span className="pvp-seat-state" data-state={seatStateKind(slot)}>
+              {translateText(seatState)}
+            </span>
+            <span className="pvp-seat-ready">{translateText(ready ? "Ready" : "Not ready")}</span>
+          </span>
         </span>
         {arrangedControls ? (
           <span className="pvp-seat-actions">
@@ -184,6 +208,8 @@ function RoomPage({
   const seats = view.roomSlots.map((slot, index) =>
     renderRoomSeat(isRecord(slot) ? (slot as LobbySlot) : null, index),
   );
+  const duel = seats.length === 2 && !view.teamRoom;
+  const seatLayout = view.teamRoom ? "teams" : duel ? "duel" : "grid";
   return (
     <main className="pvp-screen pvp-room-screen">
       <PageHeader submenu={bindings.appSubmenu}>
@@ -192,173 +218,201 @@ function RoomPage({
           {view.arrangedRoom ? translateText("Battle") : translateText("{mode} Battle", { mode })}
         </h1>
       </PageHeader>
-      <div className="pvp-room">
-        <header className="pvp-room-invite">
-          <p className="pvp-kicker">{translateText("{mode} match", { mode })}</p>
-          <h2>{translateText(view.arrangedRoom ? "Assemble the room" : "Opponent found")}</h2>
+      <div className="pvp-room" data-arranged={view.arrangedRoom}>
+        <div className="pvp-room-main">
+          <header className="pvp-room-invite">
+            <div className="pvp-room-title">
+              <p className="pvp-kicker">{translateText("{mode} match", { mode })}</p>
+              <h2>{translateText(view.arrangedRoom ? "Assemble the room" : "Opponent found")}</h2>
+            </div>
+            <QueueProgress name={translateText("Room progress")} steps={view.roomSteps} />
+          </header>
           {started ? (
-            <p className="pvp-note" role="status">
+            <p className="pvp-room-notice" role="status">
               {translateText(
                 "Players are still in battle. The room will reopen when their match ends.",
               )}
             </p>
           ) : null}
-        </header>
-        {roomKey !== "" ? (
-          <div className="pvp-room-key">
-            <input
-              readOnly
-              value={roomKey}
-              aria-label={translateText("Room code")}
-              tabIndex={-1}
-              className="pvp-room-code"
-            />
-            <button
-              type="button"
-              className="pvp-secondary"
-              aria-label={translateText("Copy room code")}
-              onClick={bindings.copyRoomCode}
-            >
-              {translateText("Copy")}
-            </button>
-            {view.isRoomHost ? (
-              <label className="pvp-switch">
-                <input
-                  type="checkbox"
-                  role="switch"
-                  checked={room.friendsOnly === true}
-                  onChange={(event) => bindings.updateRoomPrivacy(event.target.checked)}
-                />
-                {translateText("Friends only")}
-              </label>
-            ) : null}
-          </div>
-        ) : null}
-        {view.lanRoom ? (
-          <p className="pvp-note">{translateText("Broadcasting on your local network")}</p>
-        ) : null}
-        {view.isRoomHost && arrangedControls ? (
-          <GameRuleSelect
-            gameRule={readValueText(room.gameRule) || "duel"}
-            label={view.lanRoom ? "LAN room game rules" : "Private room game rules"}
-            onChange={bindings.updateRoomGameRule}
-          />
-        ) : null}
-        <QueueProgress name={translateText("Room progress")} steps={view.roomSteps} />
-        {bindings.queueStatus !== "" ? (
-          <p className="pvp-status" role="status">
-            {translateText(bindings.queueStatus)}
-          </p>
-        ) : null}
-        <div className="pvp-arena">
-          {view.teamRoom ? (
-            <p className="pvp-team-divider" aria-label={translateText("Team 1 versus Team 2")}>
-              <span>{translateText("Team 1")}</span> <span>{translateText("VS")}</span>{" "}
-              <span>{translateText("Team 2")}</span>
+          {bindings.queueStatus !== "" ? (
+            <p className="pvp-status pvp-room-status" role="status">
+              {translateText(bindings.queueStatus)}
             </p>
           ) : null}
-          <ol className="pvp-seats" aria-label={translateText("Room seats")}>
-            {seats.length === 2 && !view.teamRoom ? (
-              <>
-                {seats[0]}
-                <li className="pvp-vs" aria-hidden="true">
-                  {translateText("VS")}
-                </li>
-                {seats[1]}
-              </>
-            ) : (
-              seats
-            )}
-          </ol>
-        </div>
-        {view.arrangedRoom ? (
-          <aside className="pvp-spectators" aria-label={translateText("Spectators")}>
-            <p className="pvp-kicker">
-              {translateText("Spectators")} · {translateText("Observation rail")} ·{" "}
-              {view.roomSpectators.length}
-            </p>
-            {view.roomSpectators.length === 0 ? (
-              <p className="pvp-note">{translateText("Open for spectators")}</p>
-            ) : (
-              <ul>
-                {view.roomSpectators.map((spectator, index) => (
-                  <li
-                    key={readValueText(spectator.playerId) || index}
-                    data-own={spectator === view.currentSpectator}
-                  >
-                    {readValueText(spectator.displayName) || translateText("Unknown Velmoran")}
-                  </li>
-                ))}
-              </ul>
-            )}
-          </aside>
-        ) : null}
-        {view.currentSlot !== null ? (
-          <>
-            <section className="pvp-loadout" aria-label={translateText("Loadout")}>
-              {view.draftRoom ? (
+          <div className="pvp-arena" data-layout={seatLayout}>
+            {view.teamRoom ? (
+              <p className="pvp-team-divider" aria-label={translateText("Team 1 versus Team 2")}>
+                <span>{translateText("Team 1")}</span>{" "}
+                <span className="pvp-team-vs">{translateText("VS")}</span>{" "}
+                <span>{translateText("Team 2")}</span>
+              </p>
+            ) : null}
+            <ol
+              className="pvp-seats"
+              data-layout={seatLayout}
+              aria-label={translateText("Room seats")}
+            >
+              {duel ? (
                 <>
-                  <h3>{translateText("Draft deck locked")}</h3>
-                  <p className="pvp-locked-panel">
-                    <strong>
-                      {readValueText(draftPack?.name) || translateText("Draft Booster")}
-                    </strong>{" "}
-                    <span>{translateText("Temporary 50-card draft deck")}</span>{" "}
-                    <span>{translateText("Locked")}</span>
-                  </p>
+                  {seats[0]}
+                  <li className="pvp-vs" aria-hidden="true">
+                    {translateText("VS")}
+                  </li>
+                  {seats[1]}
                 </>
               ) : (
-                <>
-                  <h3>{translateText("Lock in a deck")}</h3>
-                  <button
-                    type="button"
-                    className="pvp-deck-button"
-                    aria-label={translateText("Change active deck")}
-                    disabled={view.playerReady || started}
-                    onClick={() => bindings.setRoomDeckModalOpen(true)}
-                  >
-                    <strong>
-                      {readValueText(activeDeck?.name) || translateText("Choose a deck")}
-                    </strong>
-                    <span>
-                      {view.deckLocked && activeDeck
-                        ? describeDeckUniverses(activeDeck, cards, translateText)
-                        : translateText("No deck locked")}
-                    </span>
-                    <span>{translateText("Change")}</span>
-                    <DeckLockParticles
-                      deckId={bindings.deckLockEffect.deckId}
-                      sequence={bindings.deckLockEffect.sequence}
-                    />
-                  </button>
-                </>
+                seats
               )}
+            </ol>
+          </div>
+          {view.arrangedRoom ? (
+            <aside
+              className="pvp-room-card pvp-spectators"
+              aria-label={translateText("Spectators")}
+            >
+              <header className="pvp-rail-head">
+                <span className="pvp-rail-title">{translateText("Spectators")}</span>
+                <span className="pvp-rail-subtitle">{translateText("Observation rail")}</span>
+                <span className="pvp-rail-count">{view.roomSpectators.length}</span>
+              </header>
+              {view.roomSpectators.length === 0 ? (
+                <p className="pvp-note">{translateText("Open for spectators")}</p>
+              ) : (
+                <ul className="pvp-rail">
+                  {view.roomSpectators.map((spectator, index) => (
+                    <li
+                      key={readValueText(spectator.playerId) || index}
+                      data-own={spectator === view.currentSpectator}
+                    >
+                      {readValueText(spectator.displayName) || translateText("Unknown Velmoran")}
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </aside>
+          ) : null}
+        </div>
+        <div className="pvp-room-side">
+          {roomKey !== "" || view.lanRoom ? (
+            <section className="pvp-room-card pvp-room-access">
+              {roomKey !== "" ? (
+                <div className="pvp-room-key">
+                  <span className="pvp-kicker" aria-hidden="true">
+                    {translateText("Room code")}
+                  </span>
+                  <span className="pvp-room-code-row">
+                    <input
+                      readOnly
+                      value={roomKey}
+                      aria-label={translateText("Room code")}
+                      tabIndex={-1}
+                      className="pvp-room-code"
+                    />
+                    <button
+                      type="button"
+                      className="pvp-secondary"
+                      aria-label={translateText("Copy room code")}
+                      onClick={bindings.copyRoomCode}
+                    >
+                      {translateText("Copy")}
+                    </button>
+                  </span>
+                  {view.isRoomHost ? (
+                    <label className="pvp-switch">
+                      <input
+                        type="checkbox"
+                        role="switch"
+                        checked={room.friendsOnly === true}
+                        onChange={(event) => bindings.updateRoomPrivacy(event.target.checked)}
+                      />
+                      <span>{translateText("Friends only")}</span>
+                    </label>
+                  ) : null}
+                </div>
+              ) : null}
+              {view.lanRoom ? (
+                <p className="pvp-room-broadcast">
+                  {translateText("Broadcasting on your local network")}
+                </p>
+              ) : null}
             </section>
-            <footer className="pvp-queue-footer">
-              <p className="pvp-kicker">{translateText("Match status")}</p>
-              <p className="pvp-note">
-                {started
-                  ? translateText("Battle in progress")
-                  : translateText("Waiting for {count} players", {
-                      count: String(view.roomSlots.length),
-                    })}
-              </p>
-              <button
-                type="button"
-                className="pvp-primary"
-                disabled={!view.deckLocked || started}
-                onClick={() => bindings.setRoomReady(!view.playerReady)}
-              >
-                {translateText(view.playerReady ? "Unlock" : "Declare ready")}
-              </button>
+          ) : null}
+          {view.isRoomHost && arrangedControls ? (
+            <GameRuleSelect
+              gameRule={readValueText(room.gameRule) || "duel"}
+              label={view.lanRoom ? "LAN room game rules" : "Private room game rules"}
+              onChange={bindings.updateRoomGameRule}
+            />
+          ) : null}
+          {view.currentSlot !== null ? (
+            <>
+              <section className="pvp-room-card pvp-loadout" aria-label={translateText("Loadout")}>
+                {view.draftRoom ? (
+                  <>
+                    <h3>{translateText("Draft deck locked")}</h3>
+                    <p className="pvp-locked-panel">
+                      <strong>
+                        {readValueText(draftPack?.name) || translateText("Draft Booster")}
+                      </strong>{" "}
+                      <span>{translateText("Temporary 50-card draft deck")}</span>{" "}
+                      <span className="pvp-chip">{translateText("Locked")}</span>
+                    </p>
+                  </>
+                ) : (
+                  <>
+                    <h3>{translateText("Lock in a deck")}</h3>
+                    <button
+                      type="button"
+                      className="pvp-deck-button pvp-room-deck"
+                      data-locked={view.deckLocked}
+                      aria-label={translateText("Change active deck")}
+                      disabled={view.playerReady || started}
+                      onClick={() => bindings.setRoomDeckModalOpen(true)}
+                    >
+                      <strong className="pvp-deck-name">
+                        {readValueText(activeDeck?.name) || translateText("Choose a deck")}
+                      </strong>
+                      <span className="pvp-deck-universes">
+                        {view.deckLocked && activeDeck
+                          ? describeDeckUniverses(activeDeck, cards, translateText)
+                          : translateText("No deck locked")}
+                      </span>
+                      <span className="pvp-chip">{translateText("Change")}</span>
+                      <DeckLockParticles
+                        deckId={bindings.deckLockEffect.deckId}
+                        sequence={bindings.deckLockEffect.sequence}
+                      />
+                    </button>
+                  </>
+                )}
+              </section>
+              <footer className="pvp-room-card pvp-room-footer">
+                <p className="pvp-kicker">{translateText("Match status")}</p>
+                <p className="pvp-room-waiting">
+                  {started
+                    ? translateText("Battle in progress")
+                    : translateText("Waiting for {count} players", {
+                        count: String(view.roomSlots.length),
+                      })}
+                </p>
+                <button
+                  type="button"
+                  className="pvp-primary pvp-ready-button"
+                  data-ready={view.playerReady}
+                  disabled={!view.deckLocked || started}
+                  onClick={() => bindings.setRoomReady(!view.playerReady)}
+                >
+                  {translateText(view.playerReady ? "Unlock" : "Declare ready")}
+                </button>
+              </footer>
+            </>
+          ) : (
+            <footer className="pvp-room-card pvp-room-footer">
+              <p className="pvp-kicker">{translateText("Spectating")}</p>
+              <p className="pvp-room-waiting">{translateText("Waiting for an open player seat")}</p>
             </footer>
-          </>
-        ) : (
-          <footer className="pvp-queue-footer">
-            <p className="pvp-kicker">{translateText("Spectating")}</p>
-            <p className="pvp-note">{translateText("Waiting for an open player seat")}</p>
-          </footer>
-        )}
+          )}
+        </div>
       </div>
       {bindings.roomDeckModalOpen && !view.draftRoom ? (
         <BattleDeckSelector

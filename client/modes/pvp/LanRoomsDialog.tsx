@@ -5,7 +5,7 @@ import { useTranslation } from "../../foundation/TranslationProvider.js";
 import { readValueText } from "../../services/recordValues.js";
 import type { LanRoomController } from "./createLanRoomController.js";
 import type { PvpBindings } from "./pvpBindings.js";
-import "./pvpRoom.css";
+import "./pvpRoomDialogs.css";
 
 const idleController = {
   getState: () => null,

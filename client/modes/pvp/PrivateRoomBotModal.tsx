@@ -8,7 +8,7 @@ import { isRecord, readList, readRecord, readValueText } from "../../services/re
 import { describeDeckUniverses } from "../campaignProgress.js";
 import { identify } from "./pvpLobbyRecords.js";
 import { listBotDraftPacks, type BotLoadout } from "./roomViewState.js";
-import "./pvpRoom.css";
+import "./pvpRoomDialogs.css";
 
 function initialOf(name: string): string {
   return name.trim().charAt(0).toUpperCase() || "?";

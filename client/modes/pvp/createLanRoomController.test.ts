@@ -1,80 +1,10 @@
-import { describe, expect, it, vi } from "vitest";
-import { mergeSettings } from "../../foundation/settings.js";
+import { describe, expect, it } from "vitest";
 import { createLanRoomController, type LanHostMembers } from "./createLanRoomController.js";
-
-class ScriptedSocket {
-  readyState = 0;
-  sent: Record<string, unknown>[] = [];
-  closed = false;
-  private listeners = new Map<string, (event: unknown) => void>();
-  constructor(readonly address: string) {}
-  addEventListener(type: string, listener: (event: unknown) => void) {
-    this.listeners.set(type, listener);
-  }
-  removeEventListener() {}
-  send(text: string) {
-    this.sent.push(JSON.parse(text));
-  }
-  close() {
-    this.closed = true;
-    this.readyState = 3;
-    this.listeners.get("close")?.({ reason: "" });
-  }
-  open() {
-    this.readyState = 1;
-    this.listeners.get("open")?.({});
-  }
-  receive(message: unknown) {
-    this.listeners.get("message")?.({ data: JSON.stringify(message) });
-  }
-  end(reason = "") {
-    this.readyState = 3;
-    this.listeners.get("close")?.({ reason });
-  }
-}
-
-const deck = { _id: "d1", name: "Fire", main: ["c1"] };
-const data = {
-  player: { _id: "me", displayName: "Ada", username: "ada" },
-  cards: [{ _id: "c1", name: "Ember" }],
-  collection: { activeDeckId: "d1", decks: [deck, { _id: "d2", name: "Water", main: [] }] },
-};
-const hosted = {
-  playerName: "Ada",
-  port: 4100,
-  roomId: "room-1",
-  socketUrl: "ws://127.0.0.1:4100",
-  hostToken: "host-secret",
-};
-const listing = { ...hosted, address: "10.0.0.5", hostToken: undefined };
-
-function setup(hostBridge: LanHostMembers | null = null) {
-  const sockets: ScriptedSocket[] = [];
-  const callbacks = { onEnterRoom: vi.fn(), onStartBattle: vi.fn(), onRoomClosed: vi.fn() };
-  const lan = createLanRoomController(
-    {
-      activeDeck: deck,
-      data,
-      createSocket: (address) => {
-        const socket = new ScriptedSocket(address);
-        sockets.push(socket);
-        return socket;
-      },
-      readSettings: () => mergeSettings({}),
-      ...callbacks,
-    },
-    { hostBridge },
-  );
-  return { lan, sockets, ...callbacks };
-}
-
-function fullBridge() {
-  return {
-    hostLanRoom: vi.fn(async () => hosted),
-    listLanRooms: vi.fn(async () => [listing]),
-    stopLanRoom: vi.fn(async () => ({ stopped: true })),
-  };
-}
+import {
+  createFakeLanHost as fullBridge,
+  createTestLanRooms as setup,
+  listedLanRoom as listing,
+} from "./testing/lanRoomFakes.js";
 
 describe("createLanRoomController", () => {
   it("opens the dialog with the player's name and closes it", () => {

@@ -44,7 +44,10 @@ export class DiagnosticsLog {
     entry.time = Number(this.now());
     entry.type = String(type);
     const stored = entry as DiagnosticsEntry;
-    this.entries = [...this.entries, stored].slice(-this.limit);
+    // Appended in place: copying the whole log on every entry made each record cost its length.
+    const entries = this.entries;
+    entries.push(stored);
+    if (entries.length > this.limit) entries.splice(0, entries.length - this.limit);
     return { ...stored };
   }
 

@@ -49,6 +49,7 @@ import type { PromptState } from "./PromptManager.js";
 type Loose = Record<string, unknown>;
 
 const PHASE_NAMES = ["DRAW", "MAIN", "BATTLE", "END"] as const;
+const PHASES_TEXT = JSON.stringify(PHASE_NAMES);
 
 /** Main-phase trigger of a pile's player actions, by location. */
 export const LOCATION_ACTION_TRIGGERS: Readonly<Record<string, string>> = Object.freeze({
@@ -177,6 +178,27 @@ interface ProjectionFrame {
   loggedUids: Set<unknown> | null;
   /** The viewer-independent part of each visible pile, made once per frame. */
   commons: Map<Pile, { owner: Player | undefined; state: VisiblePileState }>;
+  /** The snapshot members every viewer gets alike, read once per frame. */
+  shared: SharedMembers | null;
+}
+
+/** Snapshot members that do not depend on the viewer, with their texts once asked for. */
+interface SharedMembers {
+  values: Pick<
+    FieldSnapshot,
+    | "activeDeckName"
+    | "gameRule"
+    | "life"
+    | "mana"
+    | "phase"
+    | "actionPending"
+    | "players"
+    | "turnPlayer"
+    | "turn"
+    | "declaredAttacks"
+    | "winner"
+  >;
+  texts: Record<string, string | undefined> | null;
 }
 
 /** What one snapshot build knows once, instead of once per pile. */
@@ -229,7 +251,7 @@ export class FieldProjector {
     revision: number,
     viewers: readonly unknown[],
   ): WrittenStateMessage[] {
-    return this.#inFrame(() =>
+    return this.#inFrame((frame) =>
       viewers.map((viewer) => {
         const seat = this.#readViewer(viewer);
         const projected = this.#projectField(this.game.currentPrompt, seat, true);
@@ -240,18 +262,24 @@ export class FieldProjector {
         ) as WrittenStateMessage["message"];
         // An envelope may bring anything, even a `toJSON`: such a message is written whole.
         if (!isPlainRecord(message)) return { message, text: JSON.stringify(message) };
-        const fieldText = this.#writeFieldText(projected);
+        const fieldText = this.#writeFieldText(projected, frame);
         return { message, text: writeRecordText(message, { field: fieldText }) };
       }),
     );
   }
 
-  #inFrame<T>(build: () => T): T {
-    if (this.#frame) return build();
+  #inFrame<T>(build: (frame: ProjectionFrame) => T): T {
+    if (this.#frame) return build(this.#frame);
     // Building snapshots changes nothing on the board, so their stat reads can share one scope.
-    this.#frame = { pilesByUid: null, loggedUids: null, commons: new Map() };
+    const frame: ProjectionFrame = {
+      pilesByUid: null,
+      loggedUids: null,
+      commons: new Map(),
+      shared: null,
+    };
+    this.#frame = frame;
     try {
-      return withStatReadScope(build);
+      return withStatReadScope(() => build(frame));
     } finally {
       this.#frame = null;
     }
@@ -315,32 +343,29 @@ export class FieldProjector {
           ? this.#serializeLogEntry(entry, logSeat, logView)
           : this.serializeActionEntry(entry, logSeat);
       const actionLog = game.actionLog.map(serializeEntry);
+      const shared = this.#readSharedMembers(view.frame).values;
       const snapshot: FieldSnapshot = {
-        activeDeckName: readText(game.activeDeckName),
+        activeDeckName: shared.activeDeckName,
         activeDeckArchetype: readDeckArchetype(seat),
         activeDeckOrigin: readDeckOrigin(seat),
-        gameRule: game.gameRule ?? GAME_RULES.DUEL,
-        life: {
-          player: readNonNegative(players[0]?.life),
-          opponent: readNonNegative(players[1]?.life),
-        },
-        mana: readNonNegative(game.mana),
+        gameRule: shared.gameRule,
+        life: shared.life,
+        mana: shared.mana,
         enhancementMana: seat ? readNumber(readEnhancementMana(seat, game)) : 0,
-        phase: this.#readPhaseName(),
+        phase: shared.phase,
         phases: [...PHASE_NAMES],
         availablePhases: seat ? game.listAvailablePhases(seat) : [],
-        // States sent while a phase's entry rules run would invite commands that must be refused.
-        actionPending: Boolean(game.pendingAction) || isPhaseEntryStepRunning(game),
-        players: players.map((player) => summarizeFieldPlayer(player)),
+        actionPending: shared.actionPending,
+        players: shared.players,
         opponentPlayers: seat
           ? game.getOpponents(seat.id).map((player) => game.readFieldPlayer(player))
           : [],
         viewerPlayer: view.viewerSeat,
-        turnPlayer: game.turnPlayer,
-        turn: game.turn,
-        declaredAttacks: this.#listDeclaredAttacks(),
+        turnPlayer: shared.turnPlayer,
+        turn: shared.turn,
+        declaredAttacks: shared.declaredAttacks,
         turnClock: game.clock ? game.clock.snapshot() : null,
-        winner: game.winner ?? null,
+        winner: shared.winner,
         viewerWon:
           game.winner === null || game.winner === undefined
             ? null
@@ -358,6 +383,51 @@ export class FieldProjector {
     } finally {
       this.#view = previous;
     }
+  }
+
+  /**
+   * What every viewer's snapshot of this frame carries alike. The records are shared by the
+   * frame's snapshots, as unchanged piles are: readers never change them.
+   */
+  #readSharedMembers(frame: ProjectionFrame): SharedMembers {
+    if (frame.shared) return frame.shared;
+    const game = this.game;
+    const players = game.players;
+    frame.shared = {
+      values: {
+        activeDeckName: readText(game.activeDeckName),
+        gameRule: game.gameRule ?? GAME_RULES.DUEL,
+        life: {
+          player: readNonNegative(players[0]?.life),
+          opponent: readNonNegative(players[1]?.life),
+        },
+        mana: readNonNegative(game.mana),
+        phase: this.#readPhaseName(),
+        // States sent while a phase's entry rules run would invite commands that must be refused.
+        actionPending: Boolean(game.pendingAction) || isPhaseEntryStepRunning(game),
+        players: players.map((player) => summarizeFieldPlayer(player)),
+        turnPlayer: game.turnPlayer,
+        turn: game.turn,
+        declaredAttacks: this.#listDeclaredAttacks(),
+        winner: game.winner ?? null,
+      },
+      texts: null,
+    };
+    return frame.shared;
+  }
+
+  /** The texts of the shared members, written once per frame (and kept while they stay equal). */
+  #readSharedTexts(frame: ProjectionFrame): Record<string, string | undefined> {
+    const shared = this.#readSharedMembers(frame);
+    if (!shared.texts) {
+      const texts: Record<string, string | undefined> = {};
+      const values = shared.values as unknown as Record<string, unknown>;
+      for (const key of Object.keys(values)) {
+        texts[key] = this.#texts.readMemberText(key, values[key]);
+      }
+      shared.texts = texts;
+    }
+    return shared.texts;
   }
 
   /** One pile for one viewer, with its text when texts are asked for; gives whether it is hidden. */
@@ -422,17 +492,35 @@ export class FieldProjector {
   }
 
   /** The snapshot's JSON text from the texts of its piles and log entries. */
-  #writeFieldText(projected: ProjectedSnapshot): string {
+  #writeFieldText(projected: ProjectedSnapshot, frame: ProjectionFrame): string {
     const texts = this.#texts;
     const { snapshot, kept } = projected;
     const viewerTexts = kept ?? new ViewerTexts();
     const cardTexts = projected.cardTexts ?? snapshot.cards.map((pile) => JSON.stringify(pile));
-    const known: Record<string, string> = {
+    const shared = this.#readSharedTexts(frame);
+    // Every member but the viewer's own small ones comes as a text already written.
+    const known: Record<string, string | undefined> = {
+      activeDeckName: shared.activeDeckName,
+      gameRule: shared.gameRule,
+      life: shared.life,
+      mana: shared.mana,
+      phase: shared.phase,
+      phases: PHASES_TEXT,
+      actionPending: shared.actionPending,
+      players: shared.players,
+      turnPlayer: shared.turnPlayer,
+      turn: shared.turn,
+      declaredAttacks: shared.declaredAttacks,
+      turnClock: texts.readMemberText("turnClock", snapshot.turnClock),
+      winner: shared.winner,
       cards: texts.writeCardsText(viewerTexts, cardTexts),
       actionLog: texts.writeLogText(viewerTexts, snapshot.actionLog),
     };
     if (snapshot.effectFlash) known.effectFlash = texts.readEntryText(snapshot.effectFlash);
-    return writeRecordText(snapshot as unknown as Record<string, unknown>, known);
+    return writeRecordText(
+      snapshot as unknown as Record<string, unknown>,
+      known as Record<string, string>,
+    );
   }
 
   createPileState(
@@ -602,7 +690,12 @@ export class FieldProjector {
       viewer && prompt && prompt.prompt?.targetType === "cards" && prompt.fieldPlayer === viewerSeat
         ? prompt
         : null;
-    const frame = this.#frame ?? { pilesByUid: null, loggedUids: null, commons: new Map() };
+    const frame = this.#frame ?? {
+      pilesByUid: null,
+      loggedUids: null,
+      commons: new Map(),
+      shared: null,
+    };
     return { viewer, viewerSeat, cardPrompt, frame };
   }
 

@@ -39,6 +39,8 @@ export class ViewerTexts {
 export class ProjectionTexts {
   readonly #viewers = new Map<object | undefined, ViewerTexts>();
   readonly #entryTexts = new WeakMap<object, string>();
+  /** The last text written of each viewer-independent snapshot member, with its value. */
+  readonly #memberTexts = new Map<string, { value: unknown; text: string | undefined }>();
 
   /** The viewer's kept texts; a viewer whose texts are not kept gets an empty set each time. */
   readViewer(viewer: object | undefined, keeps: boolean): ViewerTexts {
@@ -96,6 +98,19 @@ export class ProjectionTexts {
       kept.logText = writeListText(entries.map((entry) => this.readEntryText(entry)));
     }
     return kept.logText;
+  }
+
+  /**
+   * The text of a snapshot member every viewer gets alike, written again only when its value
+   * is not the same JSON as the one last written for that member.
+   */
+  readMemberText(key: string, value: unknown): string | undefined {
+    const kept = this.#memberTexts.get(key);
+    if (kept && isSameJson(value, kept.value)) return kept.text;
+    // A value without a JSON form gives none, and its member is left out as JSON.stringify does.
+    const text: string | undefined = JSON.stringify(value);
+    this.#memberTexts.set(key, { value, text });
+    return text;
   }
 
   /** Log entries (and their masked forms) never change once written: each is written once. */

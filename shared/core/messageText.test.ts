@@ -79,6 +79,13 @@ describe("writeRecordText and isSameJson", () => {
     expect(writeRecordText(record, known)).toBe(JSON.stringify(record));
     expect(writeRecordText({}, {})).toBe("{}");
     expect(writeRecordText({ gone: undefined, kept: 1 }, {})).toBe('{"kept":1}');
+    const odd = JSON.parse('{"__proto__":1,"2":"b","1":"a","list":[],"end":null}') as Record<
+      string,
+      unknown
+    >;
+    expect(writeRecordText(odd, { list: "[]" })).toBe(JSON.stringify(odd));
+    expect(writeRecordText({ a: () => 1, list: [] }, { list: "[]" })).toBe('{"list":[]}');
+    expect(writeRecordText({ 'say "hi"': "\n" }, {})).toBe(JSON.stringify({ 'say "hi"': "\n" }));
     expect(writeListText(["1", '"a"'])).toBe(JSON.stringify([1, "a"]));
   });
 

@@ -45,14 +45,28 @@ export function writeRecordText(
   record: Record<string, unknown>,
   known: Readonly<Record<string, string>>,
 ): string {
-  let text = "{";
+  let text = "";
   for (const key of Object.keys(record)) {
     const member = Object.hasOwn(known, key) ? known[key] : JSON.stringify(record[key]);
     // As JSON.stringify does: members whose value has no JSON form are left out.
     if (member === undefined) continue;
-    text += `${text.length > 1 ? "," : ""}${JSON.stringify(key)}:${member}`;
+    const name = readKeyText(key);
+    text = text === "" ? `${name}:${member}` : `${text},${name}:${member}`;
   }
-  return `${text}}`;
+  return `{${text}}`;
+}
+
+// Messages use few distinct keys; their quoted forms are kept instead of written per member.
+const KEY_TEXT_LIMIT = 512;
+const keyTexts = new Map<string, string>();
+
+function readKeyText(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(key);
+    if (keyTexts.size < KEY_TEXT_LIMIT) keyTexts.set(key, text);
+  }
+  return text;
 }
 
 /** The JSON text of a list whose items' texts are given. */

@@ -385,9 +385,10 @@ export async function playWholeBattle(
   const { maxCommands = 5000, now } = options;
   const commandTimes: number[] = [];
   const check = (): void => {
-    const failure = game
-      .getDiagnostics()
-      .find((entry) => entry.type === "command:failed" || entry.type === "connection:error");
+    // Read in place: a copy of the whole log after every command would cost more than the command.
+    const failure = game.diagnostics.entries.find(
+      (entry) => entry.type === "command:failed" || entry.type === "connection:error",
+    );
     if (failure) throw new Error(`Command failed: ${JSON.stringify(failure)}`);
     if (game.currentPrompt && game.winner === null) {
       throw new Error(`Prompt left unanswered: ${describePrompt(game)}`);

@@ -166,6 +166,9 @@ interface PlayerReadView {
 }
 
 let readScope: WeakMap<object, PlayerReadView> | null = null;
+/** Per game, within a read scope: every seat's aura sources, only seats that have some. */
+let boardAuras: WeakMap<object, ReadonlyArray<[ModifierPlayer, readonly AuraSource[]]>> | null =
+  null;
 
 /**
  * Runs a synchronous batch of stat reads (one snapshot, one planning pass) against a board that
@@ -175,10 +178,12 @@ let readScope: WeakMap<object, PlayerReadView> | null = null;
 export function withStatReadScope<T>(read: () => T): T {
   if (readScope) return read();
   readScope = new WeakMap();
+  boardAuras = new WeakMap();
   try {
     return read();
   } finally {
     readScope = null;
+    boardAuras = null;
   }
 }
 
@@ -355,6 +360,21 @@ function readEnhancementCount(controller: ModifierPlayer): number {
   return view.enhancementCount;
 }
 
+/** The seats whose piles give auras, with those piles; read once per scope. */
+function listBoardAuras(
+  game: ModifierGame,
+): ReadonlyArray<[ModifierPlayer, readonly AuraSource[]]> {
+  const known = boardAuras?.get(game);
+  if (known) return known;
+  const board: Array<[ModifierPlayer, readonly AuraSource[]]> = [];
+  for (const controller of game.players ?? []) {
+    const sources = listAuraSources(controller);
+    if (sources.length > 0) board.push([controller, sources]);
+  }
+  boardAuras?.set(game, board);
+  return board;
+}
+
 function readAuras(
   card: ModifierCard,
   player: ModifierPlayer,
@@ -362,8 +382,8 @@ function readAuras(
   stat: ContinuousStat,
 ) {
   let total = 0;
-  for (const controller of game.players ?? []) {
-    for (const { pile, auras } of listAuraSources(controller)) {
+  for (const [controller, sources] of listBoardAuras(game)) {
+    for (const { pile, auras } of sources) {
       for (const entry of auras) {
         if (!entry.stats.includes(stat)) continue;
         if (entry.scaledByEnhancements && !isFaceUp(pile)) continue;

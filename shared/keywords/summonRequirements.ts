@@ -70,6 +70,7 @@ function readOption(element: unknown, position: number): SummonRequirementCondit
 export function normalizeSummonRequirementAnyOf(options: unknown): SummonRequirementOption[] {
   if (isAbsent(options) || options === "") return [];
   if (!Array.isArray(options)) throw new Error("AnyOf summon requirements must be an array.");
+  if (options.length === 0) return [];
   // Array.from visits holes too, so a missing element is reported at its place.
   return Array.from(options as unknown[], (element: unknown, offset) => {
     const option = readOption(element, offset + 1);

@@ -33,6 +33,16 @@ class NeverRefreshedTexts extends ProjectionTexts {
   }
 }
 
+/** Keeps the first text written of every shared snapshot member, whatever it becomes. */
+class NeverRefreshedMemberTexts extends ProjectionTexts {
+  readonly #first = new Map<string, string | undefined>();
+
+  override readMemberText(key: string, value: unknown): string | undefined {
+    if (!this.#first.has(key)) this.#first.set(key, super.readMemberText(key, value));
+    return this.#first.get(key);
+  }
+}
+
 /** Monsters, traps that are set face down and enhancements, with seeded stats. */
 function mixedDeck(seat: number, size: number, random: () => number): CardRecord[] {
   return makeDeck(seat, size).map((record, n) => {
@@ -212,6 +222,35 @@ describe("kept texts and hidden information", () => {
     );
     expect(leaks.length).toBeGreaterThan(0);
     expect(leaks[0].expected).not.toContain("Wandering Drake");
+  });
+
+  it("rewrites the members every seat shares when they change, and the check catches a stale one", async () => {
+    const steps = async (harness: ReturnType<typeof createHiddenInformationBattle>) => {
+      const { game } = harness;
+      await game.broadcastState();
+      game.players[1].life = 4200;
+      game.players[0].counters = { ...game.players[0].counters, drawsThisTurn: 3 };
+      await game.broadcastState();
+      game.phase = PHASES.BATTLE;
+      game.turn += 1;
+      await game.broadcastState();
+      return harness;
+    };
+    const fresh = await steps(createHiddenInformationBattle());
+    expectNoMismatch(fresh.check);
+    expect(fresh.seats[0].lastState?.field).toMatchObject({
+      life: { opponent: 4200 },
+      phase: "BATTLE",
+      players: [{ counters: { drawsThisTurn: 3 } }, { life: 4200 }],
+    });
+    const stale = await steps(createHiddenInformationBattle(new NeverRefreshedMemberTexts()));
+    // The sent text still carries the first life, where the reference writes the new one.
+    const staleLife = stale.check.mismatches.filter(
+      (mismatch) =>
+        mismatch.expected.includes('"opponent":4200') &&
+        mismatch.actual.includes('"opponent":10000'),
+    );
+    expect(staleLife.length).toBeGreaterThan(0);
   });
 
   it("rewrites a pile that changed in place, and hides a hand card that changed hands", async () => {

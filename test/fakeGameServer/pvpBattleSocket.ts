@@ -1,7 +1,9 @@
 // "pvp:battle:join" on the game socket: a real battle with the caller at seat 0 and the campaign
-// bot at seat 1, announced like the game server does (a coin flip, rewards and the replay).
+// bot at seat 1, announced like the game server does (a coin flip, rewards and the replay). The
+// join of a private room whose battle runs takes the caller's seat in that battle instead.
 import type { WebSocket } from "ws";
 import { createLocalBattle, type LocalBattle } from "../../client/battle/testing/localBattle.js";
+import type { RoomBattleSeat } from "./roomBattles.js";
 import type { FakeGameStore } from "./store.js";
 
 export interface PvpBattleSocket {
@@ -17,7 +19,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function servePvpBattleSocket(socket: WebSocket, store: FakeGameStore): PvpBattleSocket {
-  let battle: LocalBattle | undefined;
+  let battle: Pick<LocalBattle, "receive" | "close"> | undefined;
   const send = (message: unknown) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
   };
@@ -26,6 +28,18 @@ export function servePvpBattleSocket(socket: WebSocket, store: FakeGameStore): P
     const token = typeof message.token === "string" ? message.token : "";
     if (token === "") {
       send({ type: "error", message: "A battle token is required." });
+      return;
+    }
+    const roomId = typeof message.roomId === "string" ? message.roomId : "";
+    const roomBattle = store.pvpLobby.roomBattles.get(roomId);
+    if (roomBattle) {
+      const player = store.playerForToken(token);
+      if (!player) {
+        send({ type: "error", message: "A battle token is required." });
+        return;
+      }
+      const seat: RoomBattleSeat = roomBattle.join(player.id, token, send);
+      battle = { receive: (text) => seat.receive(text), close: () => seat.leave() };
       return;
     }
     const state = store.pvpBattles;
@@ -63,7 +77,7 @@ export function servePvpBattleSocket(socket: WebSocket, store: FakeGameStore): P
     });
     battle = started;
     state.active.push({
-      roomId: typeof message.roomId === "string" ? message.roomId : "",
+      roomId,
       battle: started,
       drop: () => socket.terminate(),
     });

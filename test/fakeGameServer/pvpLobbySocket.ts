@@ -1,8 +1,10 @@
 // The matchmaking messages of the game socket: queues find a ready opponent after the store's
 // wait, private rooms live in memory under five-digit keys, and each room change reaches every
-// member. The battle itself starts on the caller's "pvp:battle:join" (pvpBattleSocket.ts).
+// member. The battle itself starts on the caller's "pvp:battle:join" (pvpBattleSocket.ts); a
+// private room's battle is one for all its seats (roomBattles.ts).
 import type { WebSocket } from "ws";
 import type { FakeLobbyRoom, FakeLobbySlot } from "./fixtures/pvpLobby.js";
+import { buildBotSlot, createRoomBattle } from "./roomBattles.js";
 import type { FakeGameStore } from "./store.js";
 
 export interface PvpLobbySocket {
@@ -16,6 +18,11 @@ type Send = (message: unknown) => void;
 // Who is connected to which room, so room updates reach every member's socket.
 const members = new WeakMap<FakeLobbyRoom, Map<string, Send>>();
 let roomSequence = 0;
+
+function broadcastRoom(room: FakeLobbyRoom, type = "pvp:room:update"): void {
+  const message = type === "pvp:game:start" ? { type, room, field: null } : { type, room };
+  for (const member of members.get(room)?.values() ?? []) member(message);
+}
 
 function readText(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -77,10 +84,7 @@ export function servePvpLobbySocket(socket: WebSocket, store: FakeGameStore): Pv
     members.set(room, list);
   }
 
-  function broadcast(room: FakeLobbyRoom, type = "pvp:room:update"): void {
-    const message = type === "pvp:game:start" ? { type, room, field: null } : { type, room };
-    for (const member of members.get(room)?.values() ?? []) member(message);
-  }
+  const broadcast = broadcastRoom;
 
   function ownSlot(room: FakeLobbyRoom): FakeLobbySlot | undefined {
     return room.slots.find((slot) => slot?.playerId === player.playerId) ?? undefined;
@@ -165,12 +169,64 @@ export function servePvpLobbySocket(socket: WebSocket, store: FakeGameStore): Pv
 
   function startWhenReady(room: FakeLobbyRoom): void {
     const seated = room.slots.filter((slot): slot is FakeLobbySlot => slot !== null);
+    if (room.gameStarted) return;
     if (seated.length < room.slots.length || !seated.every((slot) => slot.ready)) return;
     room.gameStarted = true;
+    if (room.mode === "private") {
+      startRoomBattle(room, seated);
+      return;
+    }
     broadcast(room, "pvp:game:start");
     // The battle runs on the battle socket; the room reopens for its private members.
     room.gameStarted = false;
     for (const slot of seated) if (!slot.bot) slot.ready = slot.playerId.startsWith("rival-");
+  }
+
+  // The room stays started until its battle ends; then it reopens with every human unready.
+  function startRoomBattle(room: FakeLobbyRoom, seated: FakeLobbySlot[]): void {
+    const battle = createRoomBattle(store, room, {
+      onEnd: () => {
+        if (lobby.roomBattles.get(room.id) === battle) lobby.roomBattles.delete(room.id);
+        room.gameStarted = false;
+        for (const slot of seated) if (!slot.bot) slot.ready = false;
+        broadcastRoom(room);
+      },
+    });
+    lobby.roomBattles.set(room.id, battle);
+    broadcast(room, "pvp:game:start");
+  }
+
+  function isHost(room: FakeLobbyRoom): boolean {
+    const host = room.hostPlayerId || (room.slots[0]?.playerId ?? "");
+    return host !== "" && host === player.playerId;
+  }
+
+  function changeBot(room: FakeLobbyRoom, message: Record<string, unknown>): void {
+    const index = message.slotIndex;
+    if (typeof index !== "number" || !Number.isInteger(index)) return;
+    if (index < 0 || index >= room.slots.length) return;
+    let refusal = "";
+    if (room.mode !== "private") refusal = "Computer players join private rooms only";
+    else if (!isHost(room)) refusal = "Only the host can seat computer players";
+    else if (room.gameStarted) refusal = "The room's battle has already started";
+    const seat = room.slots[index];
+    if (refusal === "" && message.enabled === true) {
+      if (seat !== null) refusal = "That seat is taken";
+      else {
+        const bot = buildBotSlot(store, player.playerId, index, message.loadout);
+        if (typeof bot === "string") refusal = bot;
+        else room.slots[index] = bot;
+      }
+    } else if (refusal === "") {
+      if (seat?.bot !== true) refusal = "No computer player holds that seat";
+      else room.slots[index] = null;
+    }
+    if (refusal !== "") {
+      send({ type: "error", message: refusal });
+      return;
+    }
+    broadcast(room);
+    startWhenReady(room);
   }
 
   function changeRoom(message: Record<string, unknown>): void {
@@ -219,23 +275,9 @@ export function servePvpLobbySocket(socket: WebSocket, store: FakeGameStore): Pv
         room.friendsOnly = message.friendsOnly === true;
         broadcast(room);
         return;
-      case "pvp:room:bot": {
-        const index = typeof message.slotIndex === "number" ? message.slotIndex : -1;
-        if (index < 0 || index >= room.slots.length) return;
-        room.slots[index] =
-          message.enabled === true
-            ? {
-                playerId: `bot-${index}`,
-                displayName: "Computer",
-                activeDeckId: `bot-deck-${index}`,
-                ready: true,
-                bot: true,
-                botLoadoutName: "Campaign bot",
-              }
-            : null;
-        broadcast(room);
+      case "pvp:room:bot":
+        changeBot(room, message);
         return;
-      }
       case "pvp:room:leave":
         leave(room);
         return;

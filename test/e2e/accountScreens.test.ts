@@ -1,65 +1,35 @@
 // The account, social and credits screens in Chromium against the fake game server, as a player
 // reaches them from the main menu: credits and the purchase history, a hostile notice shown
 // inert, the friends list and the profile.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
   hostileMarkdownNotification,
   oldPolicyPlayer,
-  startFakeGameServer,
   type FakeGameServer,
 } from "../fakeGameServer/index.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the account and credits screens in Chromium", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[];
 
   // The hook signs in to the menu, which takes longer than the default on a loaded machine.
   beforeAll(async () => {
-    server = await startFakeGameServer();
+    server = await suite.startServer();
     // An older Steam order still waits, and Ada has added Ben as a friend.
     server.store.credits.addCheckout(oldPolicyPlayer.id, {
       orderId: "legacy-7",
       script: ["pending"],
     });
     server.store.profile.friendsOf(oldPolicyPlayer.id).add("player-ada");
-    client = await serveDirectory();
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
-    await installShellHostBridge(context, server);
-    page = await context.newPage();
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(oldPolicyPlayer.email);
-    await page.getByLabel("Password", { exact: true }).fill(oldPolicyPlayer.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
-    await page.getByRole("button", { name: "Accept and continue" }).click();
-    await page.getByRole("button", { name: "Click to start" }).click();
+    ({ page, pageErrors: errors } = await suite.openShell(server, { locale: "en-US" }));
     // Without a deck the start leads into the Collection.
-    await page.getByRole("button", { name: /Back to menu/ }).click();
-    await page.getByRole("main", { name: "Main menu" }).waitFor();
+    await signInPlayer(page, { player: oldPolicyPlayer, menuWay: "back" });
   }, 60_000);
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await client?.close();
-    await server?.close();
-  });
 
   async function backToMenu(): Promise<void> {
     await page.getByRole("button", { name: /Back to menu/ }).click();

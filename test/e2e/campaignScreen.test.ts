@@ -2,70 +2,26 @@
 // campaign, reads a battle's detail, picks the battle deck, goes through the dialogue, plays the
 // battle against the computer to a win through the battle screen, and Continue brings the map back
 // with the win recorded once and the next battle open.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  currentPolicyPlayer,
-  startFakeGameServer,
-  type FakeGameServer,
-} from "../fakeGameServer/index.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { instantBattleQuery, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
 
   beforeAll(async () => {
-    server = await startFakeGameServer();
-    client = await serveDirectory();
-    browser = await launchBrowser();
+    server = await suite.startServer();
   });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await client?.close();
-    await server?.close();
-  });
-
-  async function openClient(): Promise<{ page: Page; pageErrors: string[] }> {
-    const pageErrors: string[] = [];
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
-    await installShellHostBridge(context, server);
-    const page = await context.newPage();
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    // Development builds take the battle's timing and its seed from the address.
-    await page.goto(`${client.url}index.html?battleDelayMs=0&botThinkingMs=0&battleSeed=7`);
-    return { page, pageErrors };
-  }
-
-  async function signInToMenu(page: Page): Promise<void> {
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
-    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.getByRole("button", { name: "Production" }).click();
-    await page.getByRole("button", { name: "Click to start" }).click();
-    const menu = page.getByRole("main", { name: "Main menu" });
-    const elsewhere = page.getByRole("button", { name: "Back to menu" });
-    await menu.or(elsewhere).first().waitFor();
-    if (!(await menu.isVisible())) await elsewhere.click();
-    await menu.waitFor();
-  }
 
   it("plays the first battle to a win and shows it on the map", { timeout: 300_000 }, async () => {
-    const { page, pageErrors } = await openClient();
-    await signInToMenu(page);
+    const { page, pageErrors } = await suite.openShell(server, {
+      locale: "en-US",
+      query: instantBattleQuery,
+    });
+    await signInPlayer(page, { menuWay: "either" });
     await page
       .getByRole("navigation", { name: "Main menu", exact: true })
       .getByRole("button", { name: "Campaign" })

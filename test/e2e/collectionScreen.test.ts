@@ -1,60 +1,27 @@
 // The collection screen in Chromium against the fake game server: deck tiles reordered by drag
 // and drop and by Alt+Arrow through the server's answer, a pack tile that cannot be dropped on a
 // deck, and a new account's way to the starter choice.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import {
-  currentPolicyPlayer,
-  oldPolicyPlayer,
-  startFakeGameServer,
-  watchRequests,
-  type FakeGameServer,
-} from "../fakeGameServer/index.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { oldPolicyPlayer, watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
 import { collectionScreenFixtures } from "../fakeGameServer/fixtures/collectionScreen.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite, signInPlayer, type SignInOptions } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the collection screen in Chromium", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
   let errors: string[];
 
   beforeAll(async () => {
-    server = await startFakeGameServer(collectionScreenFixtures);
-    client = await serveDirectory();
-    browser = await launchBrowser();
+    server = await suite.startServer(collectionScreenFixtures);
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await client?.close();
-    await server?.close();
-  });
-
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-
-  async function openClient(email: string, password: string): Promise<Page> {
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await installShellHostBridge(context, server);
-    const page = await context.newPage();
-    errors = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(email);
-    await page.getByLabel("Password", { exact: true }).fill(password);
-    await page.getByRole("button", { name: "Login" }).click();
+  /** Signs in and presses the title screen's start. */
+  async function openClient(options: SignInOptions = {}): Promise<Page> {
+    const { page, pageErrors } = await suite.openShell(server);
+    errors = pageErrors;
+    await signInPlayer(page, { until: "started", ...options });
     return page;
   }
 
@@ -71,12 +38,7 @@ describe.skipIf(!chromiumPath)("the collection screen in Chromium", () => {
   }
 
   it("reorders deck tiles through the server's answer and refuses a pack dropped on a deck", async () => {
-    const page = await openClient(currentPolicyPlayer.email, currentPolicyPlayer.password);
-    await page
-      .getByRole("dialog", { name: "Choose server" })
-      .getByRole("button", { name: "Production" })
-      .click();
-    await page.getByRole("button", { name: "Click to start" }).click();
+    const page = await openClient();
     const menu = page.getByRole("main", { name: "Main menu" });
     await menu.getByRole("button", { name: "Collection", exact: true }).click();
     const decks = page.getByRole("tabpanel", { name: "Decks" });
@@ -161,10 +123,7 @@ describe.skipIf(!chromiumPath)("the collection screen in Chromium", () => {
   });
 
   it("takes a new account to the starter choice", async () => {
-    const page = await openClient(oldPolicyPlayer.email, oldPolicyPlayer.password);
-    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
-    await page.getByRole("button", { name: "Accept and continue" }).click();
-    await page.getByRole("button", { name: "Click to start" }).click();
+    const page = await openClient({ player: oldPolicyPlayer });
     await page.getByRole("heading", { name: "Choose your first deck" }).waitFor();
     await page.screenshot({ path: screenshotPath("collection-starter") });
     await page.getByRole("button", { name: "Open starter Oni Starter Deck" }).click();

@@ -2,23 +2,12 @@
 // server: a card dragged into a deck is saved and there again when the deck is reopened, and a
 // player in the onboarding step "deck" watches the walkthrough to Finish, which reports the
 // step "wallpaper" to the server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import {
-  currentPolicyPlayer,
-  startFakeGameServer,
-  watchRequests,
-  type FakeGameServer,
-} from "../fakeGameServer/index.js";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
 import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 const guidedAda = {
   ...defaultProfileFixtures,
@@ -34,50 +23,18 @@ const guidedAda = {
 };
 
 describe.skipIf(!chromiumPath)("the deck editor in the client", () => {
-  let client: StaticServer;
-  let browser: Browser;
-  let server: FakeGameServer | undefined;
-  let context: BrowserContext | undefined;
+  const suite = setUpShellSuite();
   let errors: string[];
 
-  beforeAll(async () => {
-    client = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await client?.close();
-  });
-
-  afterEach(async () => {
-    await context?.close();
-    await server?.close();
-    context = undefined;
-    server = undefined;
-  });
-
   async function signIn(fake: FakeGameServer): Promise<Page> {
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await installShellHostBridge(context, fake);
-    const page = await context.newPage();
-    errors = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
-    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page
-      .getByRole("dialog", { name: "Choose server" })
-      .getByRole("button", { name: "Production" })
-      .click();
-    await page.getByRole("button", { name: "Click to start" }).click();
+    const { page, pageErrors } = await suite.openShell(fake);
+    errors = pageErrors;
+    await signInPlayer(page, { until: "started" });
     return page;
   }
 
   it("saves a card dragged into a deck, which is there on reopening", async () => {
-    server = await startFakeGameServer();
+    const server = await suite.startServer();
     const page = await signIn(server);
     await page
       .getByRole("main", { name: "Main menu" })
@@ -108,7 +65,7 @@ describe.skipIf(!chromiumPath)("the deck editor in the client", () => {
   });
 
   it("runs the walkthrough of the step deck to Finish and reports the step wallpaper", async () => {
-    server = await startFakeGameServer({ profile: guidedAda });
+    const server = await suite.startServer({ profile: guidedAda });
     const page = await signIn(server);
     const guide = page.getByRole("region", { name: "Explore the deck editor" });
     await guide.getByRole("button", { name: "Open deck editor" }).click();

@@ -1,65 +1,31 @@
 // The exchange in Chromium against the fake game server: paging the public offers, composing and
 // publishing an offer with a trade-locked copy held back, cancelling it from "My offers", and
 // accepting another player's offer with the lists reloaded.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import {
-  currentPolicyPlayer,
-  startFakeGameServer,
-  watchRequests,
-  type FakeGameServer,
-} from "../fakeGameServer/index.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
 import { fixtureCardIds } from "../fakeGameServer/fixtures/collection.js";
 import { exchangeScreenFixtures } from "../fakeGameServer/fixtures/exchangeScreen.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the exchange in Chromium", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
 
   beforeAll(async () => {
-    server = await startFakeGameServer(exchangeScreenFixtures);
-    client = await serveDirectory();
-    browser = await launchBrowser();
+    server = await suite.startServer(exchangeScreenFixtures);
   }, 60_000);
 
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await client?.close();
-    await server?.close();
-  });
-
-  async function openExchange(errors: string[]): Promise<Page> {
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await installShellHostBridge(context, server);
-    const page = await context.newPage();
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
-    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page
-      .getByRole("dialog", { name: "Choose server" })
-      .getByRole("button", { name: "Production" })
-      .click();
-    await page.getByRole("button", { name: "Click to start" }).click();
+  async function openExchange(): Promise<{ page: Page; errors: string[] }> {
+    const { page, pageErrors } = await suite.openShell(server);
+    await signInPlayer(page);
     await page
       .getByRole("main", { name: "Main menu" })
       .getByRole("button", { name: "Exchange", exact: true })
       .click();
     await page.getByRole("heading", { name: "Find your next treasure." }).waitFor();
-    return page;
+    return { page, errors: pageErrors };
   }
 
   const offers = (page: Page) =>
@@ -78,8 +44,7 @@ describe.skipIf(!chromiumPath)("the exchange in Chromium", () => {
     "pages, publishes, cancels and accepts offers through the server",
     { timeout: 120_000 },
     async () => {
-      const errors: string[] = [];
-      const page = await openExchange(errors);
+      const { page, errors } = await openExchange();
       const requests = watchRequests(server);
 
       await expect

@@ -1,23 +1,13 @@
 // The real client in Chromium against the fake game server: a player who has won no campaign
 // battle starts the first battle with the Small Beastfolk starter deck, is walked through the
 // first-battle lesson with real clicks on the board, and "Start live battle" starts the battle.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { firstBattleLessonSteps } from "../../client/modes/firstBattleLesson.js";
-import {
-  currentPolicyPlayer,
-  startFakeGameServer,
-  type FakeGameServer,
-} from "../fakeGameServer/index.js";
+import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { firstBattleLessonFixtures } from "../fakeGameServer/fixtures/firstBattleLesson.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { instantBattleQuery, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 const SELECTED_CARD: Readonly<Record<string, string>> = {
   "select-play-card": "tutorial-lead",
@@ -40,48 +30,12 @@ const ACTIONS: Readonly<Record<string, string>> = {
 };
 
 describe.skipIf(!chromiumPath)("the first-battle lesson in the real client", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
 
   beforeAll(async () => {
-    server = await startFakeGameServer(firstBattleLessonFixtures);
-    client = await serveDirectory();
-    browser = await launchBrowser();
+    server = await suite.startServer(firstBattleLessonFixtures);
   });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await client?.close();
-    await server?.close();
-  });
-
-  async function openClient(): Promise<{ page: Page; pageErrors: string[] }> {
-    const pageErrors: string[] = [];
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
-    await installShellHostBridge(context, server);
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    await page.goto(`${client.url}index.html?battleDelayMs=0&botThinkingMs=0&battleSeed=7`);
-    return { page, pageErrors };
-  }
-
-  async function signInToMenu(page: Page): Promise<void> {
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
-    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.getByRole("button", { name: "Production" }).click();
-    await page.getByRole("button", { name: "Click to start" }).click();
-    const menu = page.getByRole("main", { name: "Main menu" });
-    const elsewhere = page.getByRole("button", { name: "Back to menu" });
-    await menu.or(elsewhere).first().waitFor();
-    if (!(await menu.isVisible())) await elsewhere.click();
-    await menu.waitFor();
-  }
 
   async function readStep(page: Page): Promise<string> {
     return (await page.locator(".first-battle-tutorial").getAttribute("data-tutorial-mode")) ?? "";
@@ -111,8 +65,12 @@ describe.skipIf(!chromiumPath)("the first-battle lesson in the real client", () 
   }
 
   it("walks the 27 steps and starts the live battle", { timeout: 300_000 }, async () => {
-    const { page, pageErrors } = await openClient();
-    await signInToMenu(page);
+    const { page, pageErrors } = await suite.openShell(server, {
+      locale: "en-US",
+      query: instantBattleQuery,
+    });
+    page.setDefaultTimeout(15_000);
+    await signInPlayer(page, { menuWay: "either" });
     await page
       .getByRole("navigation", { name: "Main menu", exact: true })
       .getByRole("button", { name: "Campaign" })

@@ -4,24 +4,13 @@
 // one-time introduction; and a tutorial chapter read to its end.
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import type { CardRecord } from "../../client/services/collectionRecords.js";
-import {
-  currentPolicyPlayer,
-  startFakeGameServer,
-  watchRequests,
-  type FakeGameServer,
-} from "../fakeGameServer/index.js";
+import { watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
 import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 const boosterCards: CardRecord[] = ["rare", "common"].map((rarity, index) => ({
   _id: `64e00000000000000000000${index + 1}`,
@@ -73,55 +62,25 @@ async function bundleLessonPlayer(): Promise<string> {
 }
 
 describe.skipIf(!chromiumPath)("the guided first run in the client", () => {
-  let client: StaticServer;
-  let browser: Browser;
-  let server: FakeGameServer | undefined;
-  let context: BrowserContext | undefined;
+  const suite = setUpShellSuite();
   let errors: string[];
 
-  beforeAll(async () => {
-    client = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await client?.close();
-  });
-
-  afterEach(async () => {
-    await context?.close();
-    await server?.close();
-    context = undefined;
-    server = undefined;
-  });
-
   async function startServer(onboarding: Record<string, unknown>): Promise<FakeGameServer> {
-    const fake = await startFakeGameServer({ profile: withOnboarding(onboarding) });
+    const fake = await suite.startServer({ profile: withOnboarding(onboarding) });
     fake.store.collection.cards.push(...boosterCards);
     fake.store.collection.packs.push(coreBooster);
     fake.store.collection.collectionOf("player-ada").packs = [];
-    server = fake;
     return fake;
   }
 
   async function start(fake: FakeGameServer, pageScript = ""): Promise<Page> {
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await installShellHostBridge(context, fake);
-    if (pageScript) await context.addInitScript({ content: pageScript });
-    const page = await context.newPage();
-    errors = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
-    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page
-      .getByRole("dialog", { name: "Choose server" })
-      .getByRole("button", { name: "Production" })
-      .click();
-    await page.getByRole("button", { name: "Click to start" }).click();
+    const { page, pageErrors } = await suite.openShell(fake, {
+      prepare: async (context) => {
+        if (pageScript) await context.addInitScript({ content: pageScript });
+      },
+    });
+    errors = pageErrors;
+    await signInPlayer(page, { until: "started" });
     return page;
   }
 

@@ -2,25 +2,13 @@
 // opening 1, 3, 10 and all with the animation, the opened cards paged by 25 and "Open next"; the
 // pack lesson that offers only "Open All" and reports the next step at its finish; the pack's
 // generated article; and a new player's starter deck, viewed and then accepted once.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import {
-  currentPolicyPlayer,
-  oldPolicyPlayer,
-  startFakeGameServer,
-  watchRequests,
-  type FakeGameServer,
-} from "../fakeGameServer/index.js";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { oldPolicyPlayer, watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
 import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
 import type { CardRecord } from "../../client/services/collectionRecords.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite, signInPlayer, type SignInOptions } from "./shellSession.js";
 
 // One card of every rarity, listed rarest first so that the page's order is the game's.
 const rarities = ["divine", "mythic", "legendary", "epic", "rare", "uncommon", "common"];
@@ -59,60 +47,28 @@ function guided(step: string) {
 }
 
 describe.skipIf(!chromiumPath)("the pack pages of the collection in the client", () => {
-  let client: StaticServer;
-  let browser: Browser;
-  let server: FakeGameServer | undefined;
-  let context: BrowserContext | undefined;
+  const suite = setUpShellSuite();
   let errors: string[];
 
-  beforeAll(async () => {
-    client = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await client?.close();
-  });
-
-  afterEach(async () => {
-    await context?.close();
-    await server?.close();
-    context = undefined;
-    server = undefined;
-  });
-
   async function startServer(packCount: number, step = ""): Promise<FakeGameServer> {
-    const fake = await startFakeGameServer(step ? { profile: guided(step) } : {});
+    const fake = await suite.startServer(step ? { profile: guided(step) } : {});
     fake.store.collection.cards.push(...packCards);
     fake.store.collection.packs.push(corePack);
     fake.store.collection.collectionOf("player-ada").packs = [
       { id: "pack-core", count: packCount },
     ];
-    server = fake;
     return fake;
   }
 
-  async function signIn(fake: FakeGameServer, player = currentPolicyPlayer): Promise<Page> {
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await installShellHostBridge(context, fake);
-    const page = await context.newPage();
-    errors = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(player.email);
-    await page.getByLabel("Password", { exact: true }).fill(player.password);
-    await page.getByRole("button", { name: "Login" }).click();
+  /** Signs in and presses the title screen's start. */
+  async function signIn(fake: FakeGameServer, options: SignInOptions = {}): Promise<Page> {
+    const { page, pageErrors } = await suite.openShell(fake);
+    errors = pageErrors;
+    await signInPlayer(page, { until: "started", ...options });
     return page;
   }
 
   async function openCollection(page: Page): Promise<void> {
-    await page
-      .getByRole("dialog", { name: "Choose server" })
-      .getByRole("button", { name: "Production" })
-      .click();
-    await page.getByRole("button", { name: "Click to start" }).click();
     await page
       .getByRole("main", { name: "Main menu" })
       .getByRole("button", { name: "Collection", exact: true })
@@ -255,11 +211,6 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
   it("runs the pack lesson with only Open All and reports the next step at its finish", async () => {
     const fake = await startServer(5, "packs");
     const page = await signIn(fake);
-    await page
-      .getByRole("dialog", { name: "Choose server" })
-      .getByRole("button", { name: "Production" })
-      .click();
-    await page.getByRole("button", { name: "Click to start" }).click();
     const requests = watchRequests(fake);
     const lessonBox = page.getByRole("status", { name: "Open all packs" });
     await expect(lessonBox.textContent()).resolves.toContain(
@@ -332,12 +283,8 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
   }, 60_000);
 
   it("lets a new player view a starter deck, then accept it with one request", async () => {
-    const fake = await startFakeGameServer();
-    server = fake;
-    const page = await signIn(fake, oldPolicyPlayer);
-    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
-    await page.getByRole("button", { name: "Accept and continue" }).click();
-    await page.getByRole("button", { name: "Click to start" }).click();
+    const fake = await suite.startServer();
+    const page = await signIn(fake, { player: oldPolicyPlayer });
     await page.getByRole("heading", { name: "Choose your first deck" }).waitFor();
     const tile = page.getByRole("button", { name: "Open starter Oni Starter Deck" });
     await expect(tile.textContent()).resolves.toContain("Featured card: Oni Vanguard");

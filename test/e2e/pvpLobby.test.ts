@@ -3,64 +3,28 @@
 // plays the battle the server starts to its result, which brings the casual view back; the
 // season report names sixteen players without any address, and a dropped matchmaking connection
 // says so.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  currentPolicyPlayer,
-  startFakeGameServer,
-  type FakeGameServer,
-} from "../fakeGameServer/index.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
 
   beforeAll(async () => {
-    server = await startFakeGameServer();
+    server = await suite.startServer();
     // The menu offers PvP once the player's tutorials are done.
     server.store.profile.players.get(currentPolicyPlayer.id)!.tutorial = {
       campaignBattleComplete: true,
     };
-    client = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await client?.close();
-    await server?.close();
   });
 
   async function openPvp(): Promise<{ page: Page; pageErrors: string[] }> {
-    await context?.close();
-    const pageErrors: string[] = [];
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
-    await installShellHostBridge(context, server);
-    const page = await context.newPage();
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
-    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.getByRole("button", { name: "Production" }).click();
-    await page.getByRole("button", { name: "Click to start" }).click();
-    const menu = page.getByRole("main", { name: "Main menu" });
-    const elsewhere = page.getByRole("button", { name: "Back to menu" });
-    await menu.or(elsewhere).first().waitFor();
-    if (!(await menu.isVisible())) await elsewhere.click();
+    const { page, pageErrors } = await suite.openShell(server, { locale: "en-US" });
+    await signInPlayer(page, { menuWay: "either" });
     await page
       .getByRole("navigation", { name: "Main menu", exact: true })
       .getByRole("button", { name: "PvP" })

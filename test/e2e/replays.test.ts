@@ -1,21 +1,15 @@
 // Replays in Chromium against the fake game server: the saved list, watching the recorded
 // battle, sharing and deleting, and a replay link pushed by the host over the main menu.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import {
   oldPolicyPlayer,
   recordedReplayShareIds,
-  startFakeGameServer,
   type FakeGameServer,
 } from "../fakeGameServer/index.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
 import { installFakeHostBridge } from "./shellBridge.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 // The desktop host's members the shell and the replays use; replay links are pushed from the
 // test through `__pushReplayLink`, as the host's own push event would deliver them.
@@ -66,42 +60,22 @@ async function installReplayHost(
 }
 
 describe.skipIf(!chromiumPath)("replays in Chromium", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
 
   beforeAll(async () => {
-    server = await startFakeGameServer();
+    server = await suite.startServer();
     // Ben signs in here; the recorded battle and the odd one become his.
     for (const replay of server.store.profile.replays) replay.ownerId = oldPolicyPlayer.id;
-    client = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await client?.close();
-    await server?.close();
   });
 
   async function openMenu(copied: string[]): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await installReplayHost(context, server, copied);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(oldPolicyPlayer.email);
-    await page.getByLabel("Password", { exact: true }).fill(oldPolicyPlayer.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
-    await page.getByRole("button", { name: "Accept and continue" }).click();
-    await page.getByRole("button", { name: "Click to start" }).click();
+    const { page, pageErrors } = await suite.openShell(server, {
+      installHost: (context) => installReplayHost(context, server, copied),
+    });
     // Without a deck the start leads into the Collection.
-    await page.getByRole("button", { name: /Back to menu/ }).click();
-    await page.getByRole("main", { name: "Main menu" }).waitFor();
-    return { page, errors };
+    await signInPlayer(page, { player: oldPolicyPlayer, menuWay: "back" });
+    return { page, errors: pageErrors };
   }
 
   it("lists, plays, shares and deletes replays, and shows a pushed link over the menu", async () => {

@@ -1,62 +1,30 @@
 // The built client in Chromium against the fake game server, as a player goes through it:
 // sign-in, the main menu, a destination and back; a test-server account meets the server choice.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
   currentPolicyPlayer,
   oldPolicyPlayer,
-  startFakeGameServer,
   type FakeGameServer,
 } from "../fakeGameServer/index.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge, type ShellHostState } from "./shellBridge.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import type { ShellHostState } from "./shellBridge.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
   let host: ShellHostState;
   let pageErrors: string[];
 
   beforeAll(async () => {
-    server = await startFakeGameServer();
-    client = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await client?.close();
-    await server?.close();
-  });
-
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
+    server = await suite.startServer();
   });
 
   async function openShell(): Promise<Page> {
-    pageErrors = [];
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
-    host = await installShellHostBridge(context, server);
-    const page = await context.newPage();
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    return page;
-  }
-
-  async function signIn(page: Page, email: string, password: string): Promise<void> {
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(email);
-    await page.getByLabel("Password", { exact: true }).fill(password);
-    await page.getByRole("button", { name: "Login" }).click();
+    const opened = await suite.openShell(server, { locale: "en-US" });
+    ({ host, pageErrors } = opened);
+    return opened.page;
   }
 
   it("signs in, accepts the policy, reaches the menu, opens a destination and comes back", async () => {
@@ -107,7 +75,7 @@ describe.skipIf(!chromiumPath)("the shell in Chromium", () => {
 
   it("shows a test-server account the server choice, and Production enters the client", async () => {
     const page = await openShell();
-    await signIn(page, currentPolicyPlayer.email, currentPolicyPlayer.password);
+    await signInPlayer(page, { until: "login" });
     const choice = page.getByRole("dialog", { name: "Choose server" });
     await choice.getByRole("button", { name: "UAT" }).waitFor();
     await page.screenshot({ path: screenshotPath("shell-server-choice") });

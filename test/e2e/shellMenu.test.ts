@@ -1,56 +1,24 @@
 // The main menu in Chromium against the fake game server: the maintenance countdown, a report and
 // a contact message sent to the server, and a language switch from the submenu's settings.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import {
-  oldPolicyPlayer,
-  startFakeGameServer,
-  type FakeGameServer,
-} from "../fakeGameServer/index.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { oldPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
 
   beforeAll(async () => {
-    server = await startFakeGameServer();
-    client = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await client?.close();
-    await server?.close();
+    server = await suite.startServer();
   });
 
   async function openMenu(): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await installShellHostBridge(context, server);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(oldPolicyPlayer.email);
-    await page.getByLabel("Password", { exact: true }).fill(oldPolicyPlayer.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.getByLabel("I agree to the Terms of Service and community policy.").check();
-    await page.getByRole("button", { name: "Accept and continue" }).click();
-    await page.getByRole("button", { name: "Click to start" }).click();
+    const { page, pageErrors } = await suite.openShell(server);
     // Without a deck the start leads into the Collection.
-    await page.getByRole("button", { name: /Back to menu/ }).click();
-    await page.getByRole("main", { name: "Main menu" }).waitFor();
-    return { page, errors };
+    await signInPlayer(page, { player: oldPolicyPlayer, menuWay: "back" });
+    return { page, errors: pageErrors };
   }
 
   async function openSubmenuEntry(page: Page, name: string): Promise<void> {

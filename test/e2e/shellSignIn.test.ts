@@ -2,65 +2,40 @@
 // servers: the introduction, the language prompt, the sign-in form's checks, the server choice
 // of a test-server account after the client starts again, the password prompt and the test
 // server's own policy, loading and the title screen. The typed password must end up nowhere.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { UAT_SERVER_ADDRESSES } from "../../shared/serverAddresses.js";
-import {
-  currentPolicyPlayer,
-  startFakeGameServer,
-  type FakeGameServer,
-} from "../fakeGameServer/index.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite } from "./shellSession.js";
 
 const password = currentPolicyPlayer.password;
 
 describe.skipIf(!chromiumPath)("signing in through the start-up screens in Chromium", () => {
+  const suite = setUpShellSuite();
   let production: FakeGameServer;
   let uat: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
 
   beforeAll(async () => {
-    production = await startFakeGameServer();
+    production = await suite.startServer();
     // The test server keeps its own accounts; there this player has not accepted the policy.
-    uat = await startFakeGameServer({
+    uat = await suite.startServer({
       players: [{ ...currentPolicyPlayer, userPolicyVersion: "2025-01-15" }],
     });
-    client = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await client?.close();
-    await production?.close();
-    await uat?.close();
   });
 
   it("goes from the first start to the title screen on the test server, keeping the password nowhere", async () => {
-    const pageErrors: string[] = [];
-    context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: "en-US" });
-    const host = await installShellHostBridge(context, production);
-    // The test server's fixed address is answered by the second fake server.
-    await context.route(
-      (url) => url.origin === new URL(UAT_SERVER_ADDRESSES.apiUrl).origin,
-      async (route) => {
-        const address = route.request().url().replace(UAT_SERVER_ADDRESSES.apiUrl, uat.apiUrl);
-        await route.fulfill({ response: await route.fetch({ url: address }) });
-      },
-    );
-    const page = await context.newPage();
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    await page.goto(`${client.url}index.html`);
+    const { page, host, pageErrors } = await suite.openShell(production, {
+      locale: "en-US",
+      // The test server's fixed address is answered by the second fake server.
+      prepare: (context) =>
+        context.route(
+          (url) => url.origin === new URL(UAT_SERVER_ADDRESSES.apiUrl).origin,
+          async (route) => {
+            const address = route.request().url().replace(UAT_SERVER_ADDRESSES.apiUrl, uat.apiUrl);
+            await route.fulfill({ response: await route.fetch({ url: address }) });
+          },
+        ),
+    });
 
     // The introduction plays, then the first start asks for the language.
     const intro = page.getByRole("main", { name: "Studio title" });

@@ -2,25 +2,18 @@
 // page reach the server as one purchase of quantity 3, the balance drops by three times the cost
 // in the shop and in the main menu, and the odds table follows the cards the purchase gave; a
 // refused purchase shows the server's message and keeps the confirmation open.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   currentPolicyPlayer,
-  startFakeGameServer,
   watchRequests,
   type FakeGameServer,
   type FakeRoute,
 } from "../fakeGameServer/index.js";
 import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
 import { shopRoutes } from "../fakeGameServer/routes/shop.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 const standardPackPurchase = shopRoutes.find(
   (route) => route.path === "/shop-front/purchase-pack",
@@ -43,44 +36,22 @@ const packPurchaseWithCard: FakeRoute = {
 };
 
 describe.skipIf(!chromiumPath)("the shop in the real client", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
   let pageErrors: string[];
 
   beforeAll(async () => {
-    server = await startFakeGameServer(shopScreenFixtures, { routes: [packPurchaseWithCard] });
-    client = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await client?.close();
-    await server?.close();
-  });
-
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
+    server = await suite.startServer(shopScreenFixtures, { routes: [packPurchaseWithCard] });
   });
 
   async function openShop(): Promise<Page> {
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
-    await installShellHostBridge(context, server);
-    const page = await context.newPage();
-    pageErrors = [];
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
-    await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.getByRole("button", { name: "Production" }).click();
-    await page.getByRole("button", { name: "Click to start" }).click();
-    const menu = page.getByRole("main", { name: "Main menu" });
-    await menu.waitFor();
+    const opened = await suite.openShell(server, {
+      viewport: { width: 1280, height: 800 },
+      locale: "en-US",
+    });
+    const { page } = opened;
+    pageErrors = opened.pageErrors;
+    await signInPlayer(page);
     await page
       .getByRole("navigation", { name: "Main menu", exact: true })
       .getByRole("button", { name: "Shop" })

@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FieldSnapshot } from "../../shared/core/fieldSnapshot.js";
 import {
@@ -12,20 +8,7 @@ import {
   placePile,
 } from "../../shared/core/testing/index.js";
 import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
-
-const fixtureRoot = fileURLToPath(new URL("./fixtures/battleHud/", import.meta.url));
-
-async function buildFixture(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "velmora-battle-hud-fixture-"));
-  await build({
-    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-    root: fixtureRoot,
-    publicDir: fileURLToPath(new URL("../../client/public/", import.meta.url)),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
-  return outDir;
-}
+import { buildFixturePage } from "./fixturePages.js";
 
 type Snapshot = FieldSnapshot & Record<string, unknown>;
 
@@ -83,7 +66,7 @@ describe.skipIf(!chromiumPath)("the battle HUD and prompt panel in Chromium", ()
   let base: Snapshot;
 
   beforeAll(async () => {
-    [folder, base] = await Promise.all([buildFixture(), buildSnapshot()]);
+    [folder, base] = await Promise.all([buildFixturePage("battleHud"), buildSnapshot()]);
     client = await openClient({ folder });
     await client.page.emulateMedia({ reducedMotion: "reduce" });
     await client.page.waitForSelector("body[data-ready='true']");

@@ -1,25 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
-
-const fixtureRoot = fileURLToPath(new URL("./fixtures/battleSession/", import.meta.url));
-
-async function buildFixture(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "velmora-battle-session-fixture-"));
-  await build({
-    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-    root: fixtureRoot,
-    publicDir: fileURLToPath(new URL("../../client/public/", import.meta.url)),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
-  return outDir;
-}
+import { describe, expect, it } from "vitest";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpFixturePage } from "./fixturePages.js";
 
 async function firstVisible(locator: Locator): Promise<Locator | null> {
   const count = await locator.count();
@@ -74,18 +56,7 @@ async function waitForChange(page: Page, timeout: number, step?: () => Promise<v
 }
 
 describe.skipIf(!chromiumPath)("a battle session in Chromium", () => {
-  let folder = "";
-  let client: ClientPage;
-
-  beforeAll(async () => {
-    folder = await buildFixture();
-    client = await openClient({ folder });
-  });
-
-  afterAll(async () => {
-    await client?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
-  });
+  const client = setUpFixturePage("battleSession");
 
   it("plays against the bot to the result and continues", { timeout: 120_000 }, async () => {
     const { page } = client;

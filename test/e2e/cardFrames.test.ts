@@ -1,47 +1,24 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath, openClient, type ClientPage } from "./browser.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import { chromiumPath } from "./browser.js";
+import { setUpFixturePage } from "./fixturePages.js";
 
-const fixtureRoot = fileURLToPath(new URL("./fixtures/cardFrames/", import.meta.url));
 const resultsFolder = fileURLToPath(new URL("../../test-results/", import.meta.url));
-
-/** Builds the fixture page with the client's own Vite configuration and public files. */
-async function buildFixture(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "velmora-card-frames-fixture-"));
-  await build({
-    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-    root: fixtureRoot,
-    publicDir: fileURLToPath(new URL("../../client/public/", import.meta.url)),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
-  return outDir;
-}
 
 type Pixel = [number, number, number, number];
 
 describe.skipIf(!chromiumPath)("generated card frames in Chromium", () => {
-  let folder = "";
-  let client: ClientPage;
+  const client = setUpFixturePage("cardFrames");
 
   beforeAll(async () => {
-    folder = await buildFixture();
-    client = await openClient({ folder });
     await client.page.getByRole("heading", { name: "Card frame fixture" }).waitFor();
     await client.page.waitForFunction(() =>
       [...document.querySelectorAll("canvas[data-rendered]")].every(
         (canvas) => (canvas as HTMLCanvasElement).dataset.rendered !== "pending",
       ),
     );
-  });
-
-  afterAll(async () => {
-    await client?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   const pixel = (label: string, x: number, y: number) =>

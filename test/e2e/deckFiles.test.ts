@@ -1,40 +1,20 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
-
-const fixtureRoot = fileURLToPath(new URL("./fixtures/deckFiles/", import.meta.url));
-
-async function buildFixture(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "velmora-deck-files-fixture-"));
-  await build({
-    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-    root: fixtureRoot,
-    publicDir: fileURLToPath(new URL("../../client/public/", import.meta.url)),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
-  return outDir;
-}
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpFixturePage } from "./fixturePages.js";
 
 describe.skipIf(!chromiumPath)("deck files in Chromium", () => {
-  let folder = "";
+  const client = setUpFixturePage("deckFiles");
   let scratch = "";
-  let client: ClientPage;
 
   beforeAll(async () => {
-    folder = await buildFixture();
     scratch = mkdtempSync(join(tmpdir(), "velmora-deck-files-"));
-    client = await openClient({ folder });
     await client.page.getByRole("heading", { name: "Deck file fixture" }).waitFor();
   });
 
-  afterAll(async () => {
-    await client?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+  afterAll(() => {
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   });
 

@@ -1,40 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
-
-const fixtureRoot = fileURLToPath(new URL("./fixtures/foundationLayers/", import.meta.url));
-
-/** Builds the fixture page with the client's own Vite configuration and public files. */
-async function buildFixture(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "velmora-foundation-fixture-"));
-  await build({
-    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-    root: fixtureRoot,
-    publicDir: fileURLToPath(new URL("../../client/public/", import.meta.url)),
-    logLevel: "warn",
-    // The fixture carries every locale's dictionary in one chunk, as the client does.
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
-  return outDir;
-}
+import { beforeAll, describe, expect, it } from "vitest";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpFixturePage } from "./fixturePages.js";
 
 describe.skipIf(!chromiumPath)("game layers, dialogs and stars in Chromium", () => {
-  let folder = "";
-  let client: ClientPage;
+  const client = setUpFixturePage("foundationLayers");
 
   beforeAll(async () => {
-    folder = await buildFixture();
-    client = await openClient({ folder });
     await client.page.getByRole("heading", { name: "Layer fixture" }).waitFor();
-  });
-
-  afterAll(async () => {
-    await client?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   it("draws the wallpaper and the stars behind the page, with no error", async () => {

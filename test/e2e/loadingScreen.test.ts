@@ -1,27 +1,9 @@
 // The loading screen in Chromium: progress with required images and downloads, a failure with
 // Retry, and Continue after a load, on a fixture page that drives the load by hand.
-import { rmSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { LoadProgress } from "../../client/shell/loadProgress.js";
-import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
-
-const fixtureRoot = fileURLToPath(new URL("./fixtures/loadingScreen/", import.meta.url));
-
-async function buildFixture(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "velmora-loading-fixture-"));
-  await build({
-    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-    root: fixtureRoot,
-    publicDir: false,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
-  return outDir;
-}
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpFixturePage } from "./fixturePages.js";
 
 interface FixtureWindow {
   loadingFixture: {
@@ -34,18 +16,7 @@ interface FixtureWindow {
 }
 
 describe.skipIf(!chromiumPath)("the loading screen in Chromium", () => {
-  let folder = "";
-  let client: ClientPage;
-
-  beforeAll(async () => {
-    folder = await buildFixture();
-    client = await openClient({ folder });
-  });
-
-  afterAll(async () => {
-    await client?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
-  });
+  const client = setUpFixturePage("loadingScreen", { publicFiles: false });
 
   it("shows progress and downloads, retries a failure and continues once", async () => {
     const { page } = client;

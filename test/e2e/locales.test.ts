@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isRightToLeftLocale, type LocaleId } from "../../client/foundation/locales.js";
 import { settingsChangeEvent, settingsStorageKey } from "../../client/foundation/settings.js";
 import { createTranslator, type Translator } from "../../client/foundation/translation.js";
 import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
+import { buildFixturePage } from "./fixturePages.js";
 
 // Three scripts and both directions.
 const switchedLocales: readonly LocaleId[] = ["de-de", "ja-jp", "ar"];
@@ -28,21 +25,6 @@ interface TranslatedPage {
   /** The folder to serve: the built client when undefined. */
   build(): Promise<string | undefined>;
   screens: readonly TranslatedScreen[];
-}
-
-const fixtureRoot = fileURLToPath(new URL("./fixtures/translatedPieces/", import.meta.url));
-
-async function buildFixture(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "velmora-translated-pieces-"));
-  await build({
-    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-    root: fixtureRoot,
-    publicDir: false,
-    logLevel: "warn",
-    // Every locale's dictionary travels in one chunk, as in the client.
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
-  return outDir;
 }
 
 // The screens that exist so far; each new shell screen adds its entry to the client's list.
@@ -65,7 +47,7 @@ const pages: readonly TranslatedPage[] = [
   },
   {
     name: "the shared pieces",
-    build: buildFixture,
+    build: () => buildFixturePage("translatedPieces", { publicFiles: false }),
     screens: [
       {
         name: "version-line",

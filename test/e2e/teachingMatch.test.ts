@@ -2,11 +2,10 @@
 // hand (select Child with Oni Strength, Play, an Entity Zone, Attack mode), then the scripted
 // lesson player takes over the running match's socket and wins the duel to the completion panel.
 // Screenshots of the stages it passes are saved as artifacts.
-import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
-import { buildFixturePage } from "./fixturePages.js";
+import { describe, expect, it } from "vitest";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpFixturePage } from "./fixturePages.js";
 
 async function readStage(page: Page): Promise<string> {
   const box = page.getByRole("status", { name: "Tutorial instruction" });
@@ -15,18 +14,7 @@ async function readStage(page: Page): Promise<string> {
 }
 
 describe.skipIf(!chromiumPath)("the teaching match in Chromium", () => {
-  let folder = "";
-  let client: ClientPage;
-
-  beforeAll(async () => {
-    folder = await buildFixturePage("teachingMatch");
-    client = await openClient({ folder });
-  }, 120_000);
-
-  afterAll(async () => {
-    await client?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
-  });
+  const client = setUpFixturePage("teachingMatch", { timeout: 120_000 });
 
   it("is played from the first lesson to the completion panel", async () => {
     const { page } = client;

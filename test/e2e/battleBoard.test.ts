@@ -1,10 +1,9 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { readCardRotation } from "../../client/battle/boardCards.js";
 import { readBoardGeometry, readSeatCell } from "../../client/battle/seatLayout.js";
 import { buildFourSeatSnapshot, buildTwoSeatSnapshot, type Snapshot } from "./battleSnapshots.js";
-import { buildFixturePage } from "./fixturePages.js";
-import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
+import { setUpFixturePage } from "./fixturePages.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
 
 interface Placed {
   uid: string | null;
@@ -20,26 +19,15 @@ interface Placed {
 }
 
 describe.skipIf(!chromiumPath)("the battle board in Chromium", () => {
-  let folder = "";
-  let client: ClientPage;
+  const client = setUpFixturePage("battleBoard");
   let twoSeats: Snapshot;
   let fourSeats: Snapshot;
 
   beforeAll(async () => {
-    [folder, twoSeats, fourSeats] = await Promise.all([
-      buildFixturePage("battleBoard"),
-      buildTwoSeatSnapshot(),
-      buildFourSeatSnapshot(),
-    ]);
-    client = await openClient({ folder });
+    [twoSeats, fourSeats] = await Promise.all([buildTwoSeatSnapshot(), buildFourSeatSnapshot()]);
     // Still glows and no fades, so measurements and screenshots see the settled board.
     await client.page.emulateMedia({ reducedMotion: "reduce" });
     await client.page.waitForSelector("body[data-ready='true']");
-  });
-
-  afterAll(async () => {
-    await client?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   async function show(snapshot: Snapshot, props: Record<string, unknown> = {}) {

@@ -1,11 +1,10 @@
-import { rmSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createBattleCameraShake } from "../../client/battle/battleCameraShake.js";
 import { battleCameraMovementEvent } from "../../client/foundation/battleCamera.js";
 import { buildTwoSeatSnapshot, type Snapshot } from "./battleSnapshots.js";
-import { buildFixturePage } from "./fixturePages.js";
-import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
+import { setUpFixturePage } from "./fixturePages.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
 
 interface StageRequest {
   interactionActive?: boolean;
@@ -20,23 +19,13 @@ interface Camera {
 }
 
 describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
-  let folder = "";
-  let client: ClientPage;
+  const client = setUpFixturePage("battleCamera");
   let snapshot: Snapshot;
 
   beforeAll(async () => {
-    [folder, snapshot] = await Promise.all([
-      buildFixturePage("battleCamera"),
-      buildTwoSeatSnapshot(),
-    ]);
-    client = await openClient({ folder });
+    snapshot = await buildTwoSeatSnapshot();
     // Timers and frames run only when the test says so.
     await client.page.clock.install();
-  });
-
-  afterAll(async () => {
-    await client?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   /** A fresh page with these battle settings, showing the stage. */

@@ -1,5 +1,4 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { FieldSnapshot } from "../../shared/core/fieldSnapshot.js";
 import {
   connectTestSeats,
@@ -7,8 +6,8 @@ import {
   makeCardRecord,
   placePile,
 } from "../../shared/core/testing/index.js";
-import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
-import { buildFixturePage } from "./fixturePages.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpFixturePage } from "./fixturePages.js";
 
 type Snapshot = FieldSnapshot & Record<string, unknown>;
 
@@ -61,20 +60,13 @@ async function buildSnapshot(): Promise<Snapshot> {
 }
 
 describe.skipIf(!chromiumPath)("the battle HUD and prompt panel in Chromium", () => {
-  let folder = "";
-  let client: ClientPage;
+  const client = setUpFixturePage("battleHud");
   let base: Snapshot;
 
   beforeAll(async () => {
-    [folder, base] = await Promise.all([buildFixturePage("battleHud"), buildSnapshot()]);
-    client = await openClient({ folder });
+    base = await buildSnapshot();
     await client.page.emulateMedia({ reducedMotion: "reduce" });
     await client.page.waitForSelector("body[data-ready='true']");
-  });
-
-  afterAll(async () => {
-    await client?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   async function show(snapshot: Snapshot, extra: Record<string, unknown> = {}) {

@@ -455,7 +455,22 @@ export class FieldProjector {
         return false;
       }
       const text = JSON.stringify(state);
-      kept.piles.set(pile, new KeptPile(false, state, text));
+      const common = parts.common;
+      kept.piles.set(
+        pile,
+        new KeptPile(
+          false,
+          state,
+          text,
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          false,
+          common,
+        ),
+      );
       cards.push(state);
       cardTexts.push(text);
       return false;
@@ -874,8 +889,9 @@ export class FieldProjector {
       revealed: false,
       selectable: false,
     };
-    frame.commons.set(pile, { owner, state: common });
-    return common;
+    const current = this.#texts.readCommonPart(pile, owner, common);
+    frame.commons.set(pile, { owner, state: current });
+    return current;
   }
 
   #listPileActions(

@@ -18,6 +18,8 @@ export class KeptPile {
     readonly index: unknown = undefined,
     readonly sleeve: unknown = undefined,
     readonly selectable: boolean = false,
+    /** The common part a visible pile's record was built from. */
+    readonly common: VisiblePileState | undefined = undefined,
   ) {}
 }
 
@@ -39,6 +41,8 @@ export class ViewerTexts {
 export class ProjectionTexts {
   readonly #viewers = new Map<object | undefined, ViewerTexts>();
   readonly #entryTexts = new WeakMap<object, string>();
+  /** Per pile, the common part of its last visible record, kept while it stays the same. */
+  readonly #commons = new Map<Pile, { owner: object | undefined; state: VisiblePileState }>();
   /** The last text written of each viewer-independent snapshot member, with its value. */
   readonly #memberTexts = new Map<string, { value: unknown; text: string | undefined }>();
 
@@ -74,9 +78,25 @@ export class ProjectionTexts {
     );
   }
 
+  /**
+   * The common part of a visible pile for this broadcast: the one kept from an earlier
+   * broadcast when the fresh one is the same in every member, else the fresh one, kept from
+   * now on. Every viewer's check of the pile can then compare only its own members.
+   */
+  readCommonPart(pile: Pile, owner: object | undefined, fresh: VisiblePileState): VisiblePileState {
+    const kept = this.#commons.get(pile);
+    if (kept && kept.owner === owner && isSameVisiblePile(fresh, kept.state)) return kept.state;
+    this.#commons.set(pile, { owner, state: fresh });
+    return fresh;
+  }
+
   /** Whether a kept text is still that of the visible pile these parts make. */
   isCurrentVisible(kept: KeptPile, parts: VisiblePileParts): boolean {
-    return !kept.hidden && isSameVisibleParts(parts, kept.state as VisiblePileState);
+    if (kept.hidden) return false;
+    const state = kept.state as VisiblePileState;
+    // Built from this very common part, which was found unchanged: only the viewer's own count.
+    if (kept.common === parts.common) return isSameViewerParts(parts, state);
+    return isSameVisibleParts(parts, state);
   }
 
   /** The text of the snapshot's `cards`, joined again only when one of its piles changed. */
@@ -226,6 +246,23 @@ export function isSameVisibleParts(parts: VisiblePileParts, kept: VisiblePileSta
     fresh.drifted === kept.drifted &&
     fresh.slowActive === kept.slowActive &&
     fresh.mustAttack === kept.mustAttack &&
+    isSameActions(parts.actions, kept.actions) &&
+    parts.commandHintGlow === kept.commandHintGlow &&
+    parts.revealed === kept.revealed &&
+    parts.selectable === kept.selectable
+  );
+}
+
+/** The viewer's own members of a visible pile's record, its common part being the same. */
+function isSameViewerParts(parts: VisiblePileParts, kept: VisiblePileState): boolean {
+  const common = parts.common;
+  const listsCosts = parts.summonCosts !== undefined;
+  return (
+    common.attack + parts.bonus === kept.attack &&
+    common.attackModifier + parts.bonus === kept.attackModifier &&
+    parts.summonCost === kept.summonCost &&
+    listsCosts === Object.hasOwn(kept, "summonCosts") &&
+    (!listsCosts || isSameJson(parts.summonCosts, kept.summonCosts)) &&
     isSameActions(parts.actions, kept.actions) &&
     parts.commandHintGlow === kept.commandHintGlow &&
     parts.revealed === kept.revealed &&

@@ -4,6 +4,8 @@ import { FieldProjector } from "../FieldProjector.js";
 import type { Game } from "../Game.js";
 import { LOCATIONS } from "../locations.js";
 import { PHASES } from "../phases.js";
+import type { FieldSnapshot, VisiblePileState } from "../fieldSnapshot.js";
+import type { Pile } from "../Pile.js";
 import { ProjectionTexts } from "../ProjectionTexts.js";
 import {
   createBattleHarness,
@@ -40,6 +42,17 @@ class NeverRefreshedMemberTexts extends ProjectionTexts {
   override readMemberText(key: string, value: unknown): string | undefined {
     if (!this.#first.has(key)) this.#first.set(key, super.readMemberText(key, value));
     return this.#first.get(key);
+  }
+}
+
+/** Keeps the first common part of every visible pile, whatever becomes of the pile. */
+class NeverRefreshedCommonParts extends ProjectionTexts {
+  readonly #first = new Map<Pile, VisiblePileState>();
+
+  override readCommonPart(pile: Pile, owner: object | undefined, fresh: VisiblePileState) {
+    const first = this.#first.get(pile) ?? super.readCommonPart(pile, owner, fresh);
+    this.#first.set(pile, first);
+    return first;
   }
 }
 
@@ -222,6 +235,28 @@ describe("kept texts and hidden information", () => {
     );
     expect(leaks.length).toBeGreaterThan(0);
     expect(leaks[0].expected).not.toContain("Wandering Drake");
+  });
+
+  it("would show a monster where it no longer is if common parts were never refreshed, and the check catches it", async () => {
+    const harness = createHiddenInformationBattle(new NeverRefreshedCommonParts());
+    await harness.game.broadcastState();
+    await playHiddenInformationSteps(harness);
+    // Back in its owner's hand the drake is still shown to the owner as it stood on the field.
+    const drakeIn = (text: string) =>
+      (JSON.parse(text) as { field: FieldSnapshot }).field.cards.find(
+        (pile) => pile.name === "Wandering Drake",
+      )?.location;
+    const stale = harness.check.mismatches.filter(
+      (mismatch) =>
+        mismatch.receiver === 0 &&
+        drakeIn(mismatch.expected) === LOCATIONS.HAND &&
+        drakeIn(mismatch.actual) === LOCATIONS.MONSTER_ZONE,
+    );
+    expect(stale.length).toBeGreaterThan(0);
+    const fresh = createHiddenInformationBattle();
+    await fresh.game.broadcastState();
+    await playHiddenInformationSteps(fresh);
+    expectNoMismatch(fresh.check);
   });
 
   it("rewrites the members every seat shares when they change, and the check catches a stale one", async () => {

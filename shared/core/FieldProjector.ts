@@ -342,7 +342,10 @@ export class FieldProjector {
         logView
           ? this.#serializeLogEntry(entry, logSeat, logView)
           : this.serializeActionEntry(entry, logSeat);
-      const actionLog = game.actionLog.map(serializeEntry);
+      const actionLog =
+        kept && logView
+          ? this.#texts.readViewerLog(kept, game.actionLog, logView, logSeat, serializeEntry)
+          : game.actionLog.map(serializeEntry);
       const shared = this.#readSharedMembers(view.frame).values;
       const snapshot: FieldSnapshot = {
         activeDeckName: shared.activeDeckName,

@@ -30,6 +30,11 @@ export class ViewerTexts {
   cardsText = "[]";
   logEntries: readonly unknown[] = [];
   logText = "[]";
+  /** The viewer's log entries as last made, from these game entries with these cards hidden. */
+  logMade: readonly unknown[] = [];
+  logSource: readonly unknown[] = [];
+  logHidden: ReadonlyMap<string, boolean> = new Map();
+  logSeat = -1;
 }
 
 /**
@@ -97,6 +102,46 @@ export class ProjectionTexts {
     // Built from this very common part, which was found unchanged: only the viewer's own count.
     if (kept.common === parts.common) return isSameViewerParts(parts, state);
     return isSameVisibleParts(parts, state);
+  }
+
+  /**
+   * The viewer's log: the entries made last time when the game's entries are the very same and
+   * every card they name is hidden from the viewer exactly as it was then (masking follows from
+   * nothing else), else the entries made afresh.
+   */
+  readViewerLog<T>(
+    kept: ViewerTexts,
+    log: readonly T[],
+    hidden: ReadonlyMap<string, boolean>,
+    seat: number,
+    serialize: (entry: T) => T,
+  ): T[] {
+    if (this.isCurrentLog(kept, log, hidden, seat)) return kept.logMade as T[];
+    const entries = log.map(serialize);
+    kept.logMade = entries;
+    kept.logSource = log.slice();
+    kept.logHidden = hidden;
+    kept.logSeat = seat;
+    return entries;
+  }
+
+  /** Whether the viewer's kept log entries were made from this log with these cards hidden. */
+  isCurrentLog(
+    kept: ViewerTexts,
+    log: readonly unknown[],
+    hidden: ReadonlyMap<string, boolean>,
+    seat: number,
+  ): boolean {
+    const source = kept.logSource;
+    if (kept.logSeat !== seat || source.length !== log.length) return false;
+    if (kept.logMade.length !== log.length) return false;
+    for (let index = 0; index < log.length; index += 1) {
+      if (source[index] !== log[index]) return false;
+    }
+    const before = kept.logHidden;
+    if (before.size !== hidden.size) return false;
+    for (const [uid, isHidden] of hidden) if (before.get(uid) !== isHidden) return false;
+    return true;
   }
 
   /** The text of the snapshot's `cards`, joined again only when one of its piles changed. */

@@ -6,7 +6,7 @@ import { LOCATIONS } from "../locations.js";
 import { PHASES } from "../phases.js";
 import type { FieldSnapshot, VisiblePileState } from "../fieldSnapshot.js";
 import type { Pile } from "../Pile.js";
-import { ProjectionTexts } from "../ProjectionTexts.js";
+import { ProjectionTexts, ViewerTexts } from "../ProjectionTexts.js";
 import {
   createBattleHarness,
   createWholeBattle,
@@ -53,6 +53,13 @@ class NeverRefreshedCommonParts extends ProjectionTexts {
     const first = this.#first.get(pile) ?? super.readCommonPart(pile, owner, fresh);
     this.#first.set(pile, first);
     return first;
+  }
+}
+
+/** Makes a seat's log again only when the game's entries change, not when their cards hide. */
+class LogKeptThroughHiding extends ProjectionTexts {
+  override isCurrentLog(kept: ViewerTexts, log: readonly unknown[]): boolean {
+    return kept.logSource.length === log.length && kept.logSource.every((e, i) => e === log[i]);
   }
 }
 
@@ -257,6 +264,33 @@ describe("kept texts and hidden information", () => {
     await fresh.game.broadcastState();
     await playHiddenInformationSteps(fresh);
     expectNoMismatch(fresh.check);
+  });
+
+  it("masks a logged card again once it hides, and the check catches a log kept through the hiding", async () => {
+    const steps = async (harness: ReturnType<typeof createHiddenInformationBattle>) => {
+      const { game, hands } = harness;
+      const field = game.players[0].field;
+      const secret = hands[0][0];
+      field.move(secret, { location: LOCATIONS.MONSTER_ZONE, index: 2, position: "FaceUpAttack" });
+      game.recordAction("card-action", secret.card, { actionId: "shine", actionLabel: "Shine" });
+      await game.broadcastState();
+      field.move(secret, { location: LOCATIONS.HAND });
+      await game.broadcastState();
+      return harness;
+    };
+    const loggedNames = (harness: ReturnType<typeof createHiddenInformationBattle>) =>
+      harness.seats[1].states.map((state) => state.field.actionLog.at(-1)?.card.name);
+    const fresh = await steps(createHiddenInformationBattle());
+    expectNoMismatch(fresh.check);
+    expect(loggedNames(fresh)).toEqual(["Secret Hand Card", "Unknown card"]);
+    const stale = await steps(createHiddenInformationBattle(new LogKeptThroughHiding()));
+    const leaks = stale.check.mismatches.filter(
+      (mismatch) =>
+        mismatch.receiver === 1 &&
+        mismatch.actual.includes("Secret Hand Card") &&
+        !mismatch.expected.includes("Secret Hand Card"),
+    );
+    expect(leaks.length).toBeGreaterThan(0);
   });
 
   it("rewrites the members every seat shares when they change, and the check catches a stale one", async () => {

@@ -227,13 +227,24 @@ export class ScriptedSeat extends MemoryConnection {
  */
 export function drainMicrotasks(): Promise<void> {
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
+    drainQueue.push(resolve);
+    const port = readDrainChannel().port1;
+    // Listening keeps the process alive, so the port listens only while a drain waits.
+    port.onmessage ??= () => {
+      drainQueue.shift()?.();
+      if (drainQueue.length === 0) port.onmessage = null;
     };
-    channel.port2.postMessage(null);
+    readDrainChannel().port2.postMessage(null);
   });
+}
+
+// One channel for every drain: opening a channel per drain cost more than many battle steps.
+let drainChannel: MessageChannel | null = null;
+const drainQueue: Array<() => void> = [];
+
+function readDrainChannel(): MessageChannel {
+  drainChannel ??= new MessageChannel();
+  return drainChannel;
 }
 
 /**

@@ -95,6 +95,16 @@ export function battleResult(page: Page): Locator {
     .filter({ has: page.getByRole("heading", { name: RESULT_LABELS }) });
 }
 
+/** Waits for the battle screen's phase controls, whichever phase the battle opens in. */
+export async function waitForBattleControls(page: Page): Promise<void> {
+  await page
+    .getByRole("button", { name: "Go to battle phase" })
+    .or(page.getByRole("button", { name: "End phase" }))
+    .or(page.getByRole("button", { name: /^Current phase/ }))
+    .first()
+    .waitFor({ timeout: 20000 });
+}
+
 export class BattlePlayer {
   readonly tally: BattlePlayerTally = {
     drags: 0,

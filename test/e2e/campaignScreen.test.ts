@@ -5,7 +5,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { BattlePlayer, battleResult } from "./battlePlayer.js";
+import { BattlePlayer, battleResult, waitForBattleControls } from "./battlePlayer.js";
 import { instantBattleQuery, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
@@ -55,12 +55,7 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     await dialogue.getByRole("button", { name: "Start battle" }).click();
 
     // The battle screen takes over with the player's deck against the first opponent.
-    await page
-      .getByRole("button", { name: "Go to battle phase" })
-      .or(page.getByRole("button", { name: "End phase" }))
-      .or(page.getByRole("button", { name: /^Current phase/ }))
-      .first()
-      .waitFor({ timeout: 20000 });
+    await waitForBattleControls(page);
     await page.getByText("Mist Warden").first().waitFor();
     await page.screenshot({ path: screenshotPath("campaign-battle-started") });
     expect(server.store.play.battleCompletions).toHaveLength(0);

@@ -5,22 +5,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
-import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { setUpShellSuite, signInPlayer } from "./shellSession.js";
-
-const guidedAda = {
-  ...defaultProfileFixtures,
-  players: {
-    ...defaultProfileFixtures.players,
-    "player-ada": {
-      ...defaultProfileFixtures.players["player-ada"],
-      tutorial: {
-        onboarding: { version: 1, status: "guided", step: "deck", starterChosen: true },
-      },
-    },
-  },
-};
+import { profileWithOnboarding, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the deck editor in the client", () => {
   const suite = setUpShellSuite();
@@ -65,7 +51,9 @@ describe.skipIf(!chromiumPath)("the deck editor in the client", () => {
   });
 
   it("runs the walkthrough of the step deck to Finish and reports the step wallpaper", async () => {
-    const server = await suite.startServer({ profile: guidedAda });
+    const server = await suite.startServer({
+      profile: profileWithOnboarding({ status: "guided", step: "deck", starterChosen: true }),
+    });
     const page = await signIn(server);
     const guide = page.getByRole("region", { name: "Explore the deck editor" });
     await guide.getByRole("button", { name: "Open deck editor" }).click();

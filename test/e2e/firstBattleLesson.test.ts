@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { firstBattleLessonSteps } from "../../client/modes/firstBattleLesson.js";
 import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { firstBattleLessonFixtures } from "../fakeGameServer/fixtures/firstBattleLesson.js";
+import { waitForBattleControls } from "./battlePlayer.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { instantBattleQuery, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
@@ -136,12 +137,7 @@ describe.skipIf(!chromiumPath)("the first-battle lesson in the real client", () 
     expect(server.store.play.battleCompletions).toHaveLength(0);
 
     await dialog.getByRole("button", { name: "Start live battle" }).click();
-    await page
-      .getByRole("button", { name: "Go to battle phase" })
-      .or(page.getByRole("button", { name: "End phase" }))
-      .or(page.getByRole("button", { name: /^Current phase/ }))
-      .first()
-      .waitFor({ timeout: 20000 });
+    await waitForBattleControls(page);
     await page.getByText("Mist Warden").first().waitFor();
     await expect(page.locator(".first-battle-tutorial").count()).resolves.toBe(0);
     await page.screenshot({ path: screenshotPath("first-battle-live-battle") });

@@ -8,9 +8,8 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { CardRecord } from "../../client/services/collectionRecords.js";
 import { watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
-import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { setUpShellSuite, signInPlayer } from "./shellSession.js";
+import { profileWithOnboarding, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 const boosterCards: CardRecord[] = ["rare", "common"].map((rarity, index) => ({
   _id: `64e00000000000000000000${index + 1}`,
@@ -31,19 +30,6 @@ const coreBooster = {
   cardsPerPack: 2,
   cards: boosterCards.map((card) => card._id!),
 };
-
-function withOnboarding(onboarding: Record<string, unknown>) {
-  return {
-    ...defaultProfileFixtures,
-    players: {
-      ...defaultProfileFixtures.players,
-      "player-ada": {
-        ...defaultProfileFixtures.players["player-ada"],
-        tutorial: { onboarding: { version: 1, ...onboarding } },
-      },
-    },
-  };
-}
 
 /** The scripted lesson player as a page script that drives every teaching match the page opens. */
 async function bundleLessonPlayer(): Promise<string> {
@@ -66,7 +52,7 @@ describe.skipIf(!chromiumPath)("the guided first run in the client", () => {
   let errors: string[];
 
   async function startServer(onboarding: Record<string, unknown>): Promise<FakeGameServer> {
-    const fake = await suite.startServer({ profile: withOnboarding(onboarding) });
+    const fake = await suite.startServer({ profile: profileWithOnboarding(onboarding) });
     fake.store.collection.cards.push(...boosterCards);
     fake.store.collection.packs.push(coreBooster);
     fake.store.collection.collectionOf("player-ada").packs = [];

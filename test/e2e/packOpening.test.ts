@@ -5,10 +5,14 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { oldPolicyPlayer, watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
-import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
 import type { CardRecord } from "../../client/services/collectionRecords.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { setUpShellSuite, signInPlayer, type SignInOptions } from "./shellSession.js";
+import {
+  profileWithOnboarding,
+  setUpShellSuite,
+  signInPlayer,
+  type SignInOptions,
+} from "./shellSession.js";
 
 // One card of every rarity, listed rarest first so that the page's order is the game's.
 const rarities = ["divine", "mythic", "legendary", "epic", "rare", "uncommon", "common"];
@@ -33,25 +37,16 @@ const corePack = {
   cards: packCards.map((card) => card._id!),
 };
 
-function guided(step: string) {
-  return {
-    ...defaultProfileFixtures,
-    players: {
-      ...defaultProfileFixtures.players,
-      "player-ada": {
-        ...defaultProfileFixtures.players["player-ada"],
-        tutorial: { onboarding: { version: 1, status: "guided", step, starterChosen: true } },
-      },
-    },
-  };
-}
-
 describe.skipIf(!chromiumPath)("the pack pages of the collection in the client", () => {
   const suite = setUpShellSuite();
   let errors: string[];
 
   async function startServer(packCount: number, step = ""): Promise<FakeGameServer> {
-    const fake = await suite.startServer(step ? { profile: guided(step) } : {});
+    const fake = await suite.startServer(
+      step
+        ? { profile: profileWithOnboarding({ status: "guided", step, starterChosen: true }) }
+        : {},
+    );
     fake.store.collection.cards.push(...packCards);
     fake.store.collection.packs.push(corePack);
     fake.store.collection.collectionOf("player-ada").packs = [

@@ -9,6 +9,7 @@ import {
   type FakeGameServer,
   type FakePlayerFixture,
 } from "../fakeGameServer/index.js";
+import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
 import { launchBrowser, serveDirectory, type StaticServer } from "./browser.js";
 import { installShellHostBridge, type ShellHostState } from "./shellBridge.js";
 
@@ -128,6 +129,20 @@ export function setUpShellSuite(): ShellSuite {
       page.on("pageerror", (error) => pageErrors.push(error.message));
       await page.goto(`${started(client, "client server").url}index.html${options.query ?? ""}`);
       return { context, page, host, pageErrors };
+    },
+  };
+}
+
+/** The profile fixtures with Ada's onboarding record set to version 1 and the given fields. */
+export function profileWithOnboarding(onboarding: Record<string, unknown>) {
+  return {
+    ...defaultProfileFixtures,
+    players: {
+      ...defaultProfileFixtures.players,
+      "player-ada": {
+        ...defaultProfileFixtures.players["player-ada"],
+        tutorial: { onboarding: { version: 1, ...onboarding } },
+      },
     },
   };
 }

@@ -478,8 +478,21 @@ describe("read scope", () => {
           enhancement(),
           { location: "HAND" },
           { location: "REST", keywords: ["HighShielding", "Gravebound"] },
+          // Attached to the Formation pile, and a face-down Formation pile beside the second.
+          {
+            location: "ATTACHMENT",
+            keywords: ["Honed"],
+            attachedToUid: "p0-0",
+            counters: { hone: 2 },
+          },
+          { location: "ATTACHMENT", keywords: ["Grantform"], attachedToUid: "p0-1" },
         ],
-        [{ keywords: ["Strife", "Raze"] }, { keywords: ["GraveMight"] }, { location: "REST" }],
+        [
+          { keywords: ["Strife", "Raze"] },
+          { keywords: ["GraveMight"] },
+          { location: "REST" },
+          { keywords: ["Formation"], index: 2, position: "FaceDownDefense" },
+        ],
       ],
       "duel",
     );

@@ -163,6 +163,10 @@ interface PlayerReadView {
   counts: Map<string, number>;
   auraSources?: readonly AuraSource[];
   enhancementCount?: number;
+  /** Face-up field piles with the keyword Formation. */
+  formationPiles?: readonly ModifierPile[];
+  /** Field piles in the attachment zone. */
+  attachedPiles?: readonly ModifierPile[];
 }
 
 let readScope: WeakMap<object, PlayerReadView> | null = null;
@@ -429,8 +433,12 @@ function readConditionalBonus(
 
 function readAttachedBonus(player: ModifierPlayer, pile: ModifierPile, stat: ContinuousStat) {
   let total = 0;
-  for (const attached of viewOf(player).fieldPiles) {
-    if (attached.location !== LOCATIONS.ATTACHMENT || attached.attachedToUid !== pile.uid) continue;
+  const view = viewOf(player);
+  view.attachedPiles ??= view.fieldPiles.filter(
+    (attached) => attached.location === LOCATIONS.ATTACHMENT,
+  );
+  for (const attached of view.attachedPiles) {
+    if (attached.attachedToUid !== pile.uid) continue;
     const card = topCard(attached);
     if (stat === "attack" && hasKeyword(card, "Honed")) total += 100 * readCount(attached, "hone");
     if (hasKeyword(card, "Grantform")) total += 100;
@@ -446,11 +454,12 @@ function hasAnyKeyword(card: ModifierCard): boolean {
 function readFormationBonus(player: ModifierPlayer, pile: ModifierPile): number {
   let total = 0;
   const index = Number(pile.index);
-  for (const other of viewOf(player).fieldPiles) {
-    if (other === pile || !isFaceUp(other)) continue;
-    if (hasKeyword(topCard(other), "Formation") && Math.abs(Number(other.index) - index) === 1) {
-      total += 100;
-    }
+  const view = viewOf(player);
+  view.formationPiles ??= view.fieldPiles.filter(
+    (other) => isFaceUp(other) && hasKeyword(topCard(other), "Formation"),
+  );
+  for (const other of view.formationPiles) {
+    if (other !== pile && Math.abs(Number(other.index) - index) === 1) total += 100;
   }
   return total;
 }

@@ -2,34 +2,25 @@
 // contexts: Ada creates a room, Ben joins it by its code, Ada seats a campaign bot through the
 // loadout dialog and removes it, then with Ben watching she locks a deck, declares ready against
 // the bot and plays the room's battle to its result, after which the room reopens.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   currentPolicyPlayer,
   oldPolicyPlayer,
-  startFakeGameServer,
   type FakeGameServer,
   type FakePlayerFixture,
 } from "../fakeGameServer/index.js";
 import { harborDeck } from "../fakeGameServer/fixtures/campaigns.js";
-import {
-  chromiumPath,
-  launchBrowser,
-  screenshotPath,
-  serveDirectory,
-  type StaticServer,
-} from "./browser.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("private PvP rooms in the real client", () => {
+  const suite = setUpShellSuite();
   let server: FakeGameServer;
-  let client: StaticServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    server = await startFakeGameServer();
+    server = await suite.startServer();
     const store = server.store;
     // Both players are past the tutorials; Ben holds a deck and the current policy.
     store.profile.players.get(currentPolicyPlayer.id)!.tutorial = {
@@ -45,45 +36,20 @@ describe.skipIf(!chromiumPath)("private PvP rooms in the real client", () => {
     bens.decks = [structuredClone(harborDeck)];
     bens.activeDeckId = String(harborDeck._id);
     bens.starterDeckClaimed = true;
-    client = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await client?.close();
-    await server?.close();
   });
 
   async function openPvp(player: FakePlayerFixture): Promise<{ page: Page; errors: string[] }> {
-    const errors: string[] = [];
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 720 },
-      locale: "en-US",
+    const { page, pageErrors } = await suite.openShell(server, { locale: "en-US" });
+    await signInPlayer(page, {
+      player: { ...player, userPolicyVersion: currentPolicyPlayer.userPolicyVersion },
+      menuWay: "either",
     });
-    contexts.push(context);
-    await installShellHostBridge(context, server);
-    const page = await context.newPage();
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${client.url}index.html`);
-    await page.getByRole("button", { name: "English" }).click();
-    await page.getByLabel("email", { exact: true }).fill(player.email);
-    await page.getByLabel("Password", { exact: true }).fill(player.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    // Only an account with test-server access chooses the server.
-    if (player.uatAccess) await page.getByRole("button", { name: "Production" }).click();
-    await page.getByRole("button", { name: "Click to start" }).click();
-    const menu = page.getByRole("main", { name: "Main menu" });
-    const elsewhere = page.getByRole("button", { name: "Back to menu" });
-    await menu.or(elsewhere).first().waitFor();
-    if (!(await menu.isVisible())) await elsewhere.click();
     await page
       .getByRole("navigation", { name: "Main menu", exact: true })
       .getByRole("button", { name: "PvP" })
       .click();
     await page.getByRole("button", { name: "Private Room" }).click();
-    return { page, errors };
+    return { page, errors: pageErrors };
   }
 
   it(

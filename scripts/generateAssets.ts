@@ -1,6 +1,6 @@
 // Writes the client's placeholder assets into client/public/ (`npm run gen:assets`): interface
-// and battle sounds as WAV, battle music as MP3, one flag per language, the default wallpaper
-// and the PvP lobby's fallback pictures. Everything is synthesised here from seeded shapes and
+// and battle sounds as WAV, battle music as MP3, one flag per language, the default wallpaper,
+// the PvP lobby's fallback pictures, the guide chapters' pictures and the application icon. Everything is synthesised here from seeded shapes and
 // tones; the output is the same on every run.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -10,12 +10,24 @@ import { supportedLocales } from "../client/foundation/locales.js";
 import { calmBattleTrackSource, intenseBattleTrackSources } from "./assets/battleMusic.js";
 import sharp from "sharp";
 import { tutorialGuideSpriteSheet } from "../client/modes/tutorialGestures.js";
+import {
+  applicationIconSizes,
+  applicationIconSource,
+  encodeIco,
+  renderApplicationIconSvg,
+} from "./assets/applicationIcon.js";
 import { renderFlagSvg } from "./assets/flags.js";
 import { renderGuideSheetSvg } from "./assets/guidePortrait.js";
 import { encodeMp3 } from "./assets/mp3Writer.js";
 import { composeTrack, type TrackStyle } from "./assets/music.js";
 import { encodePng } from "./assets/pngWriter.js";
 import { pvpFallbackArtworkSources, renderPvpArtwork } from "./assets/pvpArtwork.js";
+import {
+  classroomSource,
+  renderClassroomSvg,
+  renderSkyvarnSvg,
+  skyvarnSource,
+} from "./assets/storyScenes.js";
 import { createRandom, encodeWav, renderVoices, type Voice } from "./assets/wavWriter.js";
 
 export const publicFolder = fileURLToPath(new URL("../client/public/", import.meta.url));
@@ -404,6 +416,10 @@ function renderTreasureChest(size: number): Uint8Array {
   return encodePng(size, size, rgba, 4);
 }
 
+async function renderSvgPng(svgText: string): Promise<Uint8Array> {
+  return sharp(Buffer.from(svgText)).png({ compressionLevel: 9 }).toBuffer();
+}
+
 function write(source: string, contents: Uint8Array | string): void {
   const path = join(publicFolder, source.replace(/^\.\//, ""));
   mkdirSync(dirname(path), { recursive: true });
@@ -453,11 +469,21 @@ export async function generateAssets(): Promise<string[]> {
     write(source, renderPvpArtwork(index));
     written.push(source);
   });
-  write(
-    tutorialGuideSpriteSheet,
-    await sharp(Buffer.from(renderGuideSheetSvg())).png({ compressionLevel: 9 }).toBuffer(),
-  );
+  write(tutorialGuideSpriteSheet, await renderSvgPng(renderGuideSheetSvg()));
   written.push(tutorialGuideSpriteSheet);
+  for (const [source, render] of [
+    [classroomSource, renderClassroomSvg],
+    [skyvarnSource, renderSkyvarnSvg],
+  ] as const) {
+    write(source, await renderSvgPng(render()));
+    written.push(source);
+  }
+  const icons = [];
+  for (const size of applicationIconSizes) {
+    icons.push({ size, png: await renderSvgPng(renderApplicationIconSvg(size)) });
+  }
+  write(applicationIconSource, encodeIco(icons));
+  written.push(applicationIconSource);
   return written;
 }
 

@@ -33,6 +33,11 @@ export interface BattleMessageLoop {
   /** Stops the connection: nothing that arrives or fires afterwards reaches the session. */
   close(): void;
   handleBattleMessage(message: unknown): void;
+  /**
+   * The board was replaced under a running connection (a new battle record stops every timer):
+   * the movement in play is abandoned with its pending result, and held messages go on.
+   */
+  dropMovement(): void;
 }
 
 type WireRecord = Record<string, unknown>;
@@ -435,6 +440,15 @@ export function createBattleMessageLoop(getBindings: () => BattleBindings): Batt
     });
   }
 
+  function dropMovement(): void {
+    const current = connection;
+    if (current === null || !current.alive) return;
+    getBindings().battleTimers.clear("movement");
+    current.player.stop();
+    current.pendingResult = null;
+    drain(current);
+  }
+
   function close(): void {
     const current = connection;
     if (current === null) return;
@@ -448,5 +462,5 @@ export function createBattleMessageLoop(getBindings: () => BattleBindings): Batt
     closeSocket(current.socket);
   }
 
-  return { connect, close, handleBattleMessage };
+  return { connect, close, handleBattleMessage, dropMovement };
 }

@@ -191,6 +191,17 @@ describe("the movement player", () => {
     expect(run.completedAt()).toBe(1364);
   });
 
+  it("stops a running play: its pending step writes nothing and it never completes", () => {
+    const run = harness(fieldOf([inHand("a", 0)]));
+    run.player.play(fieldOf([onField("a", 0)]));
+    run.player.stop();
+    expect(run.player.isPlaying()).toBe(false);
+    const written = run.writes.length;
+    run.runAll();
+    expect(run.writes).toHaveLength(written);
+    expect(run.completedAt()).toBeNull();
+  });
+
   it("ends within the call when nothing moves", () => {
     const run = harness(fieldOf([inHand("a", 0)]));
     run.player.play(fieldOf([inHand("a", 0)], { phase: "BATTLE" }));

@@ -20,6 +20,8 @@ export interface BattleMovementPlayerOptions {
 export interface BattleMovementPlayer {
   play(next: FieldState, options?: { delay?: number }): void;
   isPlaying(): boolean;
+  /** Abandons the running play: its pending step does nothing and it never completes. */
+  stop(): void;
 }
 
 export interface SequentialMoveTiming {
@@ -155,6 +157,10 @@ export function createBattleMovementPlayer(
 
   return {
     isPlaying: () => playing,
+    stop() {
+      play += 1;
+      playing = false;
+    },
     play(nextField, { delay = 0 } = {}) {
       play += 1;
       const thisPlay = play;

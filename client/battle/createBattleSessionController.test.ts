@@ -445,4 +445,28 @@ describe("a new battle record", () => {
     vi.advanceTimersByTime(5000);
     expect(session.bindings().battleResultReady).toBe(false);
   });
+  it("taken in the middle of a card movement still lets the socket's later states in", () => {
+    const properties: BattleSessionProperties = {
+      createSocket: () => createFakeBattleSocket(),
+      startMessage: { type: "pvp:battle:join", roomId: "r1" },
+    };
+    const session = setup(properties);
+    const socket = session.bindings().socketRef.current as FakeBattleSocket;
+    socket.open();
+    const card = (location: string) => ({ ...handCard, actions: [], location });
+    socket.receive(state(4, { cards: [card("HAND")] }));
+    socket.receive(state(5, { cards: [card("MONSTERZONE")], viewerWon: true }));
+    socket.receive(state(6, { cards: [card("MONSTERZONE")], phase: "BATTLE" }));
+    expect(session.bindings().fieldState.movementPlaying).toBe(true);
+
+    session.controller.update({ ...properties, battle: { revision: 2 } });
+    socket.receive(state(7, { cards: [card("REST")], phase: "END" }));
+    vi.advanceTimersByTime(2000);
+    const bindings = session.bindings();
+    expect(bindings.revisionRef.current).toBe(7);
+    expect(bindings.fieldState).toMatchObject({ phase: "END", movementPlaying: false });
+    expect(bindings.fieldState.cards).toMatchObject([{ uid: "h1", location: "REST" }]);
+    // The abandoned movement's victory belonged to the board that was replaced.
+    expect(bindings.battleResult).toBeNull();
+  });
 });

@@ -714,7 +714,8 @@ export function createBattleSessionController(
       if (sameProperties(previous, nextProperties)) return;
       props = nextProperties;
       inputs = readInputs(nextProperties);
-      if (nextProperties.battle !== previous.battle) reset();
+      const battleChanged = nextProperties.battle !== previous.battle;
+      if (battleChanged) reset();
       else notify();
       const reconnect =
         nextProperties.createSocket !== previous.createSocket ||
@@ -726,6 +727,10 @@ export function createBattleSessionController(
         loop?.close();
         loop = createBattleMessageLoop(getBindings);
         loop.connect();
+      } else if (battleChanged) {
+        // The reset stopped the movement's timer; a movement left playing would hold every
+        // later message of the same socket forever.
+        loop?.dropMovement();
       }
     },
     start() {

@@ -33,7 +33,10 @@ async function instructionBox(): Promise<HTMLElement> {
   return screen.findByRole("status", { name: "Tutorial instruction" });
 }
 
-/** A result as the lesson socket hands it to the session. */
+/**
+ * A result as the lesson socket hands it to the session. Played out here, the duel would redraw
+ * the whole board at every card movement; lessonBattleSession.test.tsx plays it to its result.
+ */
 function deliverResult(result: Record<string, unknown>): void {
   const socket = publishedSocket();
   act(() => {

@@ -1,6 +1,6 @@
 // The one place the interface makes sound: music, interface sounds and battle cues.
 import { useEffect, useRef } from "react";
-import { audioCueEvent, battleMusicEvent, type AudioLike } from "./audio.js";
+import { audioCueEvent, battleMusicEvent, replayMusicEvent, type AudioLike } from "./audio.js";
 import { AudioDirectorController } from "./audioDirectorController.js";
 import { audioTracks, battleSfxDefinitions, battleSfxEventName } from "./battleSfxTables.js";
 import { settingsChangeEvent } from "./settings.js";
@@ -45,17 +45,20 @@ export function AudioDirector({ cue = "" }: AudioDirectorProps) {
 
     const onSettings = (event: Event) => controller.updateSettings(readDetail(event));
     const onMusic = (event: Event) => controller.updateMusicState(readDetail(event));
+    const onReplayMusic = (event: Event) => controller.updateReplayMusic(readDetail(event));
     const onBattleCue = (event: Event) => controller.playBattleCue(readCue(event));
     const onAudioCue = (event: Event) => controller.playAudioCue(readCue(event));
     const onClick = (event: MouseEvent) => controller.handleClick(event.target);
     window.addEventListener(settingsChangeEvent, onSettings);
     window.addEventListener(battleMusicEvent, onMusic);
+    window.addEventListener(replayMusicEvent, onReplayMusic);
     window.addEventListener(battleSfxEventName, onBattleCue);
     window.addEventListener(audioCueEvent, onAudioCue);
     document.addEventListener("click", onClick, true);
     return () => {
       window.removeEventListener(settingsChangeEvent, onSettings);
       window.removeEventListener(battleMusicEvent, onMusic);
+      window.removeEventListener(replayMusicEvent, onReplayMusic);
       window.removeEventListener(battleSfxEventName, onBattleCue);
       window.removeEventListener(audioCueEvent, onAudioCue);
       document.removeEventListener("click", onClick, true);

@@ -11,6 +11,9 @@ export interface AudioLike {
 
 /** Page-wide event of the battle screen's music state; its detail is a `BattleMusicState`. */
 export const battleMusicEvent = "velmora:battle-music";
+/** Page-wide event of the replay viewer's own music: detail {audible}. While it is audible the
+ * director keeps its music silent, so only one music plays. */
+export const replayMusicEvent = "velmora:replay-music";
 /** Page-wide event of one interface cue; its detail is {cue}. Only "pack-open" sounds. */
 export const audioCueEvent = "velmora:audio-cue";
 

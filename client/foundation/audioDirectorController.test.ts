@@ -194,6 +194,31 @@ describe("music", () => {
     expect(rig.musicA.volume).toBe(0.3);
   });
 
+  it("stays silent while the replay's music is audible and starts the background music afresh after", () => {
+    const rig = createRig();
+    rig.controller.start();
+    rig.controller.updateMusicState({ active: true });
+    vi.advanceTimersByTime(300);
+    rig.takePlays();
+    rig.controller.updateReplayMusic({ audible: true });
+    // The running fade stops with every music player paused.
+    expect(vi.getTimerCount()).toBe(0);
+    expect([rig.bgm.paused, rig.musicA.paused, rig.musicB.paused]).toEqual([true, true, true]);
+    rig.controller.updateMusicState({ active: false });
+    rig.controller.updateSettings(settingsWith({ general: { backgroundMusicVolume: 60 } }));
+    rig.controller.updateReplayMusic({ audible: true });
+    expect(rig.takePlays()).toEqual([]);
+
+    rig.bgm.currentTime = 25;
+    rig.controller.updateReplayMusic({ audible: false });
+    expect(rig.takePlays()).toEqual(["bgm"]);
+    expect(rig.controller.currentMusic).toBe(rig.bgm);
+    expect(rig.bgm).toMatchObject({ currentTime: 0, paused: false });
+    vi.advanceTimersByTime(1000);
+    expect(rig.bgm.volume).toBeCloseTo(0.6);
+    expect(rig.controller.musicKey).toBe("normal");
+  });
+
   it("stops the fade when disposed", () => {
     const rig = createRig();
     rig.controller.start();

@@ -103,6 +103,8 @@ export class AudioDirectorController {
   private readonly random: () => number;
   private musicVolume = 0;
   private effectsVolume = 0;
+  // Another player of the page (the replay viewer) has the music.
+  private held = false;
 
   constructor(
     private readonly elements: AudioDirectorElements,
@@ -162,6 +164,24 @@ export class AudioDirectorController {
     ) {
       this.chooseMusic();
     }
+  }
+
+  /** The replay viewer's music became audible or silent: the director yields and comes back. */
+  updateReplayMusic(detail: unknown): void {
+    const held =
+      detail !== null && typeof detail === "object" && (detail as { audible?: unknown }).audible;
+    if ((held === true) === this.held) return;
+    this.held = held === true;
+    if (this.held) {
+      this.cancelFade();
+      this.cancelFade = () => undefined;
+      const { battleMusicA = null, battleMusicB = null } = this.elements;
+      for (const player of [this.backgroundMusic, battleMusicA, battleMusicB]) pauseAudio(player);
+      // Forgetting the key makes the release choose and start the music afresh.
+      this.key = "";
+      return;
+    }
+    this.chooseMusic();
   }
 
   /** A click anywhere in the page, heard before the clicked element handles it. */
@@ -226,6 +246,7 @@ export class AudioDirectorController {
   }
 
   private restartBackgroundWhenCurrent(): void {
+    if (this.held) return;
     const background = this.backgroundMusic;
     if (!this.current && background) this.current = background;
     if (this.current && this.current === background && this.musicVolume > 0) {
@@ -234,6 +255,7 @@ export class AudioDirectorController {
   }
 
   private chooseMusic(): void {
+    if (this.held) return;
     const { active, archetype, intense } = this.music;
     const key =
       !active || this.settings.battle.noBattleMusic === "On"

@@ -1,5 +1,6 @@
 // The replay's own music and sound cues, started muted: the calm or intense battle music
 // cross-faded on a change of mode, the cues of the frame just reached, a mute toggle and a volume.
+// While its sound is on it tells the audio director, whose music then stays silent.
 import { useEffect, useRef, useState } from "react";
 import {
   calmBattleTracks,
@@ -7,6 +8,7 @@ import {
   pauseAudio,
   pickRandomTrack,
   readIntenseTracks,
+  replayMusicEvent,
   setAudioVolume,
 } from "../foundation/audio.js";
 import { battleSfxDefinitions } from "../foundation/battleSfxTables.js";
@@ -35,6 +37,11 @@ export function playAudioElement(element: HTMLMediaElement | null | undefined): 
   } catch {
     // Refused at once: the next start tries again.
   }
+}
+
+function announceReplayMusic(audible: boolean): void {
+  if (typeof window === "undefined" || typeof CustomEvent !== "function") return;
+  window.dispatchEvent(new CustomEvent(replayMusicEvent, { detail: { audible } }));
 }
 
 function readModeTracks(mode: string): readonly string[] {
@@ -100,6 +107,12 @@ export function ReplayAudioControls({
     }
     if (!muted) playAudioElement(music);
   }, [muted, level]);
+
+  useEffect(() => {
+    if (muted) return undefined;
+    announceReplayMusic(true);
+    return () => announceReplayMusic(false);
+  }, [muted]);
 
   useEffect(() => {
     if (cueKey === "" || latest.current.muted) return;

@@ -5,6 +5,7 @@ import { createRecordedBattle } from "../../test/fakeGameServer/fixtures/replays
 import { battleCameraMovementEvent } from "../foundation/battleCamera.js";
 import { battleCameraShakeEvent } from "../battle/battleCameraShake.js";
 import { TranslationProvider } from "../foundation/TranslationProvider.js";
+import { AudioDirector } from "../foundation/AudioDirector.js";
 import { ReplayAudioControls } from "./ReplayAudioControls.js";
 import { ReplayViewer } from "./ReplayViewer.js";
 import { stubCanvasContexts } from "../battle/testing/cardArtFakes.js";
@@ -264,6 +265,38 @@ describe("ReplayAudioControls", () => {
     fireSlider(volume, 50);
     expect(music("A").volume).toBeCloseTo(0.1);
     expect(cue.volume).toBeCloseTo(0.35);
+  });
+
+  it("silences the shell's music while the replay's sound is on, and gives it back after", () => {
+    const paused: string[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      paused.push(this.getAttribute("aria-label") ?? "?");
+    });
+    const page = (replayShown: boolean) => (
+      <TranslationProvider>
+        <AudioDirector cue="Replays" />
+        {replayShown ? <ReplayAudioControls audioBasePath="/sound" field={calm} /> : null}
+      </TranslationProvider>
+    );
+    const view = render(page(true));
+    const background = "BGM: Velmora distant resolve";
+    // The clicks make their button sound; only the music matters here.
+    const takeMusic = () =>
+      plays.splice(0).filter((label) => label === background || label.startsWith("Replay music"));
+    expect(takeMusic()).toContain(background);
+
+    act(() => screen.getByRole("button", { name: "Unmute replay audio" }).click());
+    expect(takeMusic()).toEqual(["Replay music B"]);
+    expect(paused).toContain(background);
+    act(() => screen.getByRole("button", { name: "Mute replay audio" }).click());
+    expect(takeMusic()).toEqual([background]);
+
+    act(() => screen.getByRole("button", { name: "Unmute replay audio" }).click());
+    takeMusic();
+    view.rerender(page(false));
+    expect(takeMusic()).toEqual([background]);
   });
 
   it("cross-fades to the other player when the mode changes with sound on", () => {

@@ -102,7 +102,18 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     await viewer.getByRole("button", { name: "Play", exact: true }).click();
     await viewer.getByText("Frame 6 / 6").waitFor();
     await page.screenshot({ path: screenshotPath("replays-viewer-end-ben") });
+    // One music at a time: the replay's sound on silences the shell's music until it leaves.
+    const playing = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("audio[loop]")]
+          .filter((element) => !(element as HTMLAudioElement).paused)
+          .map((element) => element.getAttribute("aria-label")),
+      );
+    await expect.poll(playing).toEqual(["BGM: Velmora distant resolve"]);
+    await viewer.getByRole("button", { name: "Unmute replay audio" }).click();
+    await expect.poll(playing).toEqual([expect.stringMatching(/^Replay music/)]);
     await viewer.getByRole("button", { name: /Back to replays/ }).click();
+    await expect.poll(playing).toEqual(["BGM: Velmora distant resolve"]);
 
     await row.getByRole("button", { name: "Share replay Ada vs Ben" }).click();
     await page.getByText("Links for Ada vs Ben copied to the clipboard.").waitFor();

@@ -115,8 +115,7 @@ describe("usePackOpening", () => {
     expect(result.current.openingPack!.tutorial).toBe(true);
     act(() => result.current.completeOpening());
     rerender({ ...options, ownedPacks: [] });
-    await act(() => result.current.finishOpenedCards().catch(() => undefined));
-    expect(result.current.onboardingError).toBe("Step refused");
+    await act(() => expect(result.current.finishOpenedCards()).rejects.toThrow("Step refused"));
     expect(result.current.openedCards).not.toBeNull();
     await act(() => result.current.finishOpenedCards());
     expect(onOnboardingStep).toHaveBeenLastCalledWith("wallpaper");

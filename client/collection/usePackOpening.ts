@@ -37,6 +37,7 @@ export interface PackOpeningOptions {
   onboardingStep?: string | null;
   /** The step reported when the pack lesson's last Core Booster has been opened. */
   packLessonNextStep?: string;
+  /** Reports a step and shows its own failure, which keeps the opened cards page. */
   onOnboardingStep?: (step: string) => Promise<unknown> | unknown;
   /** The collection of a successful opening; left out when `openPack` keeps the collection. */
   onCollection?: (collection: PlayerCollection) => void;
@@ -54,7 +55,6 @@ export interface PackOpening {
   articlePack: OwnedPack | null;
   pending: boolean;
   lesson: boolean;
-  onboardingError: string;
   /** The "Open next" button's text, or null when it is not offered. */
   openNextLabel: string | null;
   openPackDialog(pack: OwnedPack): void;
@@ -91,7 +91,6 @@ export function usePackOpening(options: PackOpeningOptions): PackOpening {
   const [openedCards, setOpenedCards] = useState<CardRecord[] | null>(null);
   const [articlePack, setArticlePack] = useState<OwnedPack | null>(null);
   const [pending, setPending] = useState(false);
-  const [onboardingError, setOnboardingError] = useState("");
   // The flag is a ref so that a second press in the same frame sees the first.
   const inFlight = useRef(false);
   const finishing = useRef(false);
@@ -152,13 +151,9 @@ export function usePackOpening(options: PackOpeningOptions): PackOpening {
     );
     if (lessonNow && (openedCards?.length ?? 0) > 0 && !boostersLeft) {
       finishing.current = true;
-      setOnboardingError("");
+      // A failure keeps the page; the reporter shows its message and the guide box keeps it too.
       try {
         await current.onOnboardingStep?.(current.packLessonNextStep ?? "");
-      } catch (failure) {
-        setOnboardingError(readMessage(failure));
-        // The guide box keeps the failure as its own error too.
-        throw failure;
       } finally {
         finishing.current = false;
       }
@@ -177,7 +172,6 @@ export function usePackOpening(options: PackOpeningOptions): PackOpening {
     articlePack,
     pending,
     lesson,
-    onboardingError,
     openNextLabel: readOpenNextLabel(Number(owned?.ownedCount) || 0, packOpenCount, lesson),
     openPackDialog(pack) {
       setSelectedPack(pack);

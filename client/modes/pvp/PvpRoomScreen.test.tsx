@@ -2,29 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { GameLayers } from "../../foundation/GameLayers.js";
 import { PvpScreen } from "./PvpScreen.js";
-
-class ScriptedSocket {
-  readyState = 0;
-  sent: Record<string, unknown>[] = [];
-  private listeners = new Map<string, (event: unknown) => void>();
-  addEventListener(type: string, listener: (event: unknown) => void) {
-    this.listeners.set(type, listener);
-  }
-  removeEventListener() {}
-  send(text: string) {
-    this.sent.push(JSON.parse(text));
-  }
-  close() {
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    act(() => this.listeners.get("open")?.({}));
-  }
-  receive(message: unknown) {
-    act(() => this.listeners.get("message")?.({ data: JSON.stringify(message) }));
-  }
-}
+import { ScriptedSocket } from "./testing/scriptedSocket.js";
 
 afterEach(() => {
   delete (globalThis as { velmora?: unknown }).velmora;
@@ -57,7 +35,7 @@ async function enterRoom(room: Record<string, unknown>) {
         repository={{ load: async () => data }}
         socketUrl="ws://game"
         createSocket={() => {
-          const socket = new ScriptedSocket();
+          const socket = new ScriptedSocket("", { dispatch: act });
           sockets.push(socket);
           return socket;
         }}

@@ -8,6 +8,7 @@ import {
 import { createPvpRepository } from "../../services/pvpRepository.js";
 import { PvpScreen, type PvpScreenProps } from "./PvpScreen.js";
 import { QueueWaitTimer, type QueueWaitClock } from "./QueueWaitTimer.js";
+import { ScriptedSocket } from "./testing/scriptedSocket.js";
 
 let server: FakeGameServer;
 
@@ -19,29 +20,6 @@ afterEach(async () => {
   delete (globalThis as { velmora?: unknown }).velmora;
 });
 
-class ScriptedSocket {
-  readyState = 0;
-  sent: Record<string, unknown>[] = [];
-  private listeners = new Map<string, (event: unknown) => void>();
-  addEventListener(type: string, listener: (event: unknown) => void) {
-    this.listeners.set(type, listener);
-  }
-  removeEventListener() {}
-  send(text: string) {
-    this.sent.push(JSON.parse(text));
-  }
-  close() {
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    act(() => this.listeners.get("open")?.({}));
-  }
-  receive(message: unknown) {
-    act(() => this.listeners.get("message")?.({ data: JSON.stringify(message) }));
-  }
-}
-
 function renderScreen(props: Partial<PvpScreenProps> = {}) {
   const sockets: ScriptedSocket[] = [];
   const onBack = vi.fn();
@@ -50,7 +28,7 @@ function renderScreen(props: Partial<PvpScreenProps> = {}) {
       repository={createPvpRepository({ baseUrl: server.apiUrl, session: signIn(server) })}
       socketUrl="ws://game"
       createSocket={() => {
-        const socket = new ScriptedSocket();
+        const socket = new ScriptedSocket("", { dispatch: act });
         sockets.push(socket);
         return socket;
       }}

@@ -7,39 +7,7 @@ import {
   type PvpLobbyControllerOptions,
 } from "./createPvpLobbyController.js";
 import { pvpModeTiles } from "./pvpTables.js";
-
-class ScriptedSocket {
-  readyState = 0;
-  sent: Record<string, unknown>[] = [];
-  closed = false;
-  private listeners = new Map<string, (event: unknown) => void>();
-  constructor(readonly address: string) {}
-  addEventListener(type: string, listener: (event: unknown) => void) {
-    this.listeners.set(type, listener);
-  }
-  removeEventListener() {}
-  send(text: string) {
-    this.sent.push(JSON.parse(text));
-  }
-  close() {
-    this.closed = true;
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.listeners.get("open")?.({});
-  }
-  receive(message: unknown) {
-    this.listeners.get("message")?.({ data: JSON.stringify(message) });
-  }
-  end() {
-    this.readyState = 3;
-    this.listeners.get("close")?.({});
-  }
-  fail() {
-    this.listeners.get("error")?.({});
-  }
-}
+import { ScriptedSocket } from "./testing/scriptedSocket.js";
 
 const lobbyData = {
   player: { _id: "me", displayName: "Ada" },

@@ -4,35 +4,12 @@ import { vi } from "vitest";
 import type { LanRoomListing } from "../../../../host/bridge/hostBridgeTypes.js";
 import { mergeSettings } from "../../../foundation/settings.js";
 import { createLanRoomController, type LanHostMembers } from "../createLanRoomController.js";
+import { ScriptedSocket } from "./scriptedSocket.js";
 
-export class ScriptedLanSocket {
-  readyState = 0;
-  sent: Record<string, unknown>[] = [];
-  closed = false;
-  private listeners = new Map<string, (event: unknown) => void>();
-  constructor(readonly address: string) {}
-  addEventListener(type: string, listener: (event: unknown) => void) {
-    this.listeners.set(type, listener);
-  }
-  removeEventListener() {}
-  send(text: string) {
-    this.sent.push(JSON.parse(text));
-  }
-  close() {
-    this.closed = true;
-    this.readyState = 3;
-    this.listeners.get("close")?.({ reason: "" });
-  }
-  open() {
-    this.readyState = 1;
-    this.listeners.get("open")?.({});
-  }
-  receive(message: unknown) {
-    this.listeners.get("message")?.({ data: JSON.stringify(message) });
-  }
-  end(reason = "") {
-    this.readyState = 3;
-    this.listeners.get("close")?.({ reason });
+/** A LAN room socket: closing it reports the close, as the page's socket does. */
+export class ScriptedLanSocket extends ScriptedSocket {
+  constructor(address: string) {
+    super(address, { closeEvent: true });
   }
 }
 

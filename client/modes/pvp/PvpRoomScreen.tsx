@@ -1,7 +1,7 @@
 // The room page of every PvP room: progress, seats or teams, spectators, the room code, the
 // host's rule and computer-seat controls, and the player's loadout and ready button. Without a
 // room it is the PvP home view.
-import { useEffect, useMemo, useReducer, useRef } from "react";
+import { useEffect, useMemo, useReducer, useRef, type CSSProperties } from "react";
 import { PageHeader } from "../../foundation/PageHeader.js";
 import { useTranslation } from "../../foundation/TranslationProvider.js";
 import type { CardRecord, DeckRecord } from "../../services/collectionRecords.js";
@@ -89,7 +89,12 @@ function DeckLockParticles({ deckId, sequence }: { deckId: string; sequence: num
   return (
     <span key={sequence} className="pvp-deck-lock-particles" aria-hidden="true">
       {[0, 1, 2, 3, 4, 5].map((particle) => (
-        <span key={particle} className="pvp-deck-lock-particle" data-particle={particle} />
+        <span
+          key={particle}
+          className="pvp-deck-lock-particle"
+          data-particle={particle}
+          style={{ "--particle-index": particle } as CSSProperties}
+        />
       ))}
     </span>
   );

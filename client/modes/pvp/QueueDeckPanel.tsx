@@ -1,5 +1,6 @@
 // The setup of a ranked or casual queue: its progress, the locked deck, the rule, the ranked
 // autojoin choice, the status and the button that enters matchmaking.
+import type { CSSProperties } from "react";
 import { useTranslation } from "../../foundation/TranslationProvider.js";
 import { readValueText } from "../../services/recordValues.js";
 import { describeDeckUniverses } from "../campaignProgress.js";
@@ -33,7 +34,11 @@ export function QueueProgress({ name, steps }: { name: string; steps: readonly Q
               <span className="pvp-progress-label">{translateText(step.label)}</span>
               <span className="pvp-progress-sparkles" aria-hidden="true">
                 {roomStepSparkles.map((sparkle) => (
-                  <span key={sparkle} className="pvp-sparkle" data-sparkle={sparkle} />
+                  <span
+                    key={sparkle}
+                    className="pvp-sparkle"
+                    style={{ "--sparkle-index": sparkle } as CSSProperties}
+                  />
                 ))}
               </span>
             </>

@@ -1,4 +1,5 @@
 // Fixed vocabularies of the native battle screen: what a snapshot may name and what it may send.
+import { tutorialGestureCells, type GuideGesture } from "../foundation/tutorialGestures.js";
 
 export const nativeCardLocations = Object.freeze([
   "DECK",
@@ -100,14 +101,9 @@ export const lessonStages = Object.freeze([
   "free",
 ] as const);
 
-export const guideGestures = Object.freeze([
-  "welcome",
-  "left",
-  "right",
-  "present",
-  "instruct",
-  "compare",
-] as const);
+export const guideGestures: readonly GuideGesture[] = Object.freeze(
+  Object.keys(tutorialGestureCells) as GuideGesture[],
+);
 
 export const nativeAnimationTypes = Object.freeze([
   "attack",

@@ -1,6 +1,7 @@
 // The teaching match's fixed content: its three cards, the borrowed deck, the eleven stages and
 // what the guide shows and says in each. Framework-free, so the lesson runs in Node tests too.
 import type { CardRecord } from "../../shared/core/cardRecord.js";
+import { lessonStages } from "../battle/nativeBattleTables.js";
 import { visibleText } from "../foundation/visibleText.js";
 import type { GuideGesture } from "./tutorialGestures.js";
 
@@ -135,19 +136,8 @@ export function createBorrowedLessonDeck(
   });
 }
 
-export const lessonStages = Object.freeze([
-  "cost",
-  "draw",
-  "enhancement",
-  "nextDraw",
-  "dispel",
-  "entity",
-  "battle",
-  "attack",
-  "end",
-  "handLimit",
-  "free",
-] as const);
+// The native battle screen reads the same stages off the lesson's states.
+export { lessonStages };
 
 export type LessonStage = (typeof lessonStages)[number];
 

@@ -3,6 +3,7 @@
 // join of a private room whose battle runs takes the caller's seat in that battle instead.
 import type { WebSocket } from "ws";
 import { createLocalBattle, type LocalBattle } from "../../client/battle/testing/localBattle.js";
+import { battleRewardsMessage } from "./fixtures/pvpBattles.js";
 import type { RoomBattleSeat } from "./roomBattles.js";
 import type { FakeGameStore } from "./store.js";
 
@@ -61,17 +62,7 @@ export function servePvpBattleSocket(socket: WebSocket, store: FakeGameStore): P
       },
       onWinner: (playerId) => {
         state.replays.set(replayId, { token, status: "pending" });
-        if (playerId === 1) {
-          const rewards = {
-            credits: state.credits,
-            packs: [],
-            cards: [],
-            dust: {},
-            accessories: {},
-            campaigns: [],
-          };
-          send({ type: "battle:rewards", rewarded: true, rewards, credits: state.credits });
-        }
+        if (playerId === 1) send(battleRewardsMessage(state.credits));
         send({ type: "replay:available", replayId });
       },
     });

@@ -5,13 +5,11 @@ import { createCampaignBotSocket } from "../../shared/ai/campaignBot.js";
 import { buildHeadlessDeck } from "../../shared/ai/testing/headlessBattle.js";
 import type { CardRecord } from "../../shared/core/cardRecord.js";
 import { Game } from "../../shared/core/Game.js";
-import {
-  projectPvpMessage,
-  projectPvpSpectatorMessage,
-  restorePvpMessage,
-} from "../../shared/core/pvpProjection.js";
+import { projectPvpMessage, projectPvpSpectatorMessage } from "../../shared/core/pvpProjection.js";
 import { createSeededRandom, createTestSetup } from "../../shared/core/testing/index.js";
+import { connectBotSeat } from "../../client/battle/testing/localBattle.js";
 import { buildCampaignDecks } from "../../client/modes/campaignRecords.js";
+import { battleRewardsMessage } from "./fixtures/pvpBattles.js";
 import type { FakeLobbyRoom, FakeLobbySlot } from "./fixtures/pvpLobby.js";
 import type { FakeGameStore } from "./store.js";
 
@@ -173,7 +171,6 @@ export function createRoomBattle(
 ): RoomBattle {
   const settings = store.pvpBattles;
   const slots = room.slots.filter((slot): slot is FakeLobbySlot => slot !== null);
-  const count = slots.length;
   const decks = slots.map((slot, index) =>
     slot.bot
       ? (botDecks.get(slot) ?? humanDeck(store, slot, index, settings.seed))
@@ -217,16 +214,7 @@ export function createRoomBattle(
         onError: report,
       });
       bots.push(bot);
-      game.connectPlayer(game.players[index], {
-        send: (text: string) =>
-          bot.send(JSON.stringify(projectPvpMessage(JSON.parse(text), index, deckName))),
-        on: (event: string, handler: (...args: never[]) => unknown) => {
-          if (event !== "message") return;
-          bot.on("message", (text: string) =>
-            (handler as (text: string) => unknown)(restorePvpMessage(text, index, count)),
-          );
-        },
-      });
+      connectBotSeat(game, bot, index, deckName);
       return;
     }
     const seat: HumanSeat = {
@@ -269,22 +257,7 @@ export function createRoomBattle(
       if (seat.gone || !seat.deliver) continue;
       const replayId = `room-replay-${room.id}-${seat.index}-${settings.replays.size + 1}`;
       settings.replays.set(replayId, { token: seat.token, status: "pending" });
-      if (winner === seat.index + 1) {
-        const rewards = {
-          credits: settings.credits,
-          packs: [],
-          cards: [],
-          dust: {},
-          accessories: {},
-          campaigns: [],
-        };
-        seat.deliver({
-          type: "battle:rewards",
-          rewarded: true,
-          rewards,
-          credits: settings.credits,
-        });
-      }
+      if (winner === seat.index + 1) seat.deliver(battleRewardsMessage(settings.credits));
       seat.deliver({ type: "replay:available", replayId });
     }
     end();

@@ -38,6 +38,29 @@ export interface LocalBattle {
 
 const DECK_SIZE = 20;
 
+/**
+ * Seats the battle AI's socket at `seatIndex`: it reads every state from its own side, and its
+ * commands are turned back to the engine's seats.
+ */
+export function connectBotSeat(
+  game: Game,
+  bot: ReturnType<typeof createCampaignBotSocket>,
+  seatIndex: number,
+  deckName: string,
+): void {
+  const count = game.players.length;
+  game.connectPlayer(game.players[seatIndex], {
+    send: (text: string) =>
+      bot.send(JSON.stringify(projectPvpMessage(JSON.parse(text), seatIndex, deckName))),
+    on: (event: string, handler: (...args: never[]) => unknown) => {
+      if (event !== "message") return;
+      bot.on("message", (text: string) =>
+        (handler as (text: string) => unknown)(restorePvpMessage(text, seatIndex, count)),
+      );
+    },
+  });
+}
+
 export function createLocalBattle(options: LocalBattleOptions): LocalBattle {
   const seed = options.seed ?? 1;
   const deckRandom = createSeededRandom(seed ^ 0x5eed);
@@ -81,16 +104,7 @@ export function createLocalBattle(options: LocalBattleOptions): LocalBattle {
     random: createSeededRandom((seed * 7919 + 104729 + 1) >>> 0),
     onError: report,
   });
-  game.connectPlayer(game.players[1], {
-    send: (text: string) =>
-      bot.send(JSON.stringify(projectPvpMessage(JSON.parse(text), 1, setups[1].activeDeckName))),
-    on: (event: string, handler: (...args: never[]) => unknown) => {
-      if (event !== "message") return;
-      bot.on("message", (text: string) =>
-        (handler as (text: string) => unknown)(restorePvpMessage(text, 1, 2)),
-      );
-    },
-  });
+  connectBotSeat(game, bot, 1, setups[1].activeDeckName);
 
   game.event.once("winner", (data: unknown) => {
     const playerId = (data as { playerId?: unknown } | undefined)?.playerId;

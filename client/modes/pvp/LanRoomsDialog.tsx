@@ -1,45 +1,42 @@
 // The LAN dialog on the PvP home view: a nickname, then hosting or the rooms found nearby.
-import { useSyncExternalStore } from "react";
 import { Modal } from "../../foundation/Modal.js";
 import { useTranslation } from "../../foundation/TranslationProvider.js";
 import { readValueText } from "../../services/recordValues.js";
 import type { LanRoomController } from "./createLanRoomController.js";
 import type { PvpBindings } from "./pvpBindings.js";
+import { useLanRooms, type LanDialogProps } from "./useLanRooms.js";
 import "./pvpRoomDialogs.css";
 
-const idleController = {
-  getState: () => null,
-  subscribe: () => () => undefined,
-};
-
 export function LanRoomsDialog({ bindings }: { bindings: PvpBindings }) {
-  const controller = (bindings.lan as { controller?: LanRoomController }).controller;
-  const source = controller ?? idleController;
-  const state = useSyncExternalStore(source.subscribe, source.getState, source.getState);
-  if (!controller || !state?.modalOpen) return null;
-  return <LanDialogPanel controller={controller} state={state} />;
+  const lan = useLanRooms((bindings.lan as { controller?: LanRoomController }).controller);
+  if (!lan?.modalOpen) return null;
+  return <LanDialogPanel {...lan.viewProps} />;
 }
 
 function LanDialogPanel({
-  controller,
-  state,
-}: {
-  controller: LanRoomController;
-  state: ReturnType<LanRoomController["getState"]>;
-}) {
+  lanAction,
+  lanNickname,
+  lanRooms,
+  lanStatus,
+  onChangeLanNickname,
+  onCloseLan,
+  onHostLan,
+  onJoinLan,
+  onListenLan,
+}: LanDialogProps) {
   const { translateText } = useTranslation();
   return (
     <Modal
       title={translateText("LAN")}
-      onClose={controller.close}
+      onClose={onCloseLan}
       panelClassName="pvp-lan-modal"
       actions={
         <>
-          <button type="button" className="modal-button" onClick={controller.close}>
+          <button type="button" className="modal-button" onClick={onCloseLan}>
             {translateText("Cancel")}
           </button>
-          {state.action === "listen" ? (
-            <button type="button" className="modal-button" onClick={() => void controller.listen()}>
+          {lanAction === "listen" ? (
+            <button type="button" className="modal-button" onClick={onListenLan}>
               {translateText("Refresh")}
             </button>
           ) : null}
@@ -51,39 +48,35 @@ function LanDialogPanel({
         <input
           aria-label={translateText("LAN nickname")}
           maxLength={32}
-          value={state.nickname}
-          onChange={(event) => controller.changeNickname(event.target.value)}
+          value={lanNickname}
+          onChange={(event) => onChangeLanNickname(event.target.value)}
         />
       </label>
-      {state.action === "" ? (
+      {lanAction === "" ? (
         <div className="pvp-lan-choices">
-          <button type="button" className="pvp-primary" onClick={() => void controller.host()}>
+          <button type="button" className="pvp-primary" onClick={onHostLan}>
             {translateText("Host")}
           </button>
-          <button type="button" className="pvp-secondary" onClick={() => void controller.listen()}>
+          <button type="button" className="pvp-secondary" onClick={onListenLan}>
             {translateText("Listen")}
           </button>
         </div>
       ) : null}
-      {state.action === "host" ? (
+      {lanAction === "host" ? (
         <p className="pvp-lan-status" role="status">
-          {translateText(state.status || "Starting LAN room...")}
+          {translateText(lanStatus || "Starting LAN room...")}
         </p>
       ) : null}
-      {state.action === "listen" ? (
-        state.rooms.length === 0 ? (
+      {lanAction === "listen" ? (
+        lanRooms.length === 0 ? (
           <p className="pvp-lan-status" role="status">
-            {translateText(state.status || "No LAN hosts found.")}
+            {translateText(lanStatus || "No LAN hosts found.")}
           </p>
         ) : (
           <ul className="pvp-lan-rooms" aria-label={translateText("LAN rooms")}>
-            {state.rooms.map((room) => (
+            {lanRooms.map((room) => (
               <li key={room.roomId}>
-                <button
-                  type="button"
-                  className="pvp-lan-room"
-                  onClick={() => controller.join(room)}
-                >
+                <button type="button" className="pvp-lan-room" onClick={() => onJoinLan(room)}>
                   <strong className="pvp-lan-room-name">{readValueText(room.playerName)}</strong>{" "}
                   <span className="pvp-lan-room-address">
                     {`${readValueText(room.address)}:${readValueText(room.port)}`}

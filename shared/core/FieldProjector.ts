@@ -14,6 +14,7 @@ import {
   type ActionCard,
   type ActionLogEntry,
   type CardAction,
+  type CounterIndicator,
   type DeclaredAttackState,
   type FieldPhaseName,
   type FieldPlayerSummary,
@@ -31,6 +32,7 @@ import { LOCATIONS } from "./locations.js";
 import {
   composeStateMessage,
   isPlainRecord,
+  isSameJson,
   writeRecordText,
   type StateMessageRecord,
 } from "./messageText.js";
@@ -50,6 +52,20 @@ type Loose = Record<string, unknown>;
 
 const PHASE_NAMES = ["DRAW", "MAIN", "BATTLE", "END"] as const;
 const PHASES_TEXT = JSON.stringify(PHASE_NAMES);
+
+/** Snapshot members of the viewer's own whose texts are kept per viewer. */
+const VIEWER_MEMBERS = [
+  "activeDeckArchetype",
+  "activeDeckOrigin",
+  "enhancementMana",
+  "availablePhases",
+  "opponentPlayers",
+  "viewerPlayer",
+  "viewerWon",
+  "prompt",
+  "zones",
+  "resolvingEffect",
+] as const;
 
 /** Main-phase trigger of a pile's player actions, by location. */
 export const LOCATION_ACTION_TRIGGERS: Readonly<Record<string, string>> = Object.freeze({
@@ -77,6 +93,27 @@ const REVEALABLE_LOCATIONS: ReadonlySet<string> = new Set([
   LOCATIONS.EXTRA,
 ]);
 const GENERIC_UNIVERSES: ReadonlySet<string> = new Set(["Universal", "Universe", "Velmora"]);
+
+/** An empty list that is never handed out: records get lists of their own. */
+const NO_ITEMS: readonly never[] = Object.freeze([]);
+
+/** Whether the pile may hold any counter at all; most hold none, and list none. */
+function hasAnyCounter(pile: Pile): boolean {
+  if (pile.armoredCounters || pile.decayCounters) return true;
+  const counters = pile.counters;
+  if (typeof counters !== "object" || counters === null) return false;
+  for (const key in counters) if (Object.hasOwn(counters, key)) return true;
+  return false;
+}
+
+function isSameStrings(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) {
+    const item = a[index];
+    if (item !== b[index] || typeof item !== "string") return false;
+  }
+  return true;
+}
 
 function isRecord(value: unknown): value is Loose {
   return typeof value === "object" && value !== null;
@@ -176,10 +213,44 @@ interface ProjectionFrame {
   pilesByUid: Map<string, Pile> | null;
   /** The card uids that the log and the flash name. */
   loggedUids: Set<unknown> | null;
-  /** The viewer-independent part of each visible pile, made once per frame. */
+  /**
+   * The viewer-independent part of each visible pile, made once per frame: by the pile's place
+   * among the snapshot's cards, and by pile for piles read outside a snapshot.
+   */
+  commonPiles: Array<Pile | undefined>;
+  commonOwners: Array<Player | undefined>;
+  commonStates: Array<VisiblePileState | undefined>;
   commons: Map<Pile, { owner: Player | undefined; state: VisiblePileState }>;
+  /** The first pile of each uid the log names, once made. */
+  loggedPiles: LoggedPile[] | null;
   /** The snapshot members every viewer gets alike, read once per frame. */
   shared: SharedMembers | null;
+}
+
+interface LoggedPile {
+  pile: Pile;
+  owner: Player;
+  /** The pile's place among the snapshot's cards. */
+  slot: number;
+}
+
+function isSameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+function openFrame(): ProjectionFrame {
+  return {
+    pilesByUid: null,
+    loggedUids: null,
+    commonPiles: [],
+    commonOwners: [],
+    commonStates: [],
+    commons: new Map(),
+    loggedPiles: null,
+    shared: null,
+  };
 }
 
 /** Snapshot members that do not depend on the viewer, with their texts once asked for. */
@@ -235,6 +306,7 @@ export class FieldProjector {
   #view: ProjectionView | null = null;
   #frame: ProjectionFrame | null = null;
   readonly #maskedEntries = new WeakMap<ActionLogEntry, ActionLogEntry>();
+  #loggedUids: { entries: unknown[]; flash: unknown; uids: Set<unknown> } | null = null;
   readonly #texts: ProjectionTexts;
 
   constructor(game: Game, texts: ProjectionTexts = new ProjectionTexts()) {
@@ -271,12 +343,7 @@ export class FieldProjector {
   #inFrame<T>(build: (frame: ProjectionFrame) => T): T {
     if (this.#frame) return build(this.#frame);
     // Building snapshots changes nothing on the board, so their stat reads can share one scope.
-    const frame: ProjectionFrame = {
-      pilesByUid: null,
-      loggedUids: null,
-      commons: new Map(),
-      shared: null,
-    };
+    const frame = openFrame();
     this.#frame = frame;
     try {
       return withStatReadScope(() => build(frame));
@@ -322,17 +389,23 @@ export class FieldProjector {
       const kept = withText ? this.#texts.readViewer(seat, this.#keepsTexts(seat)) : null;
       const cards: PileState[] = [];
       const cardTexts: string[] | null = withText ? [] : null;
-      // Whether the first pile of each uid is hidden from the viewer, as the log asks it.
-      const hiddenUids = new Map<string, boolean>();
-      const logged = this.#readLoggedUids(view.frame);
+      const hiddenAt: boolean[] = [];
+      let slot = 0;
       for (const owner of players) {
         for (const pile of owner.field.stack) {
-          const hidden = this.#projectPile(pile, owner, view, cards, cardTexts, kept);
-          const uid = pile.uid;
-          if (!logged.has(uid) || hiddenUids.has(uid)) continue;
-          const holder = pile.player;
-          hiddenUids.set(uid, holder === owner ? hidden : this.#isHiddenFrom(pile, holder, view));
+          hiddenAt[slot] = this.#projectPile(pile, owner, view, cards, cardTexts, kept, slot);
+          slot += 1;
         }
+      }
+      // Whether the first pile of each uid is hidden from the viewer, as the log asks it.
+      const hiddenUids = new Map<string, boolean>();
+      for (const logged of this.#readLoggedPiles(view.frame)) {
+        const { pile, owner } = logged;
+        const holder = pile.player;
+        hiddenUids.set(
+          pile.uid,
+          holder === owner ? hiddenAt[logged.slot] : this.#isHiddenFrom(pile, holder, view),
+        );
       }
       const logSeat = seat ? view.viewerSeat : -1;
       // The log reads the board as the seat at `logSeat` sees it; that is this view's viewer for
@@ -433,7 +506,10 @@ export class FieldProjector {
     return shared.texts;
   }
 
-  /** One pile for one viewer, with its text when texts are asked for; gives whether it is hidden. */
+  /**
+   * One pile for one viewer, with its text when texts are asked for; gives whether it is hidden.
+   * `slot` is the pile's place among the snapshot's cards.
+   */
   #projectPile(
     pile: Pile,
     owner: Player,
@@ -441,11 +517,12 @@ export class FieldProjector {
     cards: PileState[],
     cardTexts: string[] | null,
     kept: ViewerTexts | null,
+    slot: number,
   ): boolean {
     const texts = this.#texts;
     if (!this.#isHiddenFrom(pile, owner, view)) {
-      const parts = this.#readVisibleParts(pile, owner, view);
-      const known = kept?.piles.get(pile);
+      const parts = this.#readVisibleParts(pile, owner, view, slot);
+      const known = kept?.readPile(pile, slot);
       if (cardTexts && known && texts.isCurrentVisible(known, parts)) {
         // The same record as last time, so readers may keep what they made of it too.
         cards.push(known.state);
@@ -453,14 +530,12 @@ export class FieldProjector {
         return false;
       }
       const state = assembleVisiblePile(parts);
-      if (!cardTexts || !kept) {
-        cards.push(state);
-        return false;
-      }
-      const text = JSON.stringify(state);
-      const common = parts.common;
-      kept.piles.set(
+      cards.push(state);
+      if (!cardTexts || !kept) return false;
+      const text = texts.writeVisiblePileText(parts);
+      kept.keepPile(
         pile,
+        slot,
         new KeptPile(
           false,
           state,
@@ -471,10 +546,9 @@ export class FieldProjector {
           undefined,
           undefined,
           false,
-          common,
+          parts.common,
         ),
       );
-      cards.push(state);
       cardTexts.push(text);
       return false;
     }
@@ -482,7 +556,7 @@ export class FieldProjector {
     const { uid, location, index } = pile;
     const sleeve = owner.sleeve;
     const selectable = view.cardPrompt !== null && this.#isSelectable(pile, view);
-    const known = kept?.piles.get(pile);
+    const known = kept?.readPile(pile, slot);
     if (known && texts.isCurrentHidden(known, owner, uid, location, index, sleeve, selectable)) {
       cards.push(known.state);
       cardTexts?.push(known.text);
@@ -501,8 +575,9 @@ export class FieldProjector {
     const text = JSON.stringify(state);
     // Kept records reach later snapshots too: nobody may change them.
     Object.freeze(state);
-    kept.piles.set(
+    kept.keepPile(
       pile,
+      slot,
       new KeptPile(true, state, text, owner, uid, location, index, sleeve, selectable),
     );
     cardTexts.push(text);
@@ -535,6 +610,10 @@ export class FieldProjector {
       actionLog: texts.writeLogText(viewerTexts, snapshot.actionLog),
     };
     if (snapshot.effectFlash) known.effectFlash = texts.readEntryText(snapshot.effectFlash);
+    const values = snapshot as unknown as Record<string, unknown>;
+    for (const key of VIEWER_MEMBERS) {
+      known[key] = texts.readViewerMemberText(viewerTexts, key, values[key]);
+    }
     return writeRecordText(
       snapshot as unknown as Record<string, unknown>,
       known as Record<string, string>,
@@ -659,14 +738,46 @@ export class FieldProjector {
   #readLoggedUids(frame: ProjectionFrame): Set<unknown> {
     let uids = frame.loggedUids;
     if (!uids) {
-      uids = new Set();
       const game = this.game;
-      for (const entry of game.actionLog) uids.add(readLoggedUid(entry));
-      uids.add(readLoggedUid(game.activeEffectFlash));
-      uids.delete("");
+      const log = game.actionLog;
+      const flash = game.activeEffectFlash;
+      // Entries never change once logged: the same entries name the same uids.
+      const kept = this.#loggedUids;
+      if (kept && kept.flash === flash && isSameItems(kept.entries, log)) {
+        uids = kept.uids;
+      } else {
+        uids = new Set();
+        for (const entry of log) uids.add(readLoggedUid(entry));
+        uids.add(readLoggedUid(flash));
+        uids.delete("");
+        this.#loggedUids = { entries: log.slice(), flash, uids };
+      }
       frame.loggedUids = uids;
     }
     return uids;
+  }
+
+  /** The first pile of each uid the log names, with its owner and its place, once per frame. */
+  #readLoggedPiles(frame: ProjectionFrame): LoggedPile[] {
+    let piles = frame.loggedPiles;
+    if (!piles) {
+      piles = [];
+      const logged = this.#readLoggedUids(frame);
+      const seen = new Set<string>();
+      let slot = 0;
+      for (const owner of this.game.players) {
+        for (const pile of owner.field.stack) {
+          const uid = pile.uid;
+          if (logged.has(uid) && !seen.has(uid)) {
+            seen.add(uid);
+            piles.push({ pile, owner, slot });
+          }
+          slot += 1;
+        }
+      }
+      frame.loggedPiles = piles;
+    }
+    return piles;
   }
 
   /** `serializeActionEntry` with the viewer's hidden piles already known by uid. */
@@ -708,12 +819,7 @@ export class FieldProjector {
       viewer && prompt && prompt.prompt?.targetType === "cards" && prompt.fieldPlayer === viewerSeat
         ? prompt
         : null;
-    const frame = this.#frame ?? {
-      pilesByUid: null,
-      loggedUids: null,
-      commons: new Map(),
-      shared: null,
-    };
+    const frame = this.#frame ?? openFrame();
     return { viewer, viewerSeat, cardPrompt, frame };
   }
 
@@ -807,10 +913,15 @@ export class FieldProjector {
     return assembleVisiblePile(this.#readVisibleParts(pile, owner, view));
   }
 
-  #readVisibleParts(pile: Pile, owner: Player | undefined, view: ProjectionView): VisiblePileParts {
+  #readVisibleParts(
+    pile: Pile,
+    owner: Player | undefined,
+    view: ProjectionView,
+    slot = -1,
+  ): VisiblePileParts {
     const card = (pile.card ?? {}) as Card;
     const viewer = view.viewer;
-    const common = this.#readCommonPileState(pile, owner, view.frame);
+    const common = this.#readCommonPileState(pile, owner, view.frame, slot);
     const bonus = readBandAttackBonus(card, this.game, viewer);
     const actions = this.#listPileActions(pile, owner, viewer);
     const summonCost = this.#readSummonCost(pile, view);
@@ -837,64 +948,171 @@ export class FieldProjector {
     pile: Pile,
     owner: Player | undefined,
     frame: ProjectionFrame,
+    slot: number,
   ): VisiblePileState {
-    const known = frame.commons.get(pile);
-    if (known && known.owner === owner) return known.state;
+    if (slot >= 0) {
+      const state = frame.commonStates[slot];
+      if (state && frame.commonPiles[slot] === pile && frame.commonOwners[slot] === owner) {
+        return state;
+      }
+    } else {
+      const known = frame.commons.get(pile);
+      if (known && known.owner === owner) return known.state;
+    }
     const game = this.game;
     const card = (pile.card ?? {}) as Card;
-    const keywords = readList<string>(card.keywords);
+    // The card's own list, read in place: it is copied only into a record that is built.
+    const keywords: readonly string[] = Array.isArray(card.keywords) ? card.keywords : NO_ITEMS;
     // Current stats are computed from the whole board on every read: read each one once.
-    const stats = readCurrentStats(card);
+    const attackModifier = readNumber(card.attackModifier);
+    const defenseModifier = readNumber(card.defenseModifier);
+    const cost = readNonNegative(card.cost);
+    const uid = this.#readPileUid(pile, owner);
+    const cardId = readProjectedCardId(card);
+    const seat = this.#readSeat(owner);
+    const { location, index, position } = pile;
+    const image = readText(card.image);
+    const summonWallpaper = readText(card.summonWallpaper);
+    const tokenSourceImage = readText(card.tokenSourceImage);
+    const rarity = readText(card.rarity);
+    const isToken = Boolean(card.isToken);
+    const sleeve = readPlayerText(owner, "sleeve");
+    const name = readText(card.name) || UNKNOWN_CARD_NAME;
+    const description = readText(card.description);
+    const attack = Math.max(0, readNumber(card.baseAttack) + attackModifier);
+    const defense = Math.max(0, readNumber(card.baseDefense) + defenseModifier);
+    const baseAttack = readNonNegative(card.baseAttack ?? card.attack);
+    const baseDefense = readNonNegative(card.baseDefense ?? card.defense);
+    const baseCost = readNonNegative(card.baseCost ?? card.cost);
+    const summonRequirement = readText(card.summonRequirement);
+    const anyOf: readonly unknown[] = Array.isArray(card.summonRequirementAnyOf)
+      ? card.summonRequirementAnyOf
+      : NO_ITEMS;
+    const dispelValue = readDispelValue({ dispelValue: card.dispelValue, cost, pile });
+    const universe = readText(card.universe);
+    const origin = readText(card.origin);
+    const type = readText(card.type);
+    const cardClass = isEnhancementCard(card) ? "enhancement" : readText(card.cardClass);
+    const counterCount = readNonNegative(pile.armoredCounters);
+    const decayCounterCount = readNonNegative(pile.decayCounters);
+    const counterIndicators = hasAnyCounter(pile) ? listCounterIndicators(pile) : NO_ITEMS;
+    const effectInactive = this.#isEffectInactive(pile, keywords);
+    const inactiveKeywords = this.#listInactiveKeywords(pile, keywords);
+    const drifted = Boolean(pile.drifted);
+    const slowActive = location === LOCATIONS.MONSTER_ZONE && !canAttackAfterSummon(card);
+    const mustAttack = Boolean(mustAttackWithFrenzy(pile, game));
+    const kept = this.#texts.readKeptCommon(pile, owner, slot);
+    // The kept part when every member is what it would be made of now: nothing is built then.
+    if (
+      kept &&
+      kept.uid === uid &&
+      kept.cardId === cardId &&
+      kept.player === seat &&
+      kept.location === location &&
+      kept.index === index &&
+      kept.position === position &&
+      kept.image === image &&
+      kept.summonWallpaper === summonWallpaper &&
+      kept.tokenSourceImage === tokenSourceImage &&
+      kept.rarity === rarity &&
+      kept.isToken === isToken &&
+      kept.sleeve === sleeve &&
+      kept.name === name &&
+      kept.description === description &&
+      kept.attack === attack &&
+      kept.defense === defense &&
+      kept.baseAttack === baseAttack &&
+      kept.baseDefense === baseDefense &&
+      kept.baseCost === baseCost &&
+      kept.summonRequirement === summonRequirement &&
+      isSameJson(kept.summonRequirementAnyOf, anyOf) &&
+      kept.attackModifier === attackModifier &&
+      kept.defenseModifier === defenseModifier &&
+      kept.cost === cost &&
+      kept.dispelValue === dispelValue &&
+      kept.universe === universe &&
+      kept.origin === origin &&
+      kept.type === type &&
+      kept.cardClass === cardClass &&
+      isSameStrings(kept.keywords, keywords) &&
+      kept.counterCount === counterCount &&
+      kept.decayCounterCount === decayCounterCount &&
+      isSameJson(kept.counterIndicators, counterIndicators) &&
+      kept.effectInactive === effectInactive &&
+      isSameStrings(kept.inactiveKeywords, inactiveKeywords) &&
+      kept.drifted === drifted &&
+      kept.slowActive === slowActive &&
+      kept.mustAttack === mustAttack
+    ) {
+      return this.#keepFrameCommon(frame, pile, owner, slot, kept);
+    }
     // Members in wire order; the viewer's own (band bonus, summon cost, actions, marks) are
     // left at their neutral values and set per viewer.
     const common: VisiblePileState = {
-      uid: this.#readPileUid(pile, owner),
-      cardId: readProjectedCardId(card),
-      player: this.#readSeat(owner),
-      location: pile.location,
-      index: pile.index,
-      position: pile.position,
-      image: readText(card.image),
-      summonWallpaper: readText(card.summonWallpaper),
-      tokenSourceImage: readText(card.tokenSourceImage),
-      rarity: readText(card.rarity),
-      isToken: Boolean(card.isToken),
-      sleeve: readPlayerText(owner, "sleeve"),
-      name: readText(card.name) || UNKNOWN_CARD_NAME,
-      description: readText(card.description),
-      attack: stats.attack,
-      defense: stats.defense,
-      baseAttack: readNonNegative(card.baseAttack ?? card.attack),
-      baseDefense: readNonNegative(card.baseDefense ?? card.defense),
-      baseCost: readNonNegative(card.baseCost ?? card.cost),
-      summonRequirement: readText(card.summonRequirement),
-      summonRequirementAnyOf: readList(card.summonRequirementAnyOf),
-      attackModifier: stats.attackModifier,
-      defenseModifier: stats.defenseModifier,
-      cost: stats.cost,
-      dispelValue: readDispelValue({ dispelValue: card.dispelValue, cost: stats.cost, pile }),
+      uid,
+      cardId,
+      player: seat,
+      location,
+      index,
+      position,
+      image,
+      summonWallpaper,
+      tokenSourceImage,
+      rarity,
+      isToken,
+      sleeve,
+      name,
+      description,
+      attack,
+      defense,
+      baseAttack,
+      baseDefense,
+      baseCost,
+      summonRequirement,
+      summonRequirementAnyOf: anyOf.slice(),
+      attackModifier,
+      defenseModifier,
+      cost,
+      dispelValue,
       summonCost: null,
-      universe: readText(card.universe),
-      origin: readText(card.origin),
-      type: readText(card.type),
-      cardClass: isEnhancementCard(card) ? "enhancement" : readText(card.cardClass),
-      keywords,
-      counterCount: readNonNegative(pile.armoredCounters),
-      decayCounterCount: readNonNegative(pile.decayCounters),
-      counterIndicators: listCounterIndicators(pile),
-      effectInactive: this.#isEffectInactive(pile, keywords),
-      inactiveKeywords: this.#listInactiveKeywords(pile, keywords),
-      drifted: Boolean(pile.drifted),
-      slowActive: pile.location === LOCATIONS.MONSTER_ZONE && !canAttackAfterSummon(card),
-      mustAttack: Boolean(mustAttackWithFrenzy(pile, game)),
+      universe,
+      origin,
+      type,
+      cardClass,
+      keywords: keywords.slice(),
+      counterCount,
+      decayCounterCount,
+      counterIndicators:
+        counterIndicators === NO_ITEMS ? [] : (counterIndicators as CounterIndicator[]),
+      effectInactive,
+      inactiveKeywords: inactiveKeywords === NO_ITEMS ? [] : inactiveKeywords.slice(),
+      drifted,
+      slowActive,
+      mustAttack,
       actions: [],
       commandHintGlow: false,
       revealed: false,
       selectable: false,
     };
-    const current = this.#texts.readCommonPart(pile, owner, common);
-    frame.commons.set(pile, { owner, state: current });
-    return current;
+    const current = this.#texts.readCommonPart(pile, owner, common, slot);
+    return this.#keepFrameCommon(frame, pile, owner, slot, current);
+  }
+
+  #keepFrameCommon(
+    frame: ProjectionFrame,
+    pile: Pile,
+    owner: Player | undefined,
+    slot: number,
+    state: VisiblePileState,
+  ): VisiblePileState {
+    if (slot >= 0) {
+      frame.commonPiles[slot] = pile;
+      frame.commonOwners[slot] = owner;
+      frame.commonStates[slot] = state;
+    } else {
+      frame.commons.set(pile, { owner, state });
+    }
+    return state;
   }
 
   #listPileActions(
@@ -935,9 +1153,10 @@ export class FieldProjector {
     return calculateLonerManaCost(promptCard, pile);
   }
 
-  #listInactiveKeywords(pile: Pile, keywords: string[]): string[] {
-    if (pile.drifted) return keywords.slice();
-    if (!FIELD_ZONES.has(pile.location)) return [];
+  /** The card's keywords that are spent now; the very list `NO_ITEMS` when none can be. */
+  #listInactiveKeywords(pile: Pile, keywords: readonly string[]): readonly string[] {
+    if (pile.drifted) return keywords;
+    if (!FIELD_ZONES.has(pile.location)) return NO_ITEMS as readonly string[];
     const turn = this.game.turn;
     const attacks = readNumber(pile.counters?.attacksThisTurn);
     return keywords.filter((keyword) => {
@@ -948,7 +1167,7 @@ export class FieldProjector {
     });
   }
 
-  #isEffectInactive(pile: Pile, keywords: string[]): boolean {
+  #isEffectInactive(pile: Pile, keywords: readonly string[]): boolean {
     if (!FIELD_ZONES.has(pile.location)) return false;
     const counters = pile.armoredCounters;
     if (keywords.includes("Armored") && typeof counters === "number" && counters < 1) return true;
@@ -1031,27 +1250,6 @@ function assembleVisiblePile(parts: VisiblePileParts): VisiblePileState {
   state.revealed = parts.revealed;
   state.selectable = parts.selectable;
   return state;
-}
-
-interface CurrentStats {
-  attack: number;
-  defense: number;
-  attackModifier: number;
-  defenseModifier: number;
-  cost: number;
-}
-
-/** A card's attack and defense are its base plus its modifier, at least 0. */
-function readCurrentStats(card: Card): CurrentStats {
-  const attackModifier = readNumber(card.attackModifier);
-  const defenseModifier = readNumber(card.defenseModifier);
-  return {
-    attack: Math.max(0, readNumber(card.baseAttack) + attackModifier),
-    defense: Math.max(0, readNumber(card.baseDefense) + defenseModifier),
-    attackModifier,
-    defenseModifier,
-    cost: readNonNegative(card.cost),
-  };
 }
 
 /** A condition that throws must not stop every seat's broadcast: the action is just not offered. */

@@ -23,9 +23,20 @@ export class KeptPile {
   ) {}
 }
 
+interface KeptCommon {
+  readonly pile: Pile;
+  readonly owner: object | undefined;
+  readonly state: VisiblePileState;
+}
+
 /** One viewer's kept texts. */
 export class ViewerTexts {
   readonly piles = new Map<Pile, KeptPile>();
+  // Piles keep their places between snapshots: each is looked up first where it stood last.
+  readonly #slotPiles: Array<Pile | undefined> = [];
+  readonly #slots: Array<KeptPile | undefined> = [];
+  /** The last text of each of the viewer's own snapshot members, with its value. */
+  readonly members = new Map<string, { value: unknown; text: string | undefined }>();
   cardTexts: readonly string[] = [];
   cardsText = "[]";
   logEntries: readonly unknown[] = [];
@@ -35,6 +46,102 @@ export class ViewerTexts {
   logSource: readonly unknown[] = [];
   logHidden: ReadonlyMap<string, boolean> = new Map();
   logSeat = -1;
+
+  /** The pile's kept text; `slot` is the pile's place in the snapshot's cards, or -1. */
+  readPile(pile: Pile, slot: number): KeptPile | undefined {
+    if (slot >= 0 && this.#slotPiles[slot] === pile) return this.#slots[slot];
+    const kept = this.piles.get(pile);
+    if (slot >= 0) {
+      this.#slotPiles[slot] = pile;
+      this.#slots[slot] = kept;
+    }
+    return kept;
+  }
+
+  keepPile(pile: Pile, slot: number, kept: KeptPile): void {
+    this.piles.set(pile, kept);
+    if (slot >= 0) {
+      this.#slotPiles[slot] = pile;
+      this.#slots[slot] = kept;
+    }
+  }
+}
+
+/**
+ * A common part's text in the stretches between the members a viewer's record sets: the
+ * record's text is these with the viewer's members written in between.
+ */
+interface CommonPieces {
+  /** From `uid` to `description`, with the opening brace. */
+  readonly head: string;
+  /** From `defense` to `summonRequirementAnyOf`, each stretch but the head led by a comma. */
+  readonly middle: string;
+  /** From `defenseModifier` to `dispelValue`. */
+  readonly costs: string;
+  /** From `universe` to `mustAttack`. */
+  readonly tail: string;
+}
+
+/** The members of a record as JSON text without the braces, led by a comma unless empty. */
+function writeMembers(record: Record<string, unknown>): string {
+  const text = JSON.stringify(record);
+  return text.length > 2 ? `,${text.slice(1, -1)}` : "";
+}
+
+/** One member as JSON text led by a comma; none when the value has no JSON form. */
+function writeMember(key: string, value: unknown): string {
+  const text: string | undefined = JSON.stringify(value);
+  return text === undefined ? "" : `,"${key}":${text}`;
+}
+
+function writeCommonPieces(common: VisiblePileState): CommonPieces {
+  const head = writeMembers({
+    uid: common.uid,
+    cardId: common.cardId,
+    player: common.player,
+    location: common.location,
+    index: common.index,
+    position: common.position,
+    image: common.image,
+    summonWallpaper: common.summonWallpaper,
+    tokenSourceImage: common.tokenSourceImage,
+    rarity: common.rarity,
+    isToken: common.isToken,
+    sleeve: common.sleeve,
+    name: common.name,
+    description: common.description,
+  });
+  return {
+    head: `{${head.slice(1)}`,
+    middle: writeMembers({
+      defense: common.defense,
+      baseAttack: common.baseAttack,
+      baseDefense: common.baseDefense,
+      baseCost: common.baseCost,
+      summonRequirement: common.summonRequirement,
+      summonRequirementAnyOf: common.summonRequirementAnyOf,
+    }),
+    costs: writeMembers({
+      defenseModifier: common.defenseModifier,
+      cost: common.cost,
+      dispelValue: common.dispelValue,
+    }),
+    tail: writeMembers({
+      universe: common.universe,
+      origin: common.origin,
+      type: common.type,
+      cardClass: common.cardClass,
+      keywords: common.keywords,
+      counterCount: common.counterCount,
+      decayCounterCount: common.decayCounterCount,
+      counterIndicators: common.counterIndicators,
+      effectInactive: common.effectInactive,
+      inactiveKeywords: common.inactiveKeywords,
+      drifted: common.drifted,
+      slowActive: common.slowActive,
+      mustAttack: common.mustAttack,
+    }),
+  };
 }
 
 /**
@@ -47,7 +154,10 @@ export class ProjectionTexts {
   readonly #viewers = new Map<object | undefined, ViewerTexts>();
   readonly #entryTexts = new WeakMap<object, string>();
   /** Per pile, the common part of its last visible record, kept while it stays the same. */
-  readonly #commons = new Map<Pile, { owner: object | undefined; state: VisiblePileState }>();
+  readonly #commons = new Map<Pile, KeptCommon>();
+  /** The same, by the pile's place among a snapshot's cards, where it is looked up first. */
+  readonly #commonSlots: Array<KeptCommon | undefined> = [];
+  readonly #commonPieces = new WeakMap<VisiblePileState, CommonPieces>();
   /** The last text written of each viewer-independent snapshot member, with its value. */
   readonly #memberTexts = new Map<string, { value: unknown; text: string | undefined }>();
 
@@ -88,11 +198,60 @@ export class ProjectionTexts {
    * broadcast when the fresh one is the same in every member, else the fresh one, kept from
    * now on. Every viewer's check of the pile can then compare only its own members.
    */
-  readCommonPart(pile: Pile, owner: object | undefined, fresh: VisiblePileState): VisiblePileState {
-    const kept = this.#commons.get(pile);
+  /** The common part kept for the pile, when it was made for the same owner. */
+  readKeptCommon(pile: Pile, owner: object | undefined, slot = -1): VisiblePileState | undefined {
+    const kept =
+      slot >= 0 && this.#commonSlots[slot]?.pile === pile
+        ? this.#commonSlots[slot]
+        : this.#commons.get(pile);
+    return kept && kept.owner === owner ? kept.state : undefined;
+  }
+
+  readCommonPart(
+    pile: Pile,
+    owner: object | undefined,
+    fresh: VisiblePileState,
+    slot = -1,
+  ): VisiblePileState {
+    const atSlot = slot >= 0 && this.#commonSlots[slot]?.pile === pile;
+    const kept = atSlot ? this.#commonSlots[slot] : this.#commons.get(pile);
     if (kept && kept.owner === owner && isSameVisiblePile(fresh, kept.state)) return kept.state;
-    this.#commons.set(pile, { owner, state: fresh });
+    const made = { pile, owner, state: fresh };
+    this.#commons.set(pile, made);
+    if (slot >= 0) this.#commonSlots[slot] = made;
     return fresh;
+  }
+
+  /**
+   * The text of the visible pile these parts make, exactly `JSON.stringify` of its record
+   * (see `assembleVisiblePile`): the common part's stretches are written once and shared by
+   * every viewer's record built from it.
+   */
+  writeVisiblePileText(parts: VisiblePileParts): string {
+    const common = parts.common;
+    let pieces = this.#commonPieces.get(common);
+    if (!pieces) {
+      pieces = writeCommonPieces(common);
+      this.#commonPieces.set(common, pieces);
+    }
+    const bonus = parts.bonus;
+    const costs =
+      parts.summonCosts === undefined ? "" : writeMember("summonCosts", parts.summonCosts);
+    return (
+      pieces.head +
+      writeMember("attack", common.attack + bonus) +
+      pieces.middle +
+      writeMember("attackModifier", common.attackModifier + bonus) +
+      pieces.costs +
+      writeMember("summonCost", parts.summonCost) +
+      costs +
+      pieces.tail +
+      writeMember("actions", parts.actions) +
+      writeMember("commandHintGlow", parts.commandHintGlow) +
+      writeMember("revealed", parts.revealed) +
+      writeMember("selectable", parts.selectable) +
+      "}"
+    );
   }
 
   /** Whether a kept text is still that of the visible pile these parts make. */
@@ -163,6 +322,15 @@ export class ProjectionTexts {
       kept.logText = writeListText(entries.map((entry) => this.readEntryText(entry)));
     }
     return kept.logText;
+  }
+
+  /** The text of one of the viewer's own snapshot members, written again only when it changed. */
+  readViewerMemberText(kept: ViewerTexts, key: string, value: unknown): string | undefined {
+    const known = kept.members.get(key);
+    if (known && isSameJson(value, known.value)) return known.text;
+    const text: string | undefined = JSON.stringify(value);
+    kept.members.set(key, { value, text });
+    return text;
   }
 
   /**

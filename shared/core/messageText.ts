@@ -69,9 +69,17 @@ function readKeyText(key: string): string {
   return text;
 }
 
-/** The JSON text of a list whose items' texts are given. */
+/**
+ * The JSON text of a list whose items' texts are given. Joined by concatenation rather than
+ * `join`: the engine keeps the pieces as they are instead of copying every item's text into a
+ * new one, and the whole message is copied only once, when it is sent.
+ */
 export function writeListText(itemTexts: readonly string[]): string {
-  return `[${itemTexts.join(",")}]`;
+  let text = "[";
+  for (let index = 0; index < itemTexts.length; index += 1) {
+    text = index === 0 ? text + itemTexts[index] : `${text},${itemTexts[index]}`;
+  }
+  return `${text}]`;
 }
 
 export function writeStateMessageText(message: unknown): string {

@@ -53,19 +53,35 @@ type Loose = Record<string, unknown>;
 const PHASE_NAMES = ["DRAW", "MAIN", "BATTLE", "END"] as const;
 const PHASES_TEXT = JSON.stringify(PHASE_NAMES);
 
-/** Snapshot members of the viewer's own whose texts are kept per viewer. */
-const VIEWER_MEMBERS = [
+/** The snapshot's members in the order `#projectField` writes them. */
+const FIELD_MEMBER_KEYS = [
+  "activeDeckName",
   "activeDeckArchetype",
   "activeDeckOrigin",
+  "gameRule",
+  "life",
+  "mana",
   "enhancementMana",
+  "phase",
+  "phases",
   "availablePhases",
+  "actionPending",
+  "players",
   "opponentPlayers",
   "viewerPlayer",
+  "turnPlayer",
+  "turn",
+  "declaredAttacks",
+  "turnClock",
+  "winner",
   "viewerWon",
+  "cards",
   "prompt",
   "zones",
+  "actionLog",
+  "effectFlash",
   "resolvingEffect",
-] as const;
+] as const satisfies ReadonlyArray<keyof FieldSnapshot>;
 
 /** Main-phase trigger of a pile's player actions, by location. */
 export const LOCATION_ACTION_TRIGGERS: Readonly<Record<string, string>> = Object.freeze({
@@ -591,33 +607,40 @@ export class FieldProjector {
     const viewerTexts = kept ?? new ViewerTexts();
     const cardTexts = projected.cardTexts ?? snapshot.cards.map((pile) => JSON.stringify(pile));
     const shared = this.#readSharedTexts(frame);
-    // Every member but the viewer's own small ones comes as a text already written.
-    const known: Record<string, string | undefined> = {
-      activeDeckName: shared.activeDeckName,
-      gameRule: shared.gameRule,
-      life: shared.life,
-      mana: shared.mana,
-      phase: shared.phase,
-      phases: PHASES_TEXT,
-      actionPending: shared.actionPending,
-      players: shared.players,
-      turnPlayer: shared.turnPlayer,
-      turn: shared.turn,
-      declaredAttacks: shared.declaredAttacks,
-      turnClock: texts.readMemberText("turnClock", snapshot.turnClock),
-      winner: shared.winner,
-      cards: texts.writeCardsText(viewerTexts, cardTexts),
-      actionLog: texts.writeLogText(viewerTexts, snapshot.actionLog),
-    };
-    if (snapshot.effectFlash) known.effectFlash = texts.readEntryText(snapshot.effectFlash);
     const values = snapshot as unknown as Record<string, unknown>;
-    for (const key of VIEWER_MEMBERS) {
-      known[key] = texts.readViewerMemberText(viewerTexts, key, values[key]);
-    }
-    return writeRecordText(
-      snapshot as unknown as Record<string, unknown>,
-      known as Record<string, string>,
-    );
+    // The viewer's own members' texts are kept per viewer.
+    const viewerText = (key: keyof FieldSnapshot) =>
+      texts.readViewerMemberText(viewerTexts, key, values[key]);
+    // Every member's text, in the snapshot's member order; most were written before.
+    const memberTexts: Array<string | undefined> = [
+      shared.activeDeckName,
+      viewerText("activeDeckArchetype"),
+      viewerText("activeDeckOrigin"),
+      shared.gameRule,
+      shared.life,
+      shared.mana,
+      viewerText("enhancementMana"),
+      shared.phase,
+      PHASES_TEXT,
+      viewerText("availablePhases"),
+      shared.actionPending,
+      shared.players,
+      viewerText("opponentPlayers"),
+      viewerText("viewerPlayer"),
+      shared.turnPlayer,
+      shared.turn,
+      shared.declaredAttacks,
+      texts.readMemberText("turnClock", snapshot.turnClock),
+      shared.winner,
+      viewerText("viewerWon"),
+      texts.writeCardsText(viewerTexts, cardTexts),
+      viewerText("prompt"),
+      viewerText("zones"),
+      texts.writeLogText(viewerTexts, snapshot.actionLog),
+      snapshot.effectFlash ? texts.readEntryText(snapshot.effectFlash) : "null",
+      viewerText("resolvingEffect"),
+    ];
+    return texts.writeFieldText(viewerTexts, FIELD_MEMBER_KEYS, memberTexts);
   }
 
   createPileState(

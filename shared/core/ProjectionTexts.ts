@@ -1,5 +1,5 @@
 import type { CardAction, PileState, VisiblePileState } from "./fieldSnapshot.js";
-import { isPlainRecord, isSameJson, writeListText } from "./messageText.js";
+import { isPlainRecord, isSameJson, readKeyText, writeListText } from "./messageText.js";
 import type { Pile } from "./Pile.js";
 
 /**
@@ -41,6 +41,9 @@ export class ViewerTexts {
   cardsText = "[]";
   logEntries: readonly unknown[] = [];
   logText = "[]";
+  /** The texts the viewer's last snapshot was written from, and its text. */
+  fieldParts: ReadonlyArray<string | undefined> = [];
+  fieldText = "";
   /** The viewer's log entries as last made, from these game entries with these cards hidden. */
   logMade: readonly unknown[] = [];
   logSource: readonly unknown[] = [];
@@ -303,6 +306,30 @@ export class ProjectionTexts {
     return true;
   }
 
+  /**
+   * A record's text from its members' texts in member order (a member without a text is left
+   * out, as `JSON.stringify` leaves out a value without a JSON form); the viewer's last one
+   * when every member's text is the same.
+   */
+  writeFieldText(
+    kept: ViewerTexts,
+    keys: readonly string[],
+    memberTexts: ReadonlyArray<string | undefined>,
+  ): string {
+    if (kept.fieldText !== "" && isSameTextList(memberTexts, kept.fieldParts)) {
+      return kept.fieldText;
+    }
+    let text = "";
+    for (let index = 0; index < keys.length; index += 1) {
+      const member = memberTexts[index];
+      if (member === undefined) continue;
+      text = `${text}${text === "" ? "{" : ","}${readKeyText(keys[index])}:${member}`;
+    }
+    kept.fieldParts = memberTexts;
+    kept.fieldText = text === "" ? "{}" : `${text}}`;
+    return kept.fieldText;
+  }
+
   /** The text of the snapshot's `cards`, joined again only when one of its piles changed. */
   writeCardsText(kept: ViewerTexts, texts: string[]): string {
     if (!isSameTextList(texts, kept.cardTexts)) {
@@ -368,7 +395,10 @@ function isSameItemList(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
-function isSameTextList(a: readonly string[], b: readonly string[]): boolean {
+function isSameTextList(
+  a: ReadonlyArray<string | undefined>,
+  b: ReadonlyArray<string | undefined>,
+): boolean {
   if (a.length !== b.length) return false;
   for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
   return true;

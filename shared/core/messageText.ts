@@ -60,7 +60,8 @@ export function writeRecordText(
 const KEY_TEXT_LIMIT = 512;
 const keyTexts = new Map<string, string>();
 
-function readKeyText(key: string): string {
+/** A member name as JSON text, quoted once and kept. */
+export function readKeyText(key: string): string {
   let text = keyTexts.get(key);
   if (text === undefined) {
     text = JSON.stringify(key);

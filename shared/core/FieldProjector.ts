@@ -1138,25 +1138,27 @@ export class FieldProjector {
     return state;
   }
 
+  /** The pile's actions for the viewer; the very list `NO_ITEMS` when it has none. */
   #listPileActions(
     pile: Pile,
     owner: Player | undefined,
     viewer: Player | undefined,
-  ): CardAction[] {
+  ): readonly CardAction[] {
     const game = this.game;
     const encase = viewer ? createEncaseDispelAction(pile, viewer, game) : undefined;
-    const encaseAction: CardAction[] = encase
-      ? [{ id: readText(encase.id), label: readText(encase.label) }]
-      : [];
-    if (viewer === undefined || viewer !== owner) return encaseAction;
+    const encaseAction: CardAction | undefined = encase
+      ? { id: readText(encase.id), label: readText(encase.label) }
+      : undefined;
+    if (viewer === undefined || viewer !== owner) return encaseAction ? [encaseAction] : NO_ITEMS;
     const trigger = readPileActionTrigger(pile, game);
-    if (trigger === "") return [];
-    const actions: CardAction[] = [];
+    if (trigger === "") return NO_ITEMS;
+    let actions: CardAction[] | null = null;
     for (const effect of pile.effects) {
       if (effect.trigger !== trigger || !isOffered(effect)) continue;
-      actions.push({ id: readText(effect.id), label: readText(effect.label) });
+      (actions ??= []).push({ id: readText(effect.id), label: readText(effect.label) });
     }
-    return actions.concat(encaseAction);
+    if (encaseAction) (actions ??= []).push(encaseAction);
+    return actions ?? NO_ITEMS;
   }
 
   #readSummonCost(pile: Pile, view: ProjectionView): number | null {
@@ -1212,6 +1214,11 @@ function readLoggedUid(entry: unknown): string {
   return typeof uid === "string" ? uid : "";
 }
 
+/** A list for a record of its own: the shared empty list is never handed out. */
+function ownList<T>(list: readonly T[]): T[] {
+  return list === NO_ITEMS ? [] : (list as T[]);
+}
+
 /** A visible pile's record from its parts, members in wire order. */
 function assembleVisiblePile(parts: VisiblePileParts): VisiblePileState {
   const { common, bonus } = parts;
@@ -1257,7 +1264,7 @@ function assembleVisiblePile(parts: VisiblePileParts): VisiblePileState {
       drifted: common.drifted,
       slowActive: common.slowActive,
       mustAttack: common.mustAttack,
-      actions: parts.actions,
+      actions: ownList(parts.actions),
       commandHintGlow: parts.commandHintGlow,
       revealed: parts.revealed,
       selectable: parts.selectable,
@@ -1268,7 +1275,7 @@ function assembleVisiblePile(parts: VisiblePileParts): VisiblePileState {
   state.attack = common.attack + bonus;
   state.attackModifier = common.attackModifier + bonus;
   state.summonCost = parts.summonCost;
-  state.actions = parts.actions;
+  state.actions = ownList(parts.actions);
   state.commandHintGlow = parts.commandHintGlow;
   state.revealed = parts.revealed;
   state.selectable = parts.selectable;

@@ -41,6 +41,8 @@ export class ViewerTexts {
   cardsText = "[]";
   logEntries: readonly unknown[] = [];
   logText = "[]";
+  /** Whether every entry of `logEntries` is a plain record (only those have kept texts). */
+  logPlain = true;
   /** The texts the viewer's last snapshot was written from, and its text. */
   fieldParts: ReadonlyArray<string | undefined> = [];
   fieldText = "";
@@ -344,8 +346,10 @@ export class ProjectionTexts {
    * very records of last time (entries, masked or not, never change once written).
    */
   writeLogText(kept: ViewerTexts, entries: readonly unknown[]): string {
-    if (!isSameItemList(entries, kept.logEntries)) {
+    // Entries never change once logged: whether they were all plain records stays true.
+    if (!kept.logPlain || !isSameItems(entries, kept.logEntries)) {
       kept.logEntries = entries;
+      kept.logPlain = entries.every(isPlainRecord);
       kept.logText = writeListText(entries.map((entry) => this.readEntryText(entry)));
     }
     return kept.logText;
@@ -385,13 +389,9 @@ export class ProjectionTexts {
   }
 }
 
-/** The same records in the same order; only plain records count, as only they are kept. */
-function isSameItemList(a: readonly unknown[], b: readonly unknown[]): boolean {
+function isSameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
-  for (let index = 0; index < a.length; index += 1) {
-    const item = a[index];
-    if (item !== b[index] || !isPlainRecord(item)) return false;
-  }
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
   return true;
 }
 
@@ -414,7 +414,7 @@ export interface VisiblePileParts {
   readonly summonCost: number | null;
   /** Present exactly when the record lists summon costs (the viewer's own Immaterial Deck). */
   readonly summonCosts: VisiblePileState["summonCosts"];
-  readonly actions: CardAction[];
+  readonly actions: readonly CardAction[];
   readonly commandHintGlow: boolean;
   readonly revealed: boolean;
   readonly selectable: boolean;

@@ -222,14 +222,14 @@ export class Field {
         pile.location !== ENHANCEMENT)
     ) {
       clearAttachmentKeywords(pile);
-      delete pile.attachedToUid;
+      pile.attachedToUid = undefined;
     }
-    if (pile.location !== ENHANCEMENT) delete pile.encased;
+    if (pile.location !== ENHANCEMENT) pile.encased = undefined;
 
     if (previousLocation === REST && pile.location !== REST) {
       this.discardBequeathSnapshot(pile);
-      delete pile.reservedMonsterZoneIndex;
-      delete pile.reservedSpellZoneIndex;
+      pile.reservedMonsterZoneIndex = undefined;
+      pile.reservedSpellZoneIndex = undefined;
     }
 
     if (isWholeNumber(request.index)) pile.index = request.index;
@@ -285,8 +285,8 @@ export class Field {
     const wasOnField = FIELD_LOCATIONS.includes(previousLocation);
     const isOnField = FIELD_LOCATIONS.includes(pile.location);
     if (wasOnField && !isOnField) {
-      delete pile.bloodcastDispelValue;
-      delete pile.refundDispelValue;
+      pile.bloodcastDispelValue = undefined;
+      pile.refundDispelValue = undefined;
       const cause = { card, field: this, pile, player, previousLocation };
       for (const seat of this.listSeatFields()) {
         for (const other of seat.cards) other.trigger("card:left_field", cause, card);

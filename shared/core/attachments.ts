@@ -56,11 +56,11 @@ export async function attachKeywordEnhancement(
       position: POSITIONS.FACE_UP,
     });
   } catch (error) {
-    delete attached.attachmentKeywordGrant;
+    attached.attachmentKeywordGrant = undefined;
     throw error;
   }
   if (!moved) {
-    delete attached.attachmentKeywordGrant;
+    attached.attachmentKeywordGrant = undefined;
     return undefined;
   }
   attached.attachmentKeywordGrant = grant;
@@ -87,5 +87,5 @@ export function clearAttachmentKeywords(pile: Pile): void {
   const grant = readGrant(pile);
   if (!grant) return;
   if (grant.hostCard) revokeTemporaryShareableKeywords(grant.hostCard, grant.sourceId);
-  delete pile.attachmentKeywordGrant;
+  pile.attachmentKeywordGrant = undefined;
 }

@@ -306,11 +306,11 @@ export function clearMirrorGate(pile: ModifierPile | null | undefined): void {
   if (!pile) return;
   const id = pile.mirrorGateId;
   const partner = pile.mirrorGatePile;
-  delete pile.mirrorGateId;
-  delete pile.mirrorGatePile;
+  pile.mirrorGateId = undefined;
+  pile.mirrorGatePile = undefined;
   if (partner && partner.mirrorGatePile === pile && partner.mirrorGateId === id) {
-    delete partner.mirrorGateId;
-    delete partner.mirrorGatePile;
+    partner.mirrorGateId = undefined;
+    partner.mirrorGatePile = undefined;
   }
 }
 

@@ -153,7 +153,7 @@ export async function fortifyMonster(
   if (!moved) return false;
   const card = pile.card;
   if (card) card.playedWithoutCost = true;
-  delete pile.reservedMonsterZoneIndex;
+  pile.reservedMonsterZoneIndex = undefined;
   return true;
 }
 

@@ -189,13 +189,13 @@ export function reserveFieldZoneAndRest(pile: Pile | null | undefined): Pile | u
 }
 
 export function clearReservedMonsterZone(pile: Pile | null | undefined): void {
-  if (pile) delete pile.reservedMonsterZoneIndex;
+  if (pile) pile.reservedMonsterZoneIndex = undefined;
 }
 
 export function clearReservedFieldZone(pile: Pile | null | undefined): void {
   if (!pile) return;
-  delete pile.reservedMonsterZoneIndex;
-  delete pile.reservedSpellZoneIndex;
+  pile.reservedMonsterZoneIndex = undefined;
+  pile.reservedSpellZoneIndex = undefined;
 }
 
 export function summonPile(

@@ -114,11 +114,18 @@ const AFFINITY_KEYWORDS = [
 ] as const;
 const AFFINITY_ANY_CARD = new Set(["AffinityUniverse", "AffinityOrigin"]);
 
-const FIELD_LOCATIONS: ReadonlySet<unknown> = new Set([
-  LOCATIONS.MONSTER_ZONE,
-  LOCATIONS.SPELL_ZONE,
-  LOCATIONS.ATTACHMENT,
-]);
+// Compared directly: stat reads test every pile of a stack, and three comparisons cost less than
+// hashing the location.
+function isFieldLocation(location: unknown): boolean {
+  return (
+    location === LOCATIONS.MONSTER_ZONE ||
+    location === LOCATIONS.SPELL_ZONE ||
+    location === LOCATIONS.ATTACHMENT
+  );
+}
+
+const NO_AURA_SOURCES: readonly AuraSource[] = Object.freeze([]);
+const NO_BOARD_AURAS: ReadonlyArray<[ModifierPlayer, readonly AuraSource[]]> = Object.freeze([]);
 
 export function sumModifiers(list: readonly StatModifierLike[] | undefined | null): number {
   let total = 0;
@@ -157,10 +164,10 @@ interface AuraSource {
   auras: readonly KeywordAura[];
 }
 
-/** What one board read needs of a player; rebuilt per read unless a read scope is open. */
+/** What one board read needs of a player, kept while a read scope is open. */
 interface PlayerReadView {
   fieldPiles: readonly ModifierPile[];
-  counts: Map<string, number>;
+  counts?: Map<string, number>;
   auraSources?: readonly AuraSource[];
   enhancementCount?: number;
   /** Face-up field piles with the keyword Formation. */
@@ -195,8 +202,7 @@ function viewOf(player: ModifierPlayer): PlayerReadView {
   const cached = readScope?.get(player);
   if (cached) return cached;
   const view: PlayerReadView = {
-    fieldPiles: stackOf(player).filter((pile) => FIELD_LOCATIONS.has(pile.location)),
-    counts: new Map(),
+    fieldPiles: stackOf(player).filter((pile) => isFieldLocation(pile.location)),
   };
   readScope?.set(player, view);
   return view;
@@ -205,12 +211,12 @@ function viewOf(player: ModifierPlayer): PlayerReadView {
 function countIn(player: ModifierPlayer, location: string, except?: unknown): number {
   const view = readScope ? viewOf(player) : undefined;
   if (view && except === undefined) {
-    const known = view.counts.get(location);
+    const known = view.counts?.get(location);
     if (known !== undefined) return known;
   }
   let count = 0;
   for (const pile of stackOf(player)) if (pile.location === location && pile !== except) count += 1;
-  if (view && except === undefined) view.counts.set(location, count);
+  if (view && except === undefined) (view.counts ??= new Map()).set(location, count);
   return count;
 }
 
@@ -335,25 +341,26 @@ function receivesAura(
 
 /** Piles of a controller whose keywords give auras, with those auras in keyword order. */
 function listAuraSources(controller: ModifierPlayer): readonly AuraSource[] {
-  const view = viewOf(controller);
-  if (view.auraSources) return view.auraSources;
-  const sources: AuraSource[] = [];
+  const view = readScope ? viewOf(controller) : undefined;
+  if (view?.auraSources) return view.auraSources;
+  let sources: AuraSource[] | undefined;
   for (const pile of stackOf(controller)) {
     // Most of a stack is deck and hand: rule those out before touching the card.
     const inRest = pile.location === LOCATIONS.REST;
-    if (!inRest && !FIELD_LOCATIONS.has(pile.location)) continue;
+    if (!inRest && !isFieldLocation(pile.location)) continue;
     if (holdsAttachmentGrant(pile) || pile.drifted) continue;
     const source = topCard(pile);
-    if (!source || !Array.isArray(source.keywords)) continue;
+    if (!source || !Array.isArray(source.keywords) || source.keywords.length === 0) continue;
     if (inRest && !hasKeyword(source, "Gravebound")) continue;
-    const auras: KeywordAura[] = [];
+    let auras: KeywordAura[] | undefined;
     for (const keyword of source.keywords) {
-      if (Object.hasOwn(KEYWORD_AURAS, keyword)) auras.push(KEYWORD_AURAS[keyword]);
+      if (Object.hasOwn(KEYWORD_AURAS, keyword)) (auras ??= []).push(KEYWORD_AURAS[keyword]);
     }
-    if (auras.length > 0) sources.push({ pile, auras });
+    if (auras) (sources ??= []).push({ pile, auras });
   }
-  view.auraSources = sources;
-  return sources;
+  const found = sources ?? NO_AURA_SOURCES;
+  if (view) view.auraSources = found;
+  return found;
 }
 
 function readEnhancementCount(controller: ModifierPlayer): number {
@@ -370,13 +377,14 @@ function listBoardAuras(
 ): ReadonlyArray<[ModifierPlayer, readonly AuraSource[]]> {
   const known = boardAuras?.get(game);
   if (known) return known;
-  const board: Array<[ModifierPlayer, readonly AuraSource[]]> = [];
+  let board: Array<[ModifierPlayer, readonly AuraSource[]]> | undefined;
   for (const controller of game.players ?? []) {
     const sources = listAuraSources(controller);
-    if (sources.length > 0) board.push([controller, sources]);
+    if (sources.length > 0) (board ??= []).push([controller, sources]);
   }
-  boardAuras?.set(game, board);
-  return board;
+  const found = board ?? NO_BOARD_AURAS;
+  boardAuras?.set(game, found);
+  return found;
 }
 
 function readAuras(
@@ -433,12 +441,20 @@ function readConditionalBonus(
 
 function readAttachedBonus(player: ModifierPlayer, pile: ModifierPile, stat: ContinuousStat) {
   let total = 0;
-  const view = viewOf(player);
-  view.attachedPiles ??= view.fieldPiles.filter(
-    (attached) => attached.location === LOCATIONS.ATTACHMENT,
-  );
-  for (const attached of view.attachedPiles) {
-    if (attached.attachedToUid !== pile.uid) continue;
+  let attachedPiles: readonly ModifierPile[];
+  if (readScope) {
+    const view = viewOf(player);
+    view.attachedPiles ??= view.fieldPiles.filter(
+      (attached) => attached.location === LOCATIONS.ATTACHMENT,
+    );
+    attachedPiles = view.attachedPiles;
+  } else {
+    attachedPiles = stackOf(player);
+  }
+  for (const attached of attachedPiles) {
+    if (attached.location !== LOCATIONS.ATTACHMENT || attached.attachedToUid !== pile.uid) {
+      continue;
+    }
     const card = topCard(attached);
     if (stat === "attack" && hasKeyword(card, "Honed")) total += 100 * readCount(attached, "hone");
     if (hasKeyword(card, "Grantform")) total += 100;
@@ -450,16 +466,26 @@ function hasAnyKeyword(card: ModifierCard): boolean {
   return Array.isArray(card.keywords) && card.keywords.length > 0;
 }
 
+function isFormationPile(pile: ModifierPile): boolean {
+  return isFaceUp(pile) && hasKeyword(topCard(pile), "Formation");
+}
+
 /** 100 for each face-up Formation pile beside this one. */
 function readFormationBonus(player: ModifierPlayer, pile: ModifierPile): number {
   let total = 0;
   const index = Number(pile.index);
-  const view = viewOf(player);
-  view.formationPiles ??= view.fieldPiles.filter(
-    (other) => isFaceUp(other) && hasKeyword(topCard(other), "Formation"),
-  );
-  for (const other of view.formationPiles) {
-    if (other !== pile && Math.abs(Number(other.index) - index) === 1) total += 100;
+  if (readScope) {
+    const view = viewOf(player);
+    view.formationPiles ??= view.fieldPiles.filter(isFormationPile);
+    for (const other of view.formationPiles) {
+      if (other !== pile && Math.abs(Number(other.index) - index) === 1) total += 100;
+    }
+    return total;
+  }
+  // Outside a scope the stack is read in place rather than copied into lists first.
+  for (const other of stackOf(player)) {
+    if (other === pile || !isFieldLocation(other.location) || !isFormationPile(other)) continue;
+    if (Math.abs(Number(other.index) - index) === 1) total += 100;
   }
   return total;
 }

@@ -7,6 +7,7 @@ import { GameEventEmitter } from "./GameEventEmitter.js";
 import { readNonNegativeValue } from "./gameRules.js";
 import type { GameSetup } from "./GameSetup.js";
 import { LOCATIONS } from "./locations.js";
+import { withStatReadScope } from "./modifiers.js";
 import {
   PromptCancelledError,
   isPromptCancelledError,
@@ -71,6 +72,11 @@ function readCounterNumber(value: unknown): number {
 
 export function summarizePromptCard(card: unknown): PromptCardSummary | null {
   if (!isRecord(card)) return null;
+  // Each stat getter reads the board again; it stands still while the summary is made.
+  return withStatReadScope(() => summarizeCard(card));
+}
+
+function summarizeCard(card: Loose): PromptCardSummary {
   const pile = isRecord(card.pile) ? card.pile : undefined;
   return {
     uid: firstText(card.uid, pile?.uid),

@@ -176,10 +176,10 @@ interface PlayerReadView {
   attachedPiles?: readonly ModifierPile[];
 }
 
-let readScope: WeakMap<object, PlayerReadView> | null = null;
+// Plain maps: they live only as long as one scope, so they hold nothing alive past it.
+let readScope: Map<object, PlayerReadView> | null = null;
 /** Per game, within a read scope: every seat's aura sources, only seats that have some. */
-let boardAuras: WeakMap<object, ReadonlyArray<[ModifierPlayer, readonly AuraSource[]]>> | null =
-  null;
+let boardAuras: Map<object, ReadonlyArray<[ModifierPlayer, readonly AuraSource[]]>> | null = null;
 
 /**
  * Runs a synchronous batch of stat reads (one snapshot, one planning pass) against a board that
@@ -188,8 +188,8 @@ let boardAuras: WeakMap<object, ReadonlyArray<[ModifierPlayer, readonly AuraSour
  */
 export function withStatReadScope<T>(read: () => T): T {
   if (readScope) return read();
-  readScope = new WeakMap();
-  boardAuras = new WeakMap();
+  readScope = new Map();
+  boardAuras = new Map();
   try {
     return read();
   } finally {

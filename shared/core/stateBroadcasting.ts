@@ -3,6 +3,7 @@ import { releasePhaseTransition } from "./cardActions.js";
 import { sendConnectionState } from "./connections.js";
 import { composeStateMessage, writeStateMessageText } from "./messageText.js";
 import { hasRequiredFrenzyAttack } from "./frenzy.js";
+import { withStatReadScope } from "./modifiers.js";
 import { PHASES } from "./phases.js";
 
 export type { ActionLogEntry, StateAnimation };
@@ -204,7 +205,8 @@ export function recordAction(
   extra: Record<string, unknown> | null | undefined = {},
 ): ActionLogEntry | undefined {
   if (card === undefined || card === null) return undefined;
-  const actionCard = game.createActionCard(card);
+  // The entry reads each stat more than once; the board stands still meanwhile.
+  const actionCard = withStatReadScope(() => game.createActionCard(card));
   game.actionLogId += 1;
   const entry: ActionLogEntry = {
     id: game.actionLogId,

@@ -12,7 +12,9 @@ export interface DiagnosticsLogOptions {
 }
 
 const DEFAULT_LIMIT = 500;
-const OWN_KEYS = new Set(["id", "time", "type"]);
+function isOwnKey(key: string): boolean {
+  return key === "id" || key === "time" || key === "type";
+}
 
 function readLimit(value: unknown): number {
   return typeof value === "number" && Number.isInteger(value) && value > 0 ? value : DEFAULT_LIMIT;
@@ -36,8 +38,9 @@ export class DiagnosticsLog {
     this.sequence += 1;
     const entry: Record<string, unknown> = {};
     if (data && typeof data === "object") {
-      for (const [key, value] of Object.entries(data)) {
-        if (!OWN_KEYS.has(key)) entry[key] = value;
+      // The same keys in the same order as Object.entries, without building its pairs.
+      for (const key in data) {
+        if (Object.hasOwn(data, key) && !isOwnKey(key)) entry[key] = data[key];
       }
     }
     entry.id = this.sequence;

@@ -75,8 +75,13 @@ function createTokenSlug(name: unknown): string {
 /** Every pile of one player, in one meaningful order, and the one routine that moves them. */
 export class Field {
   stack: Pile[] = [];
-  /** Codes come from pile data, so the table has no prototype. */
-  lookup: Record<string, Pile> = Object.create(null) as Record<string, Pile>;
+  /**
+   * Where each pile with a card stood at the last `updateIndex`: pile, location, index, in stack
+   * order. The table of codes is made from it only when read, as most moves are never followed
+   * by a search.
+   */
+  #indexed: unknown[] = [];
+  #lookup: Record<string, Pile> | null = null;
   previousView: FieldViewEntry[] = [];
   tokenSequence = 0;
   player: Player | undefined;
@@ -142,11 +147,26 @@ export class Field {
   }
 
   updateIndex(): void {
-    const lookup = Object.create(null) as Record<string, Pile>;
+    const indexed: unknown[] = [];
     for (const pile of this.stack) {
-      if (pile.card) lookup[this.createCode(pile)] = pile;
+      if (pile.card) indexed.push(pile, pile.location, pile.index);
     }
-    this.lookup = lookup;
+    this.#indexed = indexed;
+    this.#lookup = null;
+  }
+
+  /** Pile by `location:index` code as of the last `updateIndex`. */
+  get lookup(): Record<string, Pile> {
+    if (this.#lookup) return this.#lookup;
+    // Codes come from pile data, so the table has no prototype.
+    const lookup = Object.create(null) as Record<string, Pile>;
+    const indexed = this.#indexed;
+    for (let at = 0; at < indexed.length; at += 3) {
+      const code = this.createCode({ location: indexed[at + 1], index: indexed[at + 2] });
+      lookup[code] = indexed[at] as Pile;
+    }
+    this.#lookup = lookup;
+    return lookup;
   }
 
   createCode(pile: { location?: unknown; index?: unknown }): string {

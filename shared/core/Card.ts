@@ -316,7 +316,12 @@ export class Card {
   }
 
   trigger(trigger: string, cause: Record<string, unknown> = {}, target?: unknown): void {
-    for (const effect of [...this.effects]) {
+    // Most triggers reach cards with no effect of theirs: those return before copying the list.
+    const effects = this.effects;
+    let first = 0;
+    while (first < effects.length && effects[first].trigger !== trigger) first += 1;
+    if (first === effects.length) return;
+    for (const effect of effects.slice(first)) {
       if (canTriggerEffect(this, effect, trigger, cause, target)) {
         dispatchEffect(this, effect, cause, target);
       }

@@ -28,6 +28,17 @@ export interface BroadcastSeat {
 
 interface TriggerCard {
   trigger?: (name: string, cause?: Record<string, unknown>, target?: unknown) => unknown;
+  effects?: unknown;
+}
+
+/** Whether a trigger could reach the card: false only for a card known to have no such effect. */
+function mayListen(card: unknown, trigger: string): boolean {
+  const effects = (card as TriggerCard | null | undefined)?.effects;
+  if (!Array.isArray(effects)) return true;
+  for (const effect of effects) {
+    if ((effect as { trigger?: unknown } | null)?.trigger === trigger) return true;
+  }
+  return false;
 }
 
 /** What broadcasting, the action log and the effect flash need of the game. */
@@ -302,7 +313,10 @@ export function recordCardPlayed(
   const cause = { card, pile, player: pile.player };
   for (const player of game.players) {
     for (const seatPile of [...(player.field?.stack ?? [])]) {
-      for (const seatCard of [...(seatPile.list ?? [])]) {
+      // Most piles hold no card that answers a played card: skip those without copying them.
+      const list = seatPile.list ?? [];
+      if (!list.some((seatCard) => mayListen(seatCard, "card:played"))) continue;
+      for (const seatCard of [...list]) {
         (seatCard as TriggerCard).trigger?.("card:played", cause, card);
       }
     }

@@ -75,6 +75,11 @@ function sumModifierList(list: readonly StatModifier[]): number {
   return total;
 }
 
+/** The list without the modifier; the same list when it holds none (every phase clears some). */
+function withoutModifier(list: StatModifier[], id: string): StatModifier[] {
+  return list.some((entry) => entry.id === id) ? list.filter((entry) => entry.id !== id) : list;
+}
+
 function readPermanent(record: CardRecord, type: string, cardClass: string): boolean {
   if (Object.hasOwn(record, "permanent")) return Boolean(record.permanent);
   const lowerType = type.toLowerCase();
@@ -292,10 +297,10 @@ export class Card {
   }
 
   removeModification(id: string): void {
-    this.attackModifiers = this.attackModifiers.filter((entry) => entry.id !== id);
-    this.defenseModifiers = this.defenseModifiers.filter((entry) => entry.id !== id);
-    this.costModifiers = this.costModifiers.filter((entry) => entry.id !== id);
-    this.summoningCostModifiers = this.summoningCostModifiers.filter((entry) => entry.id !== id);
+    this.attackModifiers = withoutModifier(this.attackModifiers, id);
+    this.defenseModifiers = withoutModifier(this.defenseModifiers, id);
+    this.costModifiers = withoutModifier(this.costModifiers, id);
+    this.summoningCostModifiers = withoutModifier(this.summoningCostModifiers, id);
   }
 
   newTurn(): void {

@@ -171,22 +171,34 @@ export function readCounter(pile: CounterPile | null | undefined, type: string):
   return toCount(pile.counters?.[type]);
 }
 
+/** Every counter type the pile holds, each with its count; read for every pile shown. */
+function collectCounters<T>(
+  pile: CounterPile | null | undefined,
+  make: (type: string, count: number) => T,
+): T[] {
+  const found: T[] = [];
+  if (!pile) return found;
+  // Own keys in Object.keys order, walked without building the key list.
+  const counters = pile.counters ?? {};
+  for (const type in counters) {
+    if (!Object.hasOwn(counters, type) || COUNTER_BOOKKEEPING_KEYS.has(type)) continue;
+    if (type === ARMORED_COUNTER || type === DECAY_COUNTER) continue;
+    const count = toCount(counters[type]);
+    if (count > 0) found.push(make(type, count));
+  }
+  const armored = toCount(pile.armoredCounters);
+  if (armored > 0) found.push(make(ARMORED_COUNTER, armored));
+  const decay = toCount(pile.decayCounters);
+  if (decay > 0) found.push(make(DECAY_COUNTER, decay));
+  return found;
+}
+
 export function listCounterTypes(pile: CounterPile | null | undefined): string[] {
-  if (!pile) return [];
-  const types = Object.keys(pile.counters ?? {}).filter(
-    (type) =>
-      !COUNTER_BOOKKEEPING_KEYS.has(type) &&
-      type !== ARMORED_COUNTER &&
-      type !== DECAY_COUNTER &&
-      readCounter(pile, type) > 0,
-  );
-  if (readCounter(pile, ARMORED_COUNTER) > 0) types.push(ARMORED_COUNTER);
-  if (readCounter(pile, DECAY_COUNTER) > 0) types.push(DECAY_COUNTER);
-  return types;
+  return collectCounters(pile, (type) => type);
 }
 
 export function listCounterIndicators(pile: CounterPile | null | undefined): CounterIndicator[] {
-  return listCounterTypes(pile).map((type) => ({ type, count: readCounter(pile, type) }));
+  return collectCounters(pile, (type, count) => ({ type, count }));
 }
 
 export function readCounterLabel(type: string): string {

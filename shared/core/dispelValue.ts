@@ -16,13 +16,11 @@ function isPresent(value: unknown): boolean {
 export function readDispelValue(source: DispelValueSource | null | undefined): number {
   if (!source) return 0;
   const pile = source.pile ?? undefined;
-  const candidates = [
-    source.dispelValue,
-    pile?.refundDispelValue,
-    pile?.bloodcastDispelValue,
-    source.cost,
-  ];
-  const value = candidates.find(isPresent);
+  // The first value present wins, in this order; read for every pile shown, so without a list.
+  let value = source.dispelValue;
+  if (!isPresent(value)) value = pile?.refundDispelValue;
+  if (!isPresent(value)) value = pile?.bloodcastDispelValue;
+  if (!isPresent(value)) value = source.cost;
   const amount = Number(value ?? 0);
   // A value that is not a number would poison the shared mana balance.
   return Number.isFinite(amount) ? amount : 0;

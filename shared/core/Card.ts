@@ -77,7 +77,10 @@ function sumModifierList(list: readonly StatModifier[]): number {
 
 /** The list without the modifier; the same list when it holds none (every phase clears some). */
 function withoutModifier(list: StatModifier[], id: string): StatModifier[] {
-  return list.some((entry) => entry.id === id) ? list.filter((entry) => entry.id !== id) : list;
+  for (const entry of list) {
+    if (entry.id === id) return list.filter((kept) => kept.id !== id);
+  }
+  return list;
 }
 
 function readPermanent(record: CardRecord, type: string, cardClass: string): boolean {

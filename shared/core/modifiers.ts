@@ -136,7 +136,17 @@ export function sumModifiers(list: readonly StatModifierLike[] | undefined | nul
   return total;
 }
 
+// Already lower case, so returned as they are instead of lowering a copy on every read.
+const LOWER_CASE_TYPES: ReadonlySet<string> = new Set([
+  "monster",
+  "spell",
+  "enhancement",
+  "trap",
+  "immaterialmonster",
+]);
+
 export function normalizeType(text: unknown): string {
+  if (typeof text === "string" && LOWER_CASE_TYPES.has(text)) return text;
   const value = typeof text === "string" ? text.toLowerCase() : "";
   return value === "" ? "monster" : value;
 }

@@ -479,6 +479,26 @@ describe("Field draws and lookups", () => {
     ]);
   });
 
+  it("finds piles where the last updateIndex left them, even after the table was read", () => {
+    const field = new Field([
+      { uid: "a", location: "MONSTERZONE", index: 1 },
+      { uid: "b", location: "MONSTERZONE", index: 2 },
+    ]);
+    const [a, b] = field.stack;
+    expect(field.search({ location: "MONSTERZONE", index: 1 })).toBe(a);
+    a.index = 2;
+    b.index = 1;
+    // Until the next updateIndex the table still holds the places it was made from.
+    expect(Object.keys(field.lookup).sort()).toEqual(["MONSTERZONE:1", "MONSTERZONE:2"]);
+    expect(field.lookup["MONSTERZONE:1"]).toBe(a);
+    field.updateIndex();
+    expect(field.search({ location: "MONSTERZONE", index: 1 })).toBe(b);
+    expect(field.search({ location: "MONSTERZONE", index: "2" })).toBe(a);
+    field.move(b, { location: "REST" });
+    expect(field.search({ location: "MONSTERZONE", index: 1 })).toBeUndefined();
+    expect(field.search({ location: "REST", index: 0 })).toBe(b);
+  });
+
   it("keeps lookups of outside codes away from built-ins", () => {
     const field = new Field([{ uid: "a", location: "__proto__", index: 0 }]);
     expect(field.search({ location: "constructor" })).toBeUndefined();

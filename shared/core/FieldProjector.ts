@@ -3,7 +3,13 @@ import { calculateLonerManaCost, listImmaterialSummonCosts } from "../keywords/i
 import { canAttackAfterSummon } from "./attackRules.js";
 import { isPhaseEntryStepRunning } from "./cardActions.js";
 import type { Card } from "./Card.js";
-import { listCounterIndicators } from "./cardCounters.js";
+import {
+  ARMORED_COUNTER,
+  COUNTER_BOOKKEEPING_KEYS,
+  DECAY_COUNTER,
+  listCounterIndicators,
+  readCounter,
+} from "./cardCounters.js";
 import { createEncaseDispelAction } from "./CardTransactions.js";
 import { readDispelValue } from "./dispelValue.js";
 import { readEnhancementMana } from "./enhancementMana.js";
@@ -113,12 +119,17 @@ const GENERIC_UNIVERSES: ReadonlySet<string> = new Set(["Universal", "Universe",
 /** An empty list that is never handed out: records get lists of their own. */
 const NO_ITEMS: readonly never[] = Object.freeze([]);
 
-/** Whether the pile may hold any counter at all; most hold none, and list none. */
-function hasAnyCounter(pile: Pile): boolean {
-  if (pile.armoredCounters || pile.decayCounters) return true;
+/** Whether `listCounterIndicators` lists anything for the pile, found without building it. */
+function hasCounterIndicator(pile: Pile): boolean {
+  if (readCounter(pile, ARMORED_COUNTER) > 0 || readCounter(pile, DECAY_COUNTER) > 0) return true;
   const counters = pile.counters;
   if (typeof counters !== "object" || counters === null) return false;
-  for (const key in counters) if (Object.hasOwn(counters, key)) return true;
+  for (const type in counters) {
+    if (!Object.hasOwn(counters, type) || COUNTER_BOOKKEEPING_KEYS.has(type)) continue;
+    if (type !== ARMORED_COUNTER && type !== DECAY_COUNTER && readCounter(pile, type) > 0) {
+      return true;
+    }
+  }
   return false;
 }
 
@@ -229,18 +240,21 @@ interface ProjectionFrame {
   pilesByUid: Map<string, Pile> | null;
   /** The card uids that the log and the flash name. */
   loggedUids: Set<unknown> | null;
-  /**
-   * The viewer-independent part of each visible pile, made once per frame: by the pile's place
-   * among the snapshot's cards, and by pile for piles read outside a snapshot.
-   */
-  commonPiles: Array<Pile | undefined>;
-  commonOwners: Array<Player | undefined>;
-  commonStates: Array<VisiblePileState | undefined>;
+  /** Tells this frame's common parts (kept by place on the projector) from older ones. */
+  id: number;
+  /** The viewer-independent part of piles read outside a snapshot, made once per frame. */
   commons: Map<Pile, { owner: Player | undefined; state: VisiblePileState }>;
   /** The first pile of each uid the log names, once made. */
   loggedPiles: LoggedPile[] | null;
   /** The snapshot members every viewer gets alike, read once per frame. */
   shared: SharedMembers | null;
+}
+
+interface FrameCommon {
+  frame: number;
+  pile: Pile;
+  owner: Player | undefined;
+  state: VisiblePileState;
 }
 
 interface LoggedPile {
@@ -256,13 +270,11 @@ function isSameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
-function openFrame(): ProjectionFrame {
+function openFrame(id: number): ProjectionFrame {
   return {
     pilesByUid: null,
     loggedUids: null,
-    commonPiles: [],
-    commonOwners: [],
-    commonStates: [],
+    id,
     commons: new Map(),
     loggedPiles: null,
     shared: null,
@@ -323,6 +335,9 @@ export class FieldProjector {
   #frame: ProjectionFrame | null = null;
   readonly #maskedEntries = new WeakMap<ActionLogEntry, ActionLogEntry>();
   #loggedUids: { entries: unknown[]; flash: unknown; uids: Set<unknown> } | null = null;
+  /** Each place's common part of the frame that made it last; reused, not made per frame. */
+  readonly #frameCommons: Array<FrameCommon | undefined> = [];
+  #frameCount = 0;
   readonly #texts: ProjectionTexts;
 
   constructor(game: Game, texts: ProjectionTexts = new ProjectionTexts()) {
@@ -359,13 +374,18 @@ export class FieldProjector {
   #inFrame<T>(build: (frame: ProjectionFrame) => T): T {
     if (this.#frame) return build(this.#frame);
     // Building snapshots changes nothing on the board, so their stat reads can share one scope.
-    const frame = openFrame();
+    const frame = this.#openFrame();
     this.#frame = frame;
     try {
       return withStatReadScope(() => build(frame));
     } finally {
       this.#frame = null;
     }
+  }
+
+  #openFrame(): ProjectionFrame {
+    this.#frameCount += 1;
+    return openFrame(this.#frameCount);
   }
 
   #readViewer(viewer: unknown): Player | undefined {
@@ -607,10 +627,9 @@ export class FieldProjector {
     const viewerTexts = kept ?? new ViewerTexts();
     const cardTexts = projected.cardTexts ?? snapshot.cards.map((pile) => JSON.stringify(pile));
     const shared = this.#readSharedTexts(frame);
-    const values = snapshot as unknown as Record<string, unknown>;
     // The viewer's own members' texts are kept per viewer.
     const viewerText = (key: keyof FieldSnapshot) =>
-      texts.readViewerMemberText(viewerTexts, key, values[key]);
+      texts.readViewerMemberText(viewerTexts, key, snapshot[key]);
     // Every member's text, in the snapshot's member order; most were written before.
     const memberTexts: Array<string | undefined> = [
       shared.activeDeckName,
@@ -842,7 +861,7 @@ export class FieldProjector {
       viewer && prompt && prompt.prompt?.targetType === "cards" && prompt.fieldPlayer === viewerSeat
         ? prompt
         : null;
-    const frame = this.#frame ?? openFrame();
+    const frame = this.#frame ?? this.#openFrame();
     return { viewer, viewerSeat, cardPrompt, frame };
   }
 
@@ -974,10 +993,8 @@ export class FieldProjector {
     slot: number,
   ): VisiblePileState {
     if (slot >= 0) {
-      const state = frame.commonStates[slot];
-      if (state && frame.commonPiles[slot] === pile && frame.commonOwners[slot] === owner) {
-        return state;
-      }
+      const at = this.#frameCommons[slot];
+      if (at && at.frame === frame.id && at.pile === pile && at.owner === owner) return at.state;
     } else {
       const known = frame.commons.get(pile);
       if (known && known.owner === owner) return known.state;
@@ -1018,7 +1035,7 @@ export class FieldProjector {
     const cardClass = isEnhancementCard(card) ? "enhancement" : readText(card.cardClass);
     const counterCount = readNonNegative(pile.armoredCounters);
     const decayCounterCount = readNonNegative(pile.decayCounters);
-    const counterIndicators = hasAnyCounter(pile) ? listCounterIndicators(pile) : NO_ITEMS;
+    const counterIndicators = hasCounterIndicator(pile) ? listCounterIndicators(pile) : NO_ITEMS;
     const effectInactive = this.#isEffectInactive(pile, keywords);
     const inactiveKeywords = this.#listInactiveKeywords(pile, keywords);
     const drifted = Boolean(pile.drifted);
@@ -1129,9 +1146,15 @@ export class FieldProjector {
     state: VisiblePileState,
   ): VisiblePileState {
     if (slot >= 0) {
-      frame.commonPiles[slot] = pile;
-      frame.commonOwners[slot] = owner;
-      frame.commonStates[slot] = state;
+      const at = this.#frameCommons[slot];
+      if (at) {
+        at.frame = frame.id;
+        at.pile = pile;
+        at.owner = owner;
+        at.state = state;
+      } else {
+        this.#frameCommons[slot] = { frame: frame.id, pile, owner, state };
+      }
     } else {
       frame.commons.set(pile, { owner, state });
     }

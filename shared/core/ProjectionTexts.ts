@@ -321,11 +321,12 @@ export class ProjectionTexts {
     if (kept.fieldText !== "" && isSameTextList(memberTexts, kept.fieldParts)) {
       return kept.fieldText;
     }
+    const heads = readMemberHeads(keys);
     let text = "";
     for (let index = 0; index < keys.length; index += 1) {
       const member = memberTexts[index];
       if (member === undefined) continue;
-      text = `${text}${text === "" ? "{" : ","}${readKeyText(keys[index])}:${member}`;
+      text = text === "" ? heads.first[index] + member : text + heads.next[index] + member;
     }
     kept.fieldParts = memberTexts;
     kept.fieldText = text === "" ? "{}" : `${text}}`;
@@ -387,6 +388,26 @@ export class ProjectionTexts {
     }
     return text;
   }
+}
+
+/** Each member's name as written first in a record (`{"name":`) and after another (`,"name":`). */
+interface MemberHeads {
+  readonly first: readonly string[];
+  readonly next: readonly string[];
+}
+
+const memberHeads = new WeakMap<readonly string[], MemberHeads>();
+
+function readMemberHeads(keys: readonly string[]): MemberHeads {
+  let heads = memberHeads.get(keys);
+  if (!heads) {
+    heads = {
+      first: keys.map((key) => `{${readKeyText(key)}:`),
+      next: keys.map((key) => `,${readKeyText(key)}:`),
+    };
+    memberHeads.set(keys, heads);
+  }
+  return heads;
 }
 
 function isSameItems(a: readonly unknown[], b: readonly unknown[]): boolean {

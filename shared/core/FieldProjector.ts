@@ -30,6 +30,7 @@ import {
   type ResolvingEffectState,
   type SerializedPrompt,
   type VisiblePileState,
+  writeHiddenPileText,
 } from "./fieldSnapshot.js";
 import { mustAttackWithFrenzy } from "./frenzy.js";
 import { GAME_RULES } from "./gameRules.js";
@@ -608,7 +609,7 @@ export class FieldProjector {
     );
     cards.push(state);
     if (!cardTexts || !kept) return true;
-    const text = JSON.stringify(state);
+    const text = writeHiddenPileText(state);
     // Kept records reach later snapshots too: nobody may change them.
     Object.freeze(state);
     kept.keepPile(

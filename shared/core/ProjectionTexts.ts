@@ -43,6 +43,8 @@ export class ViewerTexts {
   logText = "[]";
   /** Whether every entry of `logEntries` is a plain record (only those have kept texts). */
   logPlain = true;
+  /** `logText` without its closing bracket, so that entries can be added after it. */
+  logOpen = "[";
   /** The texts the viewer's last snapshot was written from, and its text. */
   fieldParts: ReadonlyArray<string | undefined> = [];
   fieldText = "";
@@ -348,11 +350,29 @@ export class ProjectionTexts {
    */
   writeLogText(kept: ViewerTexts, entries: readonly unknown[]): string {
     // Entries never change once logged: whether they were all plain records stays true.
-    if (!kept.logPlain || !isSameItems(entries, kept.logEntries)) {
-      kept.logEntries = entries;
+    const before = kept.logEntries;
+    if (kept.logPlain && (entries === before || isSameItems(entries, before))) return kept.logText;
+    if (kept.logPlain && entries.length > before.length && startsWith(entries, before)) {
+      // Entries added after those of last time: their texts follow the ones written then.
+      let open = kept.logOpen;
+      for (let index = before.length; index < entries.length; index += 1) {
+        const entry = entries[index];
+        const text = this.readEntryText(entry);
+        open = index === 0 ? open + text : `${open},${text}`;
+        if (!isPlainRecord(entry)) kept.logPlain = false;
+      }
+      kept.logOpen = open;
+    } else {
       kept.logPlain = entries.every(isPlainRecord);
-      kept.logText = writeListText(entries.map((entry) => this.readEntryText(entry)));
+      let open = "[";
+      for (let index = 0; index < entries.length; index += 1) {
+        const text = this.readEntryText(entries[index]);
+        open = index === 0 ? open + text : `${open},${text}`;
+      }
+      kept.logOpen = open;
     }
+    kept.logEntries = entries;
+    kept.logText = `${kept.logOpen}]`;
     return kept.logText;
   }
 
@@ -408,6 +428,13 @@ function readMemberHeads(keys: readonly string[]): MemberHeads {
     memberHeads.set(keys, heads);
   }
   return heads;
+}
+
+/** Whether `list` begins with the very items of `start`. */
+function startsWith(list: readonly unknown[], start: readonly unknown[]): boolean {
+  for (let index = 0; index < start.length; index += 1)
+    if (list[index] !== start[index]) return false;
+  return true;
 }
 
 function isSameItems(a: readonly unknown[], b: readonly unknown[]): boolean {

@@ -294,6 +294,22 @@ export function createHiddenPileRecord(
   };
 }
 
+// The members of a hidden pile's record that never change, as JSON text.
+const HIDDEN_PILE_MIDDLE = `,"position":"FaceDown","image":"","rarity":""`;
+const HIDDEN_PILE_TAIL =
+  `,"name":${JSON.stringify(UNKNOWN_CARD_NAME)},"description":"","attack":0,"defense":0,` +
+  `"cost":0,"keywords":[],"actions":[],"revealed":false`;
+
+/** `JSON.stringify` of a record made by `createHiddenPileRecord`, written without walking it. */
+export function writeHiddenPileText(record: HiddenPileState): string {
+  return (
+    `{"uid":${JSON.stringify(record.uid)},"player":${JSON.stringify(record.player)},` +
+    `"location":${JSON.stringify(record.location)},"index":${JSON.stringify(record.index)}` +
+    `${HIDDEN_PILE_MIDDLE},"sleeve":${JSON.stringify(record.sleeve)}${HIDDEN_PILE_TAIL},` +
+    `"selectable":${JSON.stringify(record.selectable)}}`
+  );
+}
+
 /**
  * A card of a log entry that its viewer may not see: its place stays so the board can follow it,
  * every value that could tell the card apart gets a fixed value.

@@ -424,9 +424,12 @@ export class FieldProjector {
           : false;
       const players = game.players;
       const kept = withText ? this.#texts.readViewer(seat, this.#keepsTexts(seat)) : null;
-      const cards: PileState[] = [];
-      const cardTexts: string[] | null = withText ? [] : null;
-      const hiddenAt: boolean[] = [];
+      let count = 0;
+      for (const owner of players) count += owner.field.stack.length;
+      // Every pile fills its own place.
+      const cards = new Array<PileState>(count);
+      const cardTexts: string[] | null = withText ? new Array<string>(count) : null;
+      const hiddenAt = new Array<boolean>(count);
       let slot = 0;
       for (const owner of players) {
         for (const pile of owner.field.stack) {
@@ -562,12 +565,12 @@ export class FieldProjector {
       const known = kept?.readPile(pile, slot);
       if (cardTexts && known && texts.isCurrentVisible(known, parts)) {
         // The same record as last time, so readers may keep what they made of it too.
-        cards.push(known.state);
-        cardTexts.push(known.text);
+        cards[slot] = known.state;
+        cardTexts[slot] = known.text;
         return false;
       }
       const state = assembleVisiblePile(parts);
-      cards.push(state);
+      cards[slot] = state;
       if (!cardTexts || !kept) return false;
       const text = texts.writeVisiblePileText(parts);
       kept.keepPile(
@@ -586,7 +589,7 @@ export class FieldProjector {
           parts.common,
         ),
       );
-      cardTexts.push(text);
+      cardTexts[slot] = text;
       return false;
     }
     // A hidden pile's record follows from these raw values alone.
@@ -595,8 +598,8 @@ export class FieldProjector {
     const selectable = view.cardPrompt !== null && this.#isSelectable(pile, view);
     const known = kept?.readPile(pile, slot);
     if (known && texts.isCurrentHidden(known, owner, uid, location, index, sleeve, selectable)) {
-      cards.push(known.state);
-      cardTexts?.push(known.text);
+      cards[slot] = known.state;
+      if (cardTexts) cardTexts[slot] = known.text;
       return true;
     }
     const state = createHiddenPileRecord(
@@ -607,7 +610,7 @@ export class FieldProjector {
       readPlayerText(owner, "sleeve"),
       selectable,
     );
-    cards.push(state);
+    cards[slot] = state;
     if (!cardTexts || !kept) return true;
     const text = writeHiddenPileText(state);
     // Kept records reach later snapshots too: nobody may change them.
@@ -617,7 +620,7 @@ export class FieldProjector {
       slot,
       new KeptPile(true, state, text, owner, uid, location, index, sleeve, selectable),
     );
-    cardTexts.push(text);
+    cardTexts[slot] = text;
     return true;
   }
 
@@ -894,7 +897,7 @@ export class FieldProjector {
     const uid = pile.uid;
     return (
       prompt.candidates.some((candidate) => candidate.uid === uid) ||
-      (prompt.revealedCandidates ?? []).some((candidate) => candidate.uid === uid)
+      (prompt.revealedCandidates ?? NO_ITEMS).some((candidate) => candidate.uid === uid)
     );
   }
 
@@ -904,7 +907,7 @@ export class FieldProjector {
     const uid = pile.uid;
     return (
       prompt.candidates.some((candidate) => candidate.uid === uid) &&
-      !(prompt.selectedCandidates ?? []).some((candidate) => candidate.uid === uid)
+      !(prompt.selectedCandidates ?? NO_ITEMS).some((candidate) => candidate.uid === uid)
     );
   }
 

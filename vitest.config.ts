@@ -9,6 +9,19 @@ export default defineConfig({
     },
     projects: [
       {
+        // Benchmarks load the code with Node's own import, as the host runs it: the test
+        // runner's module shim turns every call into an imported function into a lookup.
+        extends: true,
+        test: {
+          name: "bench",
+          environment: "node",
+          include: [],
+          benchmark: { include: ["bench/**/*.bench.ts"] },
+          experimental: { viteModuleRunner: false },
+          execArgv: ["--import", "tsx"],
+        },
+      },
+      {
         extends: true,
         test: {
           name: "node",

@@ -10,6 +10,7 @@ import {
   listDiagnostics,
   monster,
   playWholeBattle,
+  settleActions,
   type ScriptedSeat,
 } from "./battleHarness.js";
 import { makeDeck } from "./fixtures.js";
@@ -68,6 +69,27 @@ describe("whole vanilla battles between scripted seats", () => {
       expect.arrayContaining(["game-started", "attack", "battle-rest", "life-damage"]),
     );
     expect(listDiagnostics(game, "command:failed")).toEqual([]);
+  });
+
+  it("reads every state a seat received as its text says, the last one as the seat acted on it", async () => {
+    const harness = createWholeBattle({ decks: [vanillaDeck(0, 12), vanillaDeck(1, 12)] });
+    const { game, seats } = harness;
+    await game.start();
+    await settleActions(game);
+    for (let step = 0; game.winner === null && step < 500; step += 1) {
+      const seat = seats[game.currentPlayer];
+      const before = seat.lastState;
+      await seat.takeTurnStep();
+      // The seat acts on its newest message; an older record held in its place would be caught.
+      expect(seat.lastState).not.toBe(before);
+      expect(seat.lastState).toEqual(JSON.parse(seat.sent.at(-1) as string));
+    }
+    expect(game.winner).not.toBeNull();
+    for (const seat of seats) {
+      expect(seat.states).toEqual(seat.sent.map((text) => JSON.parse(text)));
+      expect(seat.states.at(-1)).toBe(seat.lastState);
+      expect(seat.states[0]).toBe(seat.states[0]);
+    }
   });
 
   it.each(["four-way-free-for-all", "four-way-teams"])(

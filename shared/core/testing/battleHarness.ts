@@ -111,7 +111,11 @@ export class ScriptedSeat extends MemoryConnection {
   readonly answered: string[] = [];
   #tried = new Set<string>();
   #answeredPrompts = new Set<string>();
-  #parsed: StateMessage[] = [];
+  // Only the newest message is held as a record while the battle runs: holding every record made
+  // each young-generation collection copy them all. The rest are parsed from their texts when a
+  // test reads them, and kept from then on.
+  #latest: { position: number; message: StateMessage } | undefined;
+  #read: StateMessage[] = [];
   #sequence = 0;
 
   constructor(game: Game, seat: number, options: ScriptedSeatOptions = {}) {
@@ -125,7 +129,7 @@ export class ScriptedSeat extends MemoryConnection {
 
   /** The engine's record of a state is what parsing its text gives: it is read without the parse. */
   sendState(text: string, message: unknown): void {
-    this.#parsed[this.sent.length] = message as StateMessage;
+    this.#latest = { position: this.sent.length, message: message as StateMessage };
     this.send(text);
   }
 
@@ -145,7 +149,10 @@ export class ScriptedSeat extends MemoryConnection {
 
   /** Every state message received, parsed, in order. */
   get states(): StateMessage[] {
-    return this.sent.map((_, position) => this.readState(position) as StateMessage);
+    return this.sent.map((_, position) => {
+      this.#read[position] ??= this.readState(position) as StateMessage;
+      return this.#read[position];
+    });
   }
 
   get lastState(): StateMessage | undefined {
@@ -155,13 +162,19 @@ export class ScriptedSeat extends MemoryConnection {
   private readState(position: number): StateMessage | undefined {
     const text = this.sent[position];
     if (text === undefined) return undefined;
-    this.#parsed[position] ??= JSON.parse(text) as StateMessage;
-    return this.#parsed[position];
+    const latest = this.#latest;
+    if (latest?.position === position) return latest.message;
+    const known = this.#read[position];
+    if (known) return known;
+    const message = JSON.parse(text) as StateMessage;
+    if (position === this.sent.length - 1) this.#latest = { position, message };
+    return message;
   }
 
   override clear(): void {
     super.clear();
-    this.#parsed = [];
+    this.#latest = undefined;
+    this.#read = [];
   }
 
   get playerId(): number {

@@ -10,8 +10,15 @@ export class MemoryConnection implements GameConnection {
   readonly handlers = new Map<string, Handler[]>();
   /** When set, `send` records the text and then throws this. */
   sendError: unknown = undefined;
+  /**
+   * When false, only the newest text is kept and older entries of `sent` are left empty (its
+   * length still counts every text): a long battle's texts, all alive until it ends, made every
+   * young-generation collection copy them.
+   */
+  keepTexts = true;
 
   send(text: string): void {
+    if (!this.keepTexts && this.sent.length > 0) this.sent[this.sent.length - 1] = "";
     this.sent.push(text);
     if (this.sendError !== undefined) throw this.sendError;
   }

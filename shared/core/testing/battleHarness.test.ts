@@ -71,6 +71,22 @@ describe("whole vanilla battles between scripted seats", () => {
     expect(listDiagnostics(game, "command:failed")).toEqual([]);
   });
 
+  it("plays the same battle when seats keep only their newest text", async () => {
+    const decks = [vanillaDeck(0, 12), vanillaDeck(1, 12)];
+    const kept = createWholeBattle({ decks });
+    const light = createWholeBattle({ decks, keepTexts: false });
+    const [keptPlay, lightPlay] = [await playWholeBattle(kept), await playWholeBattle(light)];
+    expect(lightPlay).toEqual(keptPlay);
+    kept.seats.forEach((seat, index) => {
+      const other = light.seats[index];
+      expect(other.sent).toHaveLength(seat.sent.length);
+      expect(other.sent.at(-1)).toBe(seat.sent.at(-1));
+      expect(other.sent.slice(0, -1).every((text) => text === "")).toBe(true);
+      expect(other.answered).toEqual(seat.answered);
+      expect(other.lastState).toEqual(seat.lastState);
+    });
+  });
+
   it("reads every state a seat received as its text says, the last one as the seat acted on it", async () => {
     const harness = createWholeBattle({ decks: [vanillaDeck(0, 12), vanillaDeck(1, 12)] });
     const { game, seats } = harness;

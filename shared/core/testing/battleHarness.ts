@@ -39,6 +39,8 @@ export interface ScriptedSeatOptions {
   answers?: PromptAnswerTable;
   defaultAnswer?: PromptAnswer;
   policy?: TurnPolicy;
+  /** False keeps only the newest text (see `MemoryConnection.keepTexts`); default true. */
+  keepTexts?: boolean;
 }
 
 /** The first offered choice of any prompt: a zone, a position, a card or an option. */
@@ -125,6 +127,7 @@ export class ScriptedSeat extends MemoryConnection {
     this.answers = options.answers ?? {};
     this.defaultAnswer = options.defaultAnswer ?? answerFirstChoice;
     this.policy = options.policy ?? playVanillaTurn;
+    this.keepTexts = options.keepTexts ?? true;
   }
 
   /** The engine's record of a state is what parsing its text gives: it is read without the parse. */
@@ -161,7 +164,8 @@ export class ScriptedSeat extends MemoryConnection {
 
   private readState(position: number): StateMessage | undefined {
     const text = this.sent[position];
-    if (text === undefined) return undefined;
+    // Unsent, or dropped by a seat that keeps only its newest text.
+    if (!text) return undefined;
     const latest = this.#latest;
     if (latest?.position === position) return latest.message;
     const known = this.#read[position];
@@ -362,16 +366,19 @@ export interface WholeBattleOptions extends Omit<TestGameOptions, "seats" | "dec
   decks?: CardRecord[][];
   answers?: PromptAnswerTable[];
   policies?: TurnPolicy[];
+  /** False: each seat keeps only its newest text, for battles whose history nobody reads. */
+  keepTexts?: boolean;
 }
 
 /** A battle at its very beginning (nothing dealt yet) between scripted seats. */
 export function createWholeBattle(options: WholeBattleOptions = {}): BattleHarness {
-  const { seats, decks, answers = [], policies = [], ...shared } = options;
+  const { seats, decks, answers = [], policies = [], keepTexts, ...shared } = options;
   const game = createTestGame({ ...shared, seats, decks });
   const connections = game.players.map((player, seat) => {
     const connection = new ScriptedSeat(game, seat, {
       answers: answers[seat],
       policy: policies[seat],
+      keepTexts,
     });
     game.connectPlayer(player, connection);
     return connection;

@@ -49,6 +49,7 @@ import type { Pile } from "./Pile.js";
 import type { Player } from "./Player.js";
 import {
   KeptPile,
+  LogSight,
   ProjectionTexts,
   ViewerTexts,
   type VisiblePileParts,
@@ -246,7 +247,7 @@ interface ProjectionFrame {
   /** The viewer-independent part of piles read outside a snapshot, made once per frame. */
   commons: Map<Pile, { owner: Player | undefined; state: VisiblePileState }>;
   /** The first pile of each uid the log names, once made. */
-  loggedPiles: LoggedPile[] | null;
+  loggedPiles: LoggedPiles | null;
   /** The snapshot members every viewer gets alike, read once per frame. */
   shared: SharedMembers | null;
 }
@@ -263,6 +264,12 @@ interface LoggedPile {
   owner: Player;
   /** The pile's place among the snapshot's cards. */
   slot: number;
+}
+
+interface LoggedPiles {
+  piles: LoggedPile[];
+  /** The uid of each, in the same order. */
+  uids: string[];
 }
 
 function isSameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -438,19 +445,18 @@ export class FieldProjector {
         }
       }
       // Whether the first pile of each uid is hidden from the viewer, as the log asks it.
-      const hiddenUids = new Map<string, boolean>();
-      for (const logged of this.#readLoggedPiles(view.frame)) {
-        const { pile, owner } = logged;
+      const logged = this.#readLoggedPiles(view.frame);
+      const hiddenLogged = new Array<boolean>(logged.piles.length);
+      for (let index = 0; index < logged.piles.length; index += 1) {
+        const { pile, owner, slot: at } = logged.piles[index];
         const holder = pile.player;
-        hiddenUids.set(
-          pile.uid,
-          holder === owner ? hiddenAt[logged.slot] : this.#isHiddenFrom(pile, holder, view),
-        );
+        hiddenLogged[index] =
+          holder === owner ? hiddenAt[at] : this.#isHiddenFrom(pile, holder, view);
       }
       const logSeat = seat ? view.viewerSeat : -1;
       // The log reads the board as the seat at `logSeat` sees it; that is this view's viewer for
       // the game's own seats and for nobody, so what the piles found can be used.
-      const logView = players[logSeat] === seat ? hiddenUids : null;
+      const logView = players[logSeat] === seat ? new LogSight(logged.uids, hiddenLogged) : null;
       const serializeEntry = (entry: ActionLogEntry) =>
         logView
           ? this.#serializeLogEntry(entry, logSeat, logView)
@@ -804,38 +810,37 @@ export class FieldProjector {
   }
 
   /** The first pile of each uid the log names, with its owner and its place, once per frame. */
-  #readLoggedPiles(frame: ProjectionFrame): LoggedPile[] {
-    let piles = frame.loggedPiles;
-    if (!piles) {
-      piles = [];
-      const logged = this.#readLoggedUids(frame);
+  #readLoggedPiles(frame: ProjectionFrame): LoggedPiles {
+    let logged = frame.loggedPiles;
+    if (!logged) {
+      const piles: LoggedPile[] = [];
+      const uids: string[] = [];
+      const named = this.#readLoggedUids(frame);
       const seen = new Set<string>();
       let slot = 0;
       for (const owner of this.game.players) {
         for (const pile of owner.field.stack) {
           const uid = pile.uid;
-          if (logged.has(uid) && !seen.has(uid)) {
+          if (named.has(uid) && !seen.has(uid)) {
             seen.add(uid);
             piles.push({ pile, owner, slot });
+            uids.push(uid);
           }
           slot += 1;
         }
       }
-      frame.loggedPiles = piles;
+      logged = { piles, uids };
+      frame.loggedPiles = logged;
     }
-    return piles;
+    return logged;
   }
 
   /** `serializeActionEntry` with the viewer's hidden piles already known by uid. */
-  #serializeLogEntry(
-    entry: ActionLogEntry,
-    viewerSeat: number,
-    hiddenUids: ReadonlyMap<string, boolean>,
-  ): ActionLogEntry {
+  #serializeLogEntry(entry: ActionLogEntry, viewerSeat: number, sight: LogSight): ActionLogEntry {
     if (!isRecord(entry) || !isRecord(entry.card)) return entry;
     if (entry.hidden === true && entry.player !== viewerSeat) return this.#maskEntry(entry);
     const uid = entry.card.uid;
-    if (typeof uid === "string" && hiddenUids.get(uid) === true) return this.#maskEntry(entry);
+    if (typeof uid === "string" && sight.isHidden(uid)) return this.#maskEntry(entry);
     return entry;
   }
 

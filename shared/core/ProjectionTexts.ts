@@ -29,6 +29,39 @@ interface KeptCommon {
   readonly state: VisiblePileState;
 }
 
+/**
+ * Which cards the log names are hidden from one viewer: for each uid the log names, in board
+ * order, whether the first pile of that uid is hidden from the viewer.
+ */
+export class LogSight {
+  #byUid: Map<string, boolean> | null = null;
+
+  constructor(
+    readonly uids: readonly string[],
+    readonly hidden: readonly boolean[],
+  ) {}
+
+  isHidden(uid: string): boolean {
+    if (!this.#byUid) {
+      this.#byUid = new Map();
+      for (let index = 0; index < this.uids.length; index += 1) {
+        this.#byUid.set(this.uids[index], this.hidden[index]);
+      }
+    }
+    return this.#byUid.get(uid) === true;
+  }
+
+  isSame(other: LogSight): boolean {
+    if (other === this) return true;
+    const { uids, hidden } = other;
+    if (uids.length !== this.uids.length) return false;
+    for (let index = 0; index < uids.length; index += 1) {
+      if (uids[index] !== this.uids[index] || hidden[index] !== this.hidden[index]) return false;
+    }
+    return true;
+  }
+}
+
 /** One viewer's kept texts. */
 export class ViewerTexts {
   readonly piles = new Map<Pile, KeptPile>();
@@ -51,7 +84,7 @@ export class ViewerTexts {
   /** The viewer's log entries as last made, from these game entries with these cards hidden. */
   logMade: readonly unknown[] = [];
   logSource: readonly unknown[] = [];
-  logHidden: ReadonlyMap<string, boolean> = new Map();
+  logSight: LogSight | null = null;
   logSeat = -1;
 
   /** The pile's kept text; `slot` is the pile's place in the snapshot's cards, or -1. */
@@ -278,36 +311,28 @@ export class ProjectionTexts {
   readViewerLog<T>(
     kept: ViewerTexts,
     log: readonly T[],
-    hidden: ReadonlyMap<string, boolean>,
+    sight: LogSight,
     seat: number,
     serialize: (entry: T) => T,
   ): T[] {
-    if (this.isCurrentLog(kept, log, hidden, seat)) return kept.logMade as T[];
+    if (this.isCurrentLog(kept, log, sight, seat)) return kept.logMade as T[];
     const entries = log.map(serialize);
     kept.logMade = entries;
     kept.logSource = log.slice();
-    kept.logHidden = hidden;
+    kept.logSight = sight;
     kept.logSeat = seat;
     return entries;
   }
 
   /** Whether the viewer's kept log entries were made from this log with these cards hidden. */
-  isCurrentLog(
-    kept: ViewerTexts,
-    log: readonly unknown[],
-    hidden: ReadonlyMap<string, boolean>,
-    seat: number,
-  ): boolean {
+  isCurrentLog(kept: ViewerTexts, log: readonly unknown[], sight: LogSight, seat: number): boolean {
     const source = kept.logSource;
     if (kept.logSeat !== seat || source.length !== log.length) return false;
     if (kept.logMade.length !== log.length) return false;
     for (let index = 0; index < log.length; index += 1) {
       if (source[index] !== log[index]) return false;
     }
-    const before = kept.logHidden;
-    if (before.size !== hidden.size) return false;
-    for (const [uid, isHidden] of hidden) if (before.get(uid) !== isHidden) return false;
-    return true;
+    return kept.logSight !== null && kept.logSight.isSame(sight);
   }
 
   /**

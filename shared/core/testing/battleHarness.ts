@@ -145,8 +145,10 @@ export class ScriptedSeat extends MemoryConnection {
     const message = this.readState(position);
     const prompt = message?.field?.prompt;
     if (prompt && !this.#answeredPrompts.has(prompt.id)) {
-      // Answer after the game has finished sending, as a remote seat would.
-      queueMicrotask(() => this.answerPrompt(position));
+      // Answer after the game has finished sending, as a remote seat would. A reaction to a
+      // settled promise runs in the same turn as a queued microtask would, without the async
+      // resource Node makes for each queued one.
+      void Promise.resolve().then(() => this.answerPrompt(position));
     }
   }
 

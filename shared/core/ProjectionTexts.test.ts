@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { isVisiblePileState, type VisiblePileState } from "./fieldSnapshot.js";
 import { LOCATIONS } from "./locations.js";
+import { FieldProjector } from "./FieldProjector.js";
+import type { Pile } from "./Pile.js";
 import { isSameVisiblePile, ProjectionTexts } from "./ProjectionTexts.js";
 import { createTestGame, makeCardRecord, placePile } from "./testing/index.js";
 
@@ -82,5 +84,51 @@ describe("ProjectionTexts", () => {
     expect(texts.writeLogText(a, [one, { id: 2 }, null])).toBe(JSON.stringify([one, two, null]));
     const unkept = texts.readViewer(undefined, false);
     expect(texts.writeLogText(unkept, ["x", 2])).toBe(JSON.stringify(["x", 2]));
+  });
+});
+
+/** Hands back the kept common part of every pile with one member changed. */
+class AlteredCommonParts extends ProjectionTexts {
+  constructor(readonly key: string) {
+    super();
+  }
+
+  override readKeptCommon(pile: Pile, owner: object | undefined, slot?: number) {
+    const kept = super.readKeptCommon(pile, owner, slot);
+    if (!kept) return kept;
+    const altered = { ...kept } as unknown as Record<string, unknown>;
+    altered[this.key] = changeValue(altered[this.key]);
+    return altered as unknown as VisiblePileState;
+  }
+}
+
+describe("the projector's check of a kept common part", () => {
+  // Members every common part holds at their neutral values; each viewer's are set apart.
+  const viewerMembers = new Set([
+    "summonCost",
+    "actions",
+    "commandHintGlow",
+    "revealed",
+    "selectable",
+  ]);
+
+  it("builds the part again when the kept one differs in any member", () => {
+    const game = createTestGame();
+    const owner = game.players[0];
+    const pile = placePile(
+      owner,
+      makeCardRecord({ keywords: ["Armored"], summonRequirementAnyOf: [] }),
+      { location: LOCATIONS.MONSTER_ZONE, position: "FaceUpAttack" },
+    );
+    pile.armoredCounters = 1;
+    const fresh = game.serializeField(null, owner).cards.find((card) => card.uid === pile.uid);
+    const keys = Object.keys(fresh ?? {}).filter((key) => !viewerMembers.has(key));
+    expect(keys).toContain("counterIndicators");
+    for (const key of keys) {
+      game.projector = new FieldProjector(game, new AlteredCommonParts(key));
+      game.serializeField(null, owner);
+      const again = game.serializeField(null, owner).cards.find((card) => card.uid === pile.uid);
+      expect(again, key).toEqual(fresh);
+    }
   });
 });

@@ -113,9 +113,8 @@ export class ScriptedSeat extends MemoryConnection {
   readonly answered: string[] = [];
   #tried = new Set<string>();
   #answeredPrompts = new Set<string>();
-  // Only the newest message is held as a record while the battle runs: holding every record made
-  // each young-generation collection copy them all. The rest are parsed from their texts when a
-  // test reads them, and kept from then on.
+  // The newest message as a record, and every record read so far. A seat that keeps only its
+  // newest text keeps only its newest record too.
   #latest: { position: number; message: StateMessage } | undefined;
   #read: StateMessage[] = [];
   #sequence = 0;
@@ -133,6 +132,7 @@ export class ScriptedSeat extends MemoryConnection {
   /** The engine's record of a state is what parsing its text gives: it is read without the parse. */
   sendState(text: string, message: unknown): void {
     this.#latest = { position: this.sent.length, message: message as StateMessage };
+    if (this.keepTexts) this.#read[this.sent.length] = message as StateMessage;
     this.send(text);
   }
 
@@ -174,6 +174,7 @@ export class ScriptedSeat extends MemoryConnection {
     if (known) return known;
     const message = JSON.parse(text) as StateMessage;
     if (position === this.sent.length - 1) this.#latest = { position, message };
+    if (this.keepTexts) this.#read[position] = message;
     return message;
   }
 

@@ -112,28 +112,12 @@ export function isSameJson(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Array.isArray(b) || !isPlainRecord(a) || !isPlainRecord(b)) return false;
-  // Own keys in order, walked without building key lists: each depth has a list of its own.
-  const keys = (keyLists[depth] ??= []);
-  let count = 0;
-  for (const key in a) if (Object.hasOwn(a, key)) keys[count++] = key;
-  let index = 0;
-  for (const key in b) {
-    if (!Object.hasOwn(b, key)) continue;
-    if (index >= count || keys[index] !== key) return false;
-    index += 1;
-  }
-  if (index !== count) return false;
-  depth += 1;
-  try {
-    for (index = 0; index < count; index += 1) {
-      const key = keys[index];
-      if (!isSameJson(a[key], b[key])) return false;
-    }
-  } finally {
-    depth -= 1;
+  const keys = Object.keys(a);
+  const otherKeys = Object.keys(b);
+  if (keys.length !== otherKeys.length) return false;
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    if (key !== otherKeys[index] || !isSameJson(a[key], b[key])) return false;
   }
   return true;
 }
-
-const keyLists: string[][] = [];
-let depth = 0;

@@ -326,8 +326,11 @@ describe("the pack flow", () => {
     expect(within(opening).getByRole("status", { name: "Open all packs" })).toHaveTextContent(
       "They're opening!",
     );
-    finish();
-    expect(screen.getAllByRole("button", { name: /^Opened / })).toHaveLength(4);
+    // The second pack's steps are set once its opening answers: finish them as they come.
+    await waitFor(() => {
+      finish();
+      expect(screen.getAllByRole("button", { name: /^Opened / })).toHaveLength(4);
+    });
     expect(screen.queryByRole("button", { name: /^Open next/ })).toBeNull();
     const guide = screen.getByRole("region", { name: "Pack opened" });
     const next = within(guide).getByRole("button", { name: "Continue tutorial" });

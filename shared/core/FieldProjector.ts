@@ -333,9 +333,9 @@ interface ProjectedSnapshot {
  * Builds each seat's view of the battle: hides what the seat may not see, lists what it may do
  * and marks what its own prompt offers. The game is never changed.
  *
- * Every pile is projected afresh for every snapshot; only texts are kept between broadcasts, per
- * viewer, and a kept text is used only when what it was written from equals what is due now.
- * The caches belong to this projector, so two battles never share them.
+ * Every pile's values are read afresh for every broadcast. What was built from them (records
+ * and texts, per viewer) is kept between broadcasts and used only when what it was built from
+ * equals what is due now. The caches belong to this projector, so two battles never share them.
  */
 export class FieldProjector {
   readonly game: Game;

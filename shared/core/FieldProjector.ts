@@ -48,6 +48,8 @@ import { PHASES } from "./phases.js";
 import type { Pile } from "./Pile.js";
 import type { Player } from "./Player.js";
 import {
+  isSameItems,
+  isSameStrings,
   KeptPile,
   LogSight,
   ProjectionTexts,
@@ -133,15 +135,6 @@ function hasCounterIndicator(pile: Pile): boolean {
     }
   }
   return false;
-}
-
-function isSameStrings(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let index = 0; index < a.length; index += 1) {
-    const item = a[index];
-    if (item !== b[index] || typeof item !== "string") return false;
-  }
-  return true;
 }
 
 function isRecord(value: unknown): value is Loose {
@@ -270,12 +263,6 @@ interface LoggedPiles {
   piles: LoggedPile[];
   /** The uid of each, in the same order. */
   uids: string[];
-}
-
-function isSameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
-  return true;
 }
 
 function openFrame(id: number): ProjectionFrame {

@@ -345,7 +345,7 @@ export class ProjectionTexts {
     keys: readonly string[],
     memberTexts: ReadonlyArray<string | undefined>,
   ): string {
-    if (kept.fieldText !== "" && isSameTextList(memberTexts, kept.fieldParts)) {
+    if (kept.fieldText !== "" && isSameItems(memberTexts, kept.fieldParts)) {
       return kept.fieldText;
     }
     const heads = readMemberHeads(keys);
@@ -362,7 +362,7 @@ export class ProjectionTexts {
 
   /** The text of the snapshot's `cards`, joined again only when one of its piles changed. */
   writeCardsText(kept: ViewerTexts, texts: string[]): string {
-    if (!isSameTextList(texts, kept.cardTexts)) {
+    if (!isSameItems(texts, kept.cardTexts)) {
       kept.cardTexts = texts;
       kept.cardsText = writeListText(texts);
     }
@@ -462,16 +462,8 @@ function startsWith(list: readonly unknown[], start: readonly unknown[]): boolea
   return true;
 }
 
-function isSameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
-  return true;
-}
-
-function isSameTextList(
-  a: ReadonlyArray<string | undefined>,
-  b: ReadonlyArray<string | undefined>,
-): boolean {
+/** The very same items in the same order. */
+export function isSameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
   for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
   return true;
@@ -586,7 +578,8 @@ function isSameViewerParts(parts: VisiblePileParts, kept: VisiblePileState): boo
   );
 }
 
-function isSameStrings(a: unknown, b: unknown): boolean {
+/** Two lists of the same texts in the same order. */
+export function isSameStrings(a: unknown, b: unknown): boolean {
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
   for (let index = 0; index < a.length; index += 1) {
     const item = a[index];

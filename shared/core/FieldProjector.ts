@@ -3,13 +3,7 @@ import { calculateLonerManaCost, listImmaterialSummonCosts } from "../keywords/i
 import { canAttackAfterSummon } from "./attackRules.js";
 import { isPhaseEntryStepRunning } from "./cardActions.js";
 import type { Card } from "./Card.js";
-import {
-  ARMORED_COUNTER,
-  COUNTER_BOOKKEEPING_KEYS,
-  DECAY_COUNTER,
-  listCounterIndicators,
-  readCounter,
-} from "./cardCounters.js";
+import { hasListedCounters, listCounterIndicators } from "./cardCounters.js";
 import { createEncaseDispelAction } from "./CardTransactions.js";
 import { readDispelValue } from "./dispelValue.js";
 import { readEnhancementMana } from "./enhancementMana.js";
@@ -122,20 +116,6 @@ const GENERIC_UNIVERSES: ReadonlySet<string> = new Set(["Universal", "Universe",
 
 /** An empty list that is never handed out: records get lists of their own. */
 const NO_ITEMS: readonly never[] = Object.freeze([]);
-
-/** Whether `listCounterIndicators` lists anything for the pile, found without building it. */
-function hasCounterIndicator(pile: Pile): boolean {
-  if (readCounter(pile, ARMORED_COUNTER) > 0 || readCounter(pile, DECAY_COUNTER) > 0) return true;
-  const counters = pile.counters;
-  if (typeof counters !== "object" || counters === null) return false;
-  for (const type in counters) {
-    if (!Object.hasOwn(counters, type) || COUNTER_BOOKKEEPING_KEYS.has(type)) continue;
-    if (type !== ARMORED_COUNTER && type !== DECAY_COUNTER && readCounter(pile, type) > 0) {
-      return true;
-    }
-  }
-  return false;
-}
 
 function isRecord(value: unknown): value is Loose {
   return typeof value === "object" && value !== null;
@@ -1031,7 +1011,7 @@ export class FieldProjector {
     const cardClass = isEnhancementCard(card) ? "enhancement" : readText(card.cardClass);
     const counterCount = readNonNegative(pile.armoredCounters);
     const decayCounterCount = readNonNegative(pile.decayCounters);
-    const counterIndicators = hasCounterIndicator(pile) ? listCounterIndicators(pile) : NO_ITEMS;
+    const counterIndicators = hasListedCounters(pile) ? listCounterIndicators(pile) : NO_ITEMS;
     const effectInactive = this.#isEffectInactive(pile, keywords);
     const inactiveKeywords = this.#listInactiveKeywords(pile, keywords);
     const drifted = Boolean(pile.drifted);

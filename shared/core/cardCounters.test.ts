@@ -10,6 +10,7 @@ import {
   type CounterPile,
   createCounterGrant,
   discardCardCounterSnapshot,
+  hasListedCounters,
   listCounterCards,
   listCounterIndicators,
   listCounterTypes,
@@ -226,6 +227,18 @@ describe("counter listing", () => {
       { type: "armored", count: 1 },
       { type: "decay", count: 2 },
     ]);
+  });
+
+  it.each<[string, Partial<CounterPile>, boolean]>([
+    ["no counters", {}, false],
+    ["bookkeeping and spent counters only", { counters: { drawsThisTurn: 3, empty: 0 } }, false],
+    ["one named counter", { counters: { drawsThisTurn: 1, hone: 1 } }, true],
+    ["armored counters only", { armoredCounters: 1 }, true],
+    ["decay counters only", { decayCounters: 2, armoredCounters: 0 }, true],
+  ])("tells whether any counter is listed: %s", (_, fields, listed) => {
+    const target = pile(fields);
+    expect(hasListedCounters(target)).toBe(listed);
+    expect(listCounterTypes(target).length > 0).toBe(listed);
   });
 
   it("clears listed types only", () => {

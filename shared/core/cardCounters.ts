@@ -172,25 +172,43 @@ export function readCounter(pile: CounterPile | null | undefined, type: string):
 }
 
 /** Every counter type the pile holds, each with its count; read for every pile shown. */
-function collectCounters<T>(
+/**
+ * Visits the pile's listed counters (those above zero, bookkeeping left out) in list order, and
+ * stops at the first visit that answers true; gives whether one did.
+ */
+function visitCounters(
   pile: CounterPile | null | undefined,
-  make: (type: string, count: number) => T,
-): T[] {
-  const found: T[] = [];
-  if (!pile) return found;
+  visit: (type: string, count: number) => boolean | void,
+): boolean {
+  if (!pile) return false;
   // Own keys in Object.keys order, walked without building the key list.
   const counters = pile.counters ?? {};
   for (const type in counters) {
     if (!Object.hasOwn(counters, type) || COUNTER_BOOKKEEPING_KEYS.has(type)) continue;
     if (type === ARMORED_COUNTER || type === DECAY_COUNTER) continue;
     const count = toCount(counters[type]);
-    if (count > 0) found.push(make(type, count));
+    if (count > 0 && visit(type, count) === true) return true;
   }
   const armored = toCount(pile.armoredCounters);
-  if (armored > 0) found.push(make(ARMORED_COUNTER, armored));
+  if (armored > 0 && visit(ARMORED_COUNTER, armored) === true) return true;
   const decay = toCount(pile.decayCounters);
-  if (decay > 0) found.push(make(DECAY_COUNTER, decay));
+  return decay > 0 && visit(DECAY_COUNTER, decay) === true;
+}
+
+function collectCounters<T>(
+  pile: CounterPile | null | undefined,
+  make: (type: string, count: number) => T,
+): T[] {
+  const found: T[] = [];
+  visitCounters(pile, (type, count) => {
+    found.push(make(type, count));
+  });
   return found;
+}
+
+/** Whether `listCounterTypes` lists anything, found without building the list. */
+export function hasListedCounters(pile: CounterPile | null | undefined): boolean {
+  return visitCounters(pile, () => true);
 }
 
 export function listCounterTypes(pile: CounterPile | null | undefined): string[] {

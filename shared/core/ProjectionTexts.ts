@@ -234,11 +234,10 @@ export class ProjectionTexts {
   }
 
   /**
-   * The common part of a visible pile for this broadcast: the one kept from an earlier
-   * broadcast when the fresh one is the same in every member, else the fresh one, kept from
-   * now on. Every viewer's check of the pile can then compare only its own members.
+   * The common part kept for the pile, when it was made for the same owner. The projector uses
+   * it when the part it would make now is the same in every member; every viewer's check of the
+   * pile can then compare only its own members.
    */
-  /** The common part kept for the pile, when it was made for the same owner. */
   readKeptCommon(pile: Pile, owner: object | undefined, slot = -1): VisiblePileState | undefined {
     const kept =
       slot >= 0 && this.#commonSlots[slot]?.pile === pile
@@ -247,15 +246,16 @@ export class ProjectionTexts {
     return kept && kept.owner === owner ? kept.state : undefined;
   }
 
+  /**
+   * Keeps a common part the projector made afresh, as it differs from the kept one, and gives
+   * the part this broadcast shows.
+   */
   readCommonPart(
     pile: Pile,
     owner: object | undefined,
     fresh: VisiblePileState,
     slot = -1,
   ): VisiblePileState {
-    const atSlot = slot >= 0 && this.#commonSlots[slot]?.pile === pile;
-    const kept = atSlot ? this.#commonSlots[slot] : this.#commons.get(pile);
-    if (kept && kept.owner === owner && isSameVisiblePile(fresh, kept.state)) return kept.state;
     const made = { pile, owner, state: fresh };
     this.#commons.set(pile, made);
     if (slot >= 0) this.#commonSlots[slot] = made;

@@ -122,66 +122,32 @@ interface CommonPieces {
   readonly tail: string;
 }
 
-/** The members of a record as JSON text without the braces, led by a comma unless empty. */
-function writeMembers(record: Record<string, unknown>): string {
-  const text = JSON.stringify(record);
-  return text.length > 2 ? `,${text.slice(1, -1)}` : "";
-}
-
 /** One member as JSON text led by a comma; none when the value has no JSON form. */
 function writeMember(key: string, value: unknown): string {
   const text: string | undefined = JSON.stringify(value);
   return text === undefined ? "" : `,"${key}":${text}`;
 }
 
+/** The members a viewer's record sets itself; the common part's stretches lie between them. */
+const VIEWER_MEMBER_KEYS: ReadonlySet<string> = new Set([
+  "attack",
+  "attackModifier",
+  "summonCost",
+  "actions",
+  "commandHintGlow",
+  "revealed",
+  "selectable",
+]);
+
 function writeCommonPieces(common: VisiblePileState): CommonPieces {
-  const head = writeMembers({
-    uid: common.uid,
-    cardId: common.cardId,
-    player: common.player,
-    location: common.location,
-    index: common.index,
-    position: common.position,
-    image: common.image,
-    summonWallpaper: common.summonWallpaper,
-    tokenSourceImage: common.tokenSourceImage,
-    rarity: common.rarity,
-    isToken: common.isToken,
-    sleeve: common.sleeve,
-    name: common.name,
-    description: common.description,
-  });
-  return {
-    head: `{${head.slice(1)}`,
-    middle: writeMembers({
-      defense: common.defense,
-      baseAttack: common.baseAttack,
-      baseDefense: common.baseDefense,
-      baseCost: common.baseCost,
-      summonRequirement: common.summonRequirement,
-      summonRequirementAnyOf: common.summonRequirementAnyOf,
-    }),
-    costs: writeMembers({
-      defenseModifier: common.defenseModifier,
-      cost: common.cost,
-      dispelValue: common.dispelValue,
-    }),
-    tail: writeMembers({
-      universe: common.universe,
-      origin: common.origin,
-      type: common.type,
-      cardClass: common.cardClass,
-      keywords: common.keywords,
-      counterCount: common.counterCount,
-      decayCounterCount: common.decayCounterCount,
-      counterIndicators: common.counterIndicators,
-      effectInactive: common.effectInactive,
-      inactiveKeywords: common.inactiveKeywords,
-      drifted: common.drifted,
-      slowActive: common.slowActive,
-      mustAttack: common.mustAttack,
-    }),
-  };
+  const record = common as unknown as Record<string, unknown>;
+  const stretches = [""];
+  for (const key of Object.keys(record)) {
+    if (VIEWER_MEMBER_KEYS.has(key)) stretches.push("");
+    else stretches[stretches.length - 1] += writeMember(key, record[key]);
+  }
+  const [head, middle, costs, tail] = stretches;
+  return { head: `{${head.slice(1)}`, middle, costs, tail };
 }
 
 /**

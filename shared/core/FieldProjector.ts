@@ -57,36 +57,6 @@ type Loose = Record<string, unknown>;
 const PHASE_NAMES = ["DRAW", "MAIN", "BATTLE", "END"] as const;
 const PHASES_TEXT = JSON.stringify(PHASE_NAMES);
 
-/** The snapshot's members in the order `#projectField` writes them. */
-const FIELD_MEMBER_KEYS = [
-  "activeDeckName",
-  "activeDeckArchetype",
-  "activeDeckOrigin",
-  "gameRule",
-  "life",
-  "mana",
-  "enhancementMana",
-  "phase",
-  "phases",
-  "availablePhases",
-  "actionPending",
-  "players",
-  "opponentPlayers",
-  "viewerPlayer",
-  "turnPlayer",
-  "turn",
-  "declaredAttacks",
-  "turnClock",
-  "winner",
-  "viewerWon",
-  "cards",
-  "prompt",
-  "zones",
-  "actionLog",
-  "effectFlash",
-  "resolvingEffect",
-] as const satisfies ReadonlyArray<keyof FieldSnapshot>;
-
 /** Main-phase trigger of a pile's player actions, by location. */
 export const LOCATION_ACTION_TRIGGERS: Readonly<Record<string, string>> = Object.freeze({
   [LOCATIONS.HAND]: "main:hand",
@@ -313,6 +283,7 @@ export class FieldProjector {
   /** Each place's common part of the frame that made it last; reused, not made per frame. */
   readonly #frameCommons: Array<FrameCommon | undefined> = [];
   #frameCount = 0;
+  #fieldKeys: Array<keyof FieldSnapshot> | null = null;
   readonly #texts: ProjectionTexts;
 
   constructor(game: Game, texts: ProjectionTexts = new ProjectionTexts()) {
@@ -604,39 +575,27 @@ export class FieldProjector {
     const viewerTexts = kept ?? new ViewerTexts();
     const cardTexts = projected.cardTexts ?? snapshot.cards.map((pile) => JSON.stringify(pile));
     const shared = this.#readSharedTexts(frame);
-    // The viewer's own members' texts are kept per viewer.
-    const viewerText = (key: keyof FieldSnapshot) =>
-      texts.readViewerMemberText(viewerTexts, key, snapshot[key]);
-    // Every member's text, in the snapshot's member order; most were written before.
-    const memberTexts: Array<string | undefined> = [
-      shared.activeDeckName,
-      viewerText("activeDeckArchetype"),
-      viewerText("activeDeckOrigin"),
-      shared.gameRule,
-      shared.life,
-      shared.mana,
-      viewerText("enhancementMana"),
-      shared.phase,
-      PHASES_TEXT,
-      viewerText("availablePhases"),
-      shared.actionPending,
-      shared.players,
-      viewerText("opponentPlayers"),
-      viewerText("viewerPlayer"),
-      shared.turnPlayer,
-      shared.turn,
-      shared.declaredAttacks,
-      texts.readMemberText("turnClock", snapshot.turnClock),
-      shared.winner,
-      viewerText("viewerWon"),
-      texts.writeCardsText(viewerTexts, cardTexts),
-      viewerText("prompt"),
-      viewerText("zones"),
-      texts.writeLogText(viewerTexts, snapshot.actionLog),
-      snapshot.effectFlash ? texts.readEntryText(snapshot.effectFlash) : "null",
-      viewerText("resolvingEffect"),
-    ];
-    return texts.writeFieldText(viewerTexts, FIELD_MEMBER_KEYS, memberTexts);
+    const memberText = (key: keyof FieldSnapshot): string | undefined => {
+      if (Object.hasOwn(shared, key)) return shared[key];
+      switch (key) {
+        case "phases":
+          return PHASES_TEXT;
+        case "turnClock":
+          return texts.readMemberText(key, snapshot.turnClock);
+        case "cards":
+          return texts.writeCardsText(viewerTexts, cardTexts);
+        case "actionLog":
+          return texts.writeLogText(viewerTexts, snapshot.actionLog);
+        case "effectFlash":
+          return snapshot.effectFlash ? texts.readEntryText(snapshot.effectFlash) : "null";
+        default:
+          // The viewer's own members' texts are kept per viewer.
+          return texts.readViewerMemberText(viewerTexts, key, snapshot[key]);
+      }
+    };
+    // Every snapshot has the members of the one record `#projectField` builds, in its order.
+    const keys = (this.#fieldKeys ??= Object.keys(snapshot) as Array<keyof FieldSnapshot>);
+    return texts.writeFieldText(viewerTexts, keys, keys.map(memberText));
   }
 
   createPileState(

@@ -3,7 +3,7 @@ import { isVisiblePileState, type VisiblePileState } from "./fieldSnapshot.js";
 import { LOCATIONS } from "./locations.js";
 import { FieldProjector } from "./FieldProjector.js";
 import type { Pile } from "./Pile.js";
-import { isSameVisiblePile, ProjectionTexts } from "./ProjectionTexts.js";
+import { isSameVisibleParts, ProjectionTexts } from "./ProjectionTexts.js";
 import { createTestGame, makeCardRecord, placePile } from "./testing/index.js";
 
 function buildVisiblePile(location: string = LOCATIONS.EXTRA): VisiblePileState {
@@ -24,7 +24,25 @@ function changeValue(value: unknown): unknown {
   return { ...(value as object), extra: 1 };
 }
 
-describe("isSameVisiblePile", () => {
+/** Whether a whole record, read as the parts it was built from, writes the kept pile's text. */
+function isSameVisiblePile(fresh: VisiblePileState, kept: VisiblePileState): boolean {
+  const listsCosts = Object.hasOwn(fresh, "summonCosts");
+  return isSameVisibleParts(
+    {
+      common: fresh,
+      bonus: 0,
+      summonCost: fresh.summonCost,
+      summonCosts: listsCosts ? (fresh.summonCosts ?? []) : undefined,
+      actions: fresh.actions,
+      commandHintGlow: fresh.commandHintGlow,
+      revealed: fresh.revealed,
+      selectable: fresh.selectable,
+    },
+    kept,
+  );
+}
+
+describe("isSameVisibleParts", () => {
   it("tells apart two piles that differ in any one member, nested lists included", () => {
     const kept = buildVisiblePile();
     expect(Object.keys(kept)).toContain("summonCosts");

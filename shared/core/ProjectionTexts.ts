@@ -451,24 +451,6 @@ export interface VisiblePileParts {
   readonly selectable: boolean;
 }
 
-/** Whether a freshly built visible pile writes the same text as the one kept. */
-export function isSameVisiblePile(fresh: VisiblePileState, kept: VisiblePileState): boolean {
-  const listsCosts = Object.hasOwn(fresh, "summonCosts");
-  return isSameVisibleParts(
-    {
-      common: fresh,
-      bonus: 0,
-      summonCost: fresh.summonCost,
-      summonCosts: listsCosts ? (fresh.summonCosts ?? []) : undefined,
-      actions: fresh.actions,
-      commandHintGlow: fresh.commandHintGlow,
-      revealed: fresh.revealed,
-      selectable: fresh.selectable,
-    },
-    kept,
-  );
-}
-
 /**
  * Whether the visible pile these parts make writes the same text as the one kept from an
  * earlier snapshot (built by the same builder, so with the same members in the same order).

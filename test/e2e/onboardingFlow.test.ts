@@ -94,7 +94,12 @@ describe.skipIf(!chromiumPath)("the guided first run in the client", () => {
     await page.getByRole("button", { name: "Begin teaching match" }).click();
 
     // The scripted lesson player wins the duel.
-    await page.getByRole("status", { name: "Tutorial instruction" }).waitFor({ timeout: 30_000 });
+    const instruction = page.getByRole("status", { name: "Tutorial instruction" });
+    await instruction.waitFor({ timeout: 30_000 });
+    // The whole instruction box is on screen, not pushed past the window's left edge.
+    const box = (await instruction.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
     await page.screenshot({ path: screenshotPath("onboarding-teaching-match") });
     const victory = page.getByRole("dialog", { name: "VICTORY!" });
     await victory.waitFor({ timeout: 240_000 });
@@ -187,6 +192,10 @@ describe.skipIf(!chromiumPath)("the guided first run in the client", () => {
     const library = page.getByRole("dialog", { name: "Tutorial games" });
     await library.waitFor();
     await library.getByText("Rules and reference chapters").click();
+    // The opened library scrolls inside the window instead of running past its edges.
+    const panel = (await library.boundingBox())!;
+    expect(panel.y).toBeGreaterThanOrEqual(0);
+    expect(panel.y + panel.height).toBeLessThanOrEqual(page.viewportSize()!.height);
     await page.screenshot({ path: screenshotPath("onboarding-tutorial-library") });
     const chapter = library.getByRole("button", { name: "Collections" });
     await chapter.click();

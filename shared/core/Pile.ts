@@ -1,5 +1,6 @@
 import { Card } from "./Card.js";
 import type { CardRecord } from "./cardRecord.js";
+import { createCounterRecord } from "./counterRecord.js";
 import type { EffectDefinition } from "./effects.js";
 import type { Field } from "./Field.js";
 import type { Game } from "./Game.js";
@@ -55,7 +56,7 @@ export class Pile {
     this.index = index;
     const position = typeof source.position === "string" ? source.position : POSITIONS.FACE_DOWN;
     this.position = normalizeZonePosition(location, position);
-    this.counters = Object.create(null) as Record<string, number>;
+    this.counters = createCounterRecord();
     this.uid = uid;
     this.isToken = Boolean(source.isToken);
     this.field = field;

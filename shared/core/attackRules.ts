@@ -1,3 +1,4 @@
+import { createCounterRecord } from "./counterRecord.js";
 import { LIFE_TARGET, LOCATIONS } from "./locations.js";
 import type { Pile } from "./Pile.js";
 import { POSITIONS } from "./positions.js";
@@ -196,7 +197,7 @@ export function canBeAttacked(pile: Pile | null | undefined): boolean {
 
 /** Adds one to the attacks the pile made this turn. */
 export function consumeAttack(pile: Pile): number {
-  if (!pile.counters) pile.counters = Object.create(null) as Record<string, number>;
+  if (!pile.counters) pile.counters = createCounterRecord();
   const next = readNumber(pile.counters.attacksThisTurn) + 1;
   pile.counters.attacksThisTurn = next;
   return next;

@@ -333,7 +333,11 @@ export function discardCardCounterSnapshot(snapshot: CardCounterSnapshot | null 
 
 export function clearCardCounters(pile: CounterPile, types: readonly string[]): void {
   if (!pile) return;
-  for (const type of types ?? []) {
+  const list = types ?? [];
+  // Newest first: deleting a record's last-added key keeps its fast shape, any other key turns
+  // it into a slow dictionary for the rest of the battle. Each type is cleared on its own.
+  for (let position = list.length - 1; position >= 0; position -= 1) {
+    const type = list[position];
     ledgers.get(pile)?.delete(type);
     if (type === ARMORED_COUNTER) pile.armoredCounters = 0;
     else if (type === DECAY_COUNTER) pile.decayCounters = 0;

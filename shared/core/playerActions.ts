@@ -15,6 +15,7 @@ import {
   type RulesPlayer,
 } from "./attackRules.js";
 import type { Card } from "./Card.js";
+import { createCounterRecord } from "./counterRecord.js";
 import { readDispelValue } from "./dispelValue.js";
 import { readGamePlayerCount } from "./gameRules.js";
 import { LIFE_TARGET, LOCATIONS } from "./locations.js";
@@ -223,7 +224,7 @@ export function changePositionAction(
   return async () => {
     const pile = card.pile;
     if (!pile || !field || !BATTLE_POSITIONS.includes(position)) return undefined;
-    if (!pile.counters) pile.counters = Object.create(null) as Record<string, number>;
+    if (!pile.counters) pile.counters = createCounterRecord();
     pile.counters.positionChangesThisTurn = 1;
     return field.move(pile, { location: LOCATIONS.MONSTER_ZONE, index: pile.index, position });
   };

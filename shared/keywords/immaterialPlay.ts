@@ -1,4 +1,5 @@
 import type { Card } from "../core/Card.js";
+import { createCounterRecord } from "../core/counterRecord.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { readNonNegativeValue } from "../core/gameRules.js";
@@ -186,10 +187,7 @@ export function restoreFields(snapshot: FieldPlacements): void {
     pile.location = placement.location;
     pile.index = placement.index;
     pile.position = placement.position;
-    pile.counters = Object.assign(
-      Object.create(null) as Record<string, number>,
-      placement.counters,
-    );
+    pile.counters = Object.assign(createCounterRecord(), placement.counters);
     pile.armoredCounters = placement.armoredCounters;
     pile.decayCounters = placement.decayCounters;
     pile.syncCards();

@@ -83,6 +83,15 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
 
     await openSubmenuEntry(page, "Settings");
     const settings = page.getByRole("dialog", { name: "Settings" });
+    // The general sliders line up whether or not they carry an on/off switch.
+    const sliders = await settings.getByRole("slider").evaluateAll((inputs) =>
+      inputs.map((input) => {
+        const { left, right } = input.getBoundingClientRect();
+        return [Math.round(left), Math.round(right)];
+      }),
+    );
+    expect(sliders).toHaveLength(4);
+    expect(new Set(sliders.map((edges) => edges.join()))).toHaveProperty("size", 1);
     await page.screenshot({ path: screenshotPath("menu-settings") });
     await settings.getByLabel("Language").selectOption("de-de");
     await page.getByRole("button", { name: "Einstellungen schließen" }).click();

@@ -516,7 +516,7 @@ export class FieldProjector {
       const state = assembleVisiblePile(parts);
       cards[slot] = state;
       if (!cardTexts || !kept) return false;
-      const text = texts.writeVisiblePileText(parts);
+      const text = JSON.stringify(state);
       kept.keepPile(
         pile,
         slot,

@@ -108,49 +108,6 @@ export class ViewerTexts {
 }
 
 /**
- * A common part's text in the stretches between the members a viewer's record sets: the
- * record's text is these with the viewer's members written in between.
- */
-interface CommonPieces {
-  /** From `uid` to `description`, with the opening brace. */
-  readonly head: string;
-  /** From `defense` to `summonRequirementAnyOf`, each stretch but the head led by a comma. */
-  readonly middle: string;
-  /** From `defenseModifier` to `dispelValue`. */
-  readonly costs: string;
-  /** From `universe` to `mustAttack`. */
-  readonly tail: string;
-}
-
-/** One member as JSON text led by a comma; none when the value has no JSON form. */
-function writeMember(key: string, value: unknown): string {
-  const text: string | undefined = JSON.stringify(value);
-  return text === undefined ? "" : `,"${key}":${text}`;
-}
-
-/** The members a viewer's record sets itself; the common part's stretches lie between them. */
-const VIEWER_MEMBER_KEYS: ReadonlySet<string> = new Set([
-  "attack",
-  "attackModifier",
-  "summonCost",
-  "actions",
-  "commandHintGlow",
-  "revealed",
-  "selectable",
-]);
-
-function writeCommonPieces(common: VisiblePileState): CommonPieces {
-  const record = common as unknown as Record<string, unknown>;
-  const stretches = [""];
-  for (const key of Object.keys(record)) {
-    if (VIEWER_MEMBER_KEYS.has(key)) stretches.push("");
-    else stretches[stretches.length - 1] += writeMember(key, record[key]);
-  }
-  const [head, middle, costs, tail] = stretches;
-  return { head: `{${head.slice(1)}`, middle, costs, tail };
-}
-
-/**
  * The texts of one battle's snapshots, kept per viewer between broadcasts. A kept text is used
  * only while what it was written from equals what the viewer is due now; everything is checked
  * afresh on every snapshot, so nothing depends on when the board changed or who changed it.
@@ -163,7 +120,6 @@ export class ProjectionTexts {
   readonly #commons = new Map<Pile, KeptCommon>();
   /** The same, by the pile's place among a snapshot's cards, where it is looked up first. */
   readonly #commonSlots: Array<KeptCommon | undefined> = [];
-  readonly #commonPieces = new WeakMap<VisiblePileState, CommonPieces>();
   /** The last text written of each viewer-independent snapshot member, with its value. */
   readonly #memberTexts = new Map<string, { value: unknown; text: string | undefined }>();
 
@@ -226,38 +182,6 @@ export class ProjectionTexts {
     this.#commons.set(pile, made);
     if (slot >= 0) this.#commonSlots[slot] = made;
     return fresh;
-  }
-
-  /**
-   * The text of the visible pile these parts make, exactly `JSON.stringify` of its record
-   * (see `assembleVisiblePile`): the common part's stretches are written once and shared by
-   * every viewer's record built from it.
-   */
-  writeVisiblePileText(parts: VisiblePileParts): string {
-    const common = parts.common;
-    let pieces = this.#commonPieces.get(common);
-    if (!pieces) {
-      pieces = writeCommonPieces(common);
-      this.#commonPieces.set(common, pieces);
-    }
-    const bonus = parts.bonus;
-    const costs =
-      parts.summonCosts === undefined ? "" : writeMember("summonCosts", parts.summonCosts);
-    return (
-      pieces.head +
-      writeMember("attack", common.attack + bonus) +
-      pieces.middle +
-      writeMember("attackModifier", common.attackModifier + bonus) +
-      pieces.costs +
-      writeMember("summonCost", parts.summonCost) +
-      costs +
-      pieces.tail +
-      writeMember("actions", parts.actions) +
-      writeMember("commandHintGlow", parts.commandHintGlow) +
-      writeMember("revealed", parts.revealed) +
-      writeMember("selectable", parts.selectable) +
-      "}"
-    );
   }
 
   /** Whether a kept text is still that of the visible pile these parts make. */

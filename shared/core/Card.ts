@@ -29,6 +29,7 @@ import {
   canTriggerEffect,
   createEffectDefinition,
   dispatchEffect,
+  hasEffectForTrigger,
   type EffectDefinition,
 } from "./effects.js";
 import type { Field } from "./Field.js";
@@ -326,10 +327,8 @@ export class Card {
   trigger(trigger: string, cause: Record<string, unknown> = {}, target?: unknown): void {
     // Most triggers reach cards with no effect of theirs: those return before copying the list.
     const effects = this.effects;
-    let first = 0;
-    while (first < effects.length && effects[first].trigger !== trigger) first += 1;
-    if (first === effects.length) return;
-    for (const effect of effects.slice(first)) {
+    if (!hasEffectForTrigger(effects, trigger)) return;
+    for (const effect of [...effects]) {
       if (canTriggerEffect(this, effect, trigger, cause, target)) {
         dispatchEffect(this, effect, cause, target);
       }

@@ -345,6 +345,14 @@ function isDrifted(card: EffectCard): boolean {
   return card.pile?.drifted === true;
 }
 
+/** Whether any of the effects answers the trigger; most cards have none for most triggers. */
+export function hasEffectForTrigger(effects: readonly unknown[], trigger: string): boolean {
+  for (const effect of effects) {
+    if ((effect as { trigger?: unknown } | null)?.trigger === trigger) return true;
+  }
+  return false;
+}
+
 export function canTriggerEffect(
   card: EffectCard,
   effect: EffectDefinition,

@@ -2,6 +2,7 @@ import type { ActionCard, ActionLogEntry, FieldSnapshot, StateAnimation } from "
 import { releasePhaseTransition } from "./cardActions.js";
 import { sendConnectionState } from "./connections.js";
 import { composeStateMessage, writeStateMessageText } from "./messageText.js";
+import { hasEffectForTrigger } from "./effects.js";
 import { hasRequiredFrenzyAttack } from "./frenzy.js";
 import { withStatReadScope } from "./modifiers.js";
 import { PHASES } from "./phases.js";
@@ -34,11 +35,7 @@ interface TriggerCard {
 /** Whether a trigger could reach the card: false only for a card known to have no such effect. */
 function mayListen(card: unknown, trigger: string): boolean {
   const effects = (card as TriggerCard | null | undefined)?.effects;
-  if (!Array.isArray(effects)) return true;
-  for (const effect of effects) {
-    if ((effect as { trigger?: unknown } | null)?.trigger === trigger) return true;
-  }
-  return false;
+  return Array.isArray(effects) ? hasEffectForTrigger(effects, trigger) : true;
 }
 
 /** What broadcasting, the action log and the effect flash need of the game. */

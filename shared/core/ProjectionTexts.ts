@@ -62,6 +62,19 @@ export class LogSight {
   }
 }
 
+/** Member texts by member name, each with the value it was written from. */
+type MemberTexts = Map<string, { value: unknown; text: string | undefined }>;
+
+/** The member's kept text while its value is the same JSON, else its text written afresh. */
+function readKeptMemberText(texts: MemberTexts, key: string, value: unknown): string | undefined {
+  const kept = texts.get(key);
+  if (kept && isSameJson(value, kept.value)) return kept.text;
+  // A value without a JSON form gives none, and its member is left out as JSON.stringify does.
+  const text: string | undefined = JSON.stringify(value);
+  texts.set(key, { value, text });
+  return text;
+}
+
 /** One viewer's kept texts. */
 export class ViewerTexts {
   readonly piles = new Map<Pile, KeptPile>();
@@ -69,7 +82,7 @@ export class ViewerTexts {
   readonly #slotPiles: Array<Pile | undefined> = [];
   readonly #slots: Array<KeptPile | undefined> = [];
   /** The last text of each of the viewer's own snapshot members, with its value. */
-  readonly members = new Map<string, { value: unknown; text: string | undefined }>();
+  readonly members: MemberTexts = new Map();
   cardTexts: readonly string[] = [];
   cardsText = "[]";
   logEntries: readonly unknown[] = [];
@@ -121,7 +134,7 @@ export class ProjectionTexts {
   /** The same, by the pile's place among a snapshot's cards, where it is looked up first. */
   readonly #commonSlots: Array<KeptCommon | undefined> = [];
   /** The last text written of each viewer-independent snapshot member, with its value. */
-  readonly #memberTexts = new Map<string, { value: unknown; text: string | undefined }>();
+  readonly #memberTexts: MemberTexts = new Map();
 
   /** The viewer's kept texts; a viewer whose texts are not kept gets an empty set each time. */
   readViewer(viewer: object | undefined, keeps: boolean): ViewerTexts {
@@ -267,25 +280,19 @@ export class ProjectionTexts {
     // Entries never change once logged: whether they were all plain records stays true.
     const before = kept.logEntries;
     if (kept.logPlain && (entries === before || isSameItems(entries, before))) return kept.logText;
-    if (kept.logPlain && entries.length > before.length && startsWith(entries, before)) {
-      // Entries added after those of last time: their texts follow the ones written then.
-      let open = kept.logOpen;
-      for (let index = before.length; index < entries.length; index += 1) {
-        const entry = entries[index];
-        const text = this.readEntryText(entry);
-        open = index === 0 ? open + text : `${open},${text}`;
-        if (!isPlainRecord(entry)) kept.logPlain = false;
-      }
-      kept.logOpen = open;
-    } else {
-      kept.logPlain = entries.every(isPlainRecord);
-      let open = "[";
-      for (let index = 0; index < entries.length; index += 1) {
-        const text = this.readEntryText(entries[index]);
-        open = index === 0 ? open + text : `${open},${text}`;
-      }
-      kept.logOpen = open;
+    // Entries added after those of last time: their texts follow the ones written then.
+    const appends = kept.logPlain && entries.length > before.length && startsWith(entries, before);
+    let open = appends ? kept.logOpen : "[";
+    // Appending needs every earlier entry plain, so the whole log is plain while the new ones are.
+    let plain = true;
+    for (let index = appends ? before.length : 0; index < entries.length; index += 1) {
+      const entry = entries[index];
+      const text = this.readEntryText(entry);
+      open = index === 0 ? open + text : `${open},${text}`;
+      if (!isPlainRecord(entry)) plain = false;
     }
+    kept.logOpen = open;
+    kept.logPlain = plain;
     kept.logEntries = entries;
     kept.logText = `${kept.logOpen}]`;
     return kept.logText;
@@ -293,11 +300,7 @@ export class ProjectionTexts {
 
   /** The text of one of the viewer's own snapshot members, written again only when it changed. */
   readViewerMemberText(kept: ViewerTexts, key: string, value: unknown): string | undefined {
-    const known = kept.members.get(key);
-    if (known && isSameJson(value, known.value)) return known.text;
-    const text: string | undefined = JSON.stringify(value);
-    kept.members.set(key, { value, text });
-    return text;
+    return readKeptMemberText(kept.members, key, value);
   }
 
   /**
@@ -305,12 +308,7 @@ export class ProjectionTexts {
    * is not the same JSON as the one last written for that member.
    */
   readMemberText(key: string, value: unknown): string | undefined {
-    const kept = this.#memberTexts.get(key);
-    if (kept && isSameJson(value, kept.value)) return kept.text;
-    // A value without a JSON form gives none, and its member is left out as JSON.stringify does.
-    const text: string | undefined = JSON.stringify(value);
-    this.#memberTexts.set(key, { value, text });
-    return text;
+    return readKeptMemberText(this.#memberTexts, key, value);
   }
 
   /** Log entries (and their masked forms) never change once written: each is written once. */

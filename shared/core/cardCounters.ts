@@ -171,7 +171,6 @@ export function readCounter(pile: CounterPile | null | undefined, type: string):
   return toCount(pile.counters?.[type]);
 }
 
-/** Every counter type the pile holds, each with its count; read for every pile shown. */
 /**
  * Visits the pile's listed counters (those above zero, bookkeeping left out) in list order, and
  * stops at the first visit that answers true; gives whether one did.

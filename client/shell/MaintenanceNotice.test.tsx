@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MaintenanceNotice } from "./MaintenanceNotice.js";
+import { MaintenanceNotice, maintenanceNoticeHeightProperty } from "./MaintenanceNotice.js";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -44,5 +44,29 @@ describe("MaintenanceNotice", () => {
     unmount();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("reserves its height on the root element only while the line is drawn", async () => {
+    vi.useFakeTimers({ now: Date.parse("2027-01-01T12:00:00Z") });
+    const reserved = () =>
+      document.documentElement.style.getPropertyValue(maintenanceNoticeHeightProperty);
+    const load = vi
+      .fn<() => Promise<unknown>>()
+      .mockResolvedValueOnce({ active: true })
+      .mockResolvedValueOnce({ active: false });
+    const { unmount } = render(<MaintenanceNotice repository={{ load }} />);
+    await act(async () => {});
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    expect(reserved()).toMatch(/^\d+(\.\d+)?px$/);
+
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(reserved()).toBe("");
+
+    load.mockResolvedValueOnce({ active: true });
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(reserved()).not.toBe("");
+    unmount();
+    expect(reserved()).toBe("");
   });
 });

@@ -1,5 +1,5 @@
 // The maintenance line on every wrapped screen: polled every 30 s, counting down every second.
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { GameLayerPortal } from "../foundation/GameLayers.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import {
@@ -10,6 +10,32 @@ import {
   type MaintenanceStatus,
 } from "./maintenance.js";
 import "./menu.css";
+
+/**
+ * The root style property that carries the drawn notice's height, so that screens can keep their
+ * top controls below it.
+ */
+export const maintenanceNoticeHeightProperty = "--maintenance-notice-height";
+
+/** Publishes the element's height on the root element while it is drawn. */
+function usePublishedHeight(element: HTMLElement | null): void {
+  useLayoutEffect(() => {
+    if (!element) return;
+    const root = document.documentElement.style;
+    const publish = () =>
+      root.setProperty(
+        maintenanceNoticeHeightProperty,
+        `${element.getBoundingClientRect().height}px`,
+      );
+    publish();
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(publish) : null;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty(maintenanceNoticeHeightProperty);
+    };
+  }, [element]);
+}
 
 export interface MaintenanceNoticeProps {
   baseUrl?: string;
@@ -49,11 +75,14 @@ export function MaintenanceNotice({ baseUrl = "", repository }: MaintenanceNotic
   }, [counting, status]);
 
   const text = maintenanceText(status, now, translate);
+  const [line, setLine] = useState<HTMLParagraphElement | null>(null);
+  usePublishedHeight(text ? line : null);
   if (!text) return null;
   const active = status?.active === true;
   return (
     <GameLayerPortal layer="settings">
       <p
+        ref={setLine}
         role="status"
         className="maintenance-notice"
         data-maintenance={active ? "active" : "upcoming"}

@@ -2,10 +2,10 @@ import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isRightToLeftLocale, type LocaleId } from "../../client/foundation/locales.js";
-import { settingsChangeEvent, settingsStorageKey } from "../../client/foundation/settings.js";
 import { createTranslator, type Translator } from "../../client/foundation/translation.js";
 import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
 import { buildFixturePage } from "./fixturePages.js";
+import { switchLanguage } from "./shellSession.js";
 
 // Three scripts and both directions.
 const switchedLocales: readonly LocaleId[] = ["de-de", "ja-jp", "ar"];
@@ -76,21 +76,6 @@ const pages: readonly TranslatedPage[] = [
     ],
   },
 ];
-
-// The same announcement that saving the settings makes, so the page follows as it would in play.
-async function switchLanguage(page: Page, locale: LocaleId): Promise<void> {
-  await page.evaluate(
-    ([storageKey, eventName, language]) => {
-      const stored: unknown = JSON.parse(localStorage.getItem(storageKey) ?? "{}");
-      const settings = (typeof stored === "object" && stored) || {};
-      const general = (settings as { general?: object }).general ?? {};
-      const next = { ...settings, general: { ...general, language } };
-      localStorage.setItem(storageKey, JSON.stringify(next));
-      window.dispatchEvent(new CustomEvent(eventName, { detail: next }));
-    },
-    [settingsStorageKey, settingsChangeEvent, locale] as const,
-  );
-}
 
 async function visitScreens(page: Page, translatedPage: TranslatedPage, locale: LocaleId) {
   const translate = createTranslator(locale);

@@ -1,10 +1,48 @@
 // The main menu in Chromium against the fake game server: the maintenance countdown, a report and
 // a contact message sent to the server, and a language switch from the submenu's settings.
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
+import type { LocaleId } from "../../client/foundation/locales.js";
+import { createTranslator } from "../../client/foundation/translation.js";
 import { oldPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { setUpShellSuite, signInPlayer } from "./shellSession.js";
+import { setUpShellSuite, signInPlayer, switchLanguage } from "./shellSession.js";
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+// The smallest window the host allows, the windowed start and a full-HD screen.
+const windowSizes = [
+  { width: 720, height: 480 },
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+];
+
+/** Every control is drawn inside the window and none of them lies under the maintenance line. */
+async function expectClearOfNotice(notice: Locator, controls: Locator, where: string) {
+  const line = await notice.boundingBox();
+  expect(line, where).not.toBeNull();
+  const window = notice.page().viewportSize() ?? { width: 0, height: 0 };
+  const boxes = await controls.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return {
+        name: element.getAttribute("aria-label") ?? element.textContent,
+        x,
+        y,
+        width,
+        height,
+      };
+    }),
+  );
+  expect(boxes.length, where).toBeGreaterThan(0);
+  for (const box of boxes) {
+    expect(overlaps(box, line!), `${where}: ${box.name} under the maintenance line`).toBe(false);
+    expect(box.x >= 0 && box.x + box.width <= window.width, `${where}: ${box.name}`).toBe(true);
+  }
+}
 
 describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
   const suite = setUpShellSuite();
@@ -14,8 +52,8 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
     server = await suite.startServer();
   });
 
-  async function openMenu(): Promise<{ page: Page; errors: string[] }> {
-    const { page, pageErrors } = await suite.openShell(server);
+  async function openMenu(on = server): Promise<{ page: Page; errors: string[] }> {
+    const { page, pageErrors } = await suite.openShell(on);
     // Without a deck the start leads into the Collection.
     await signInPlayer(page, { player: oldPolicyPlayer, menuWay: "back" });
     return { page, errors: pageErrors };
@@ -98,6 +136,50 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
     await page.getByRole("main", { name: "Hauptmenü" }).waitFor();
     expect(await page.locator("html").getAttribute("lang")).toBe("de-de");
     await page.screenshot({ path: screenshotPath("menu-german") });
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps the maintenance line clear of the top controls at every window size in long locales", async () => {
+    // A server of its own: the account above has accepted the current policy by now.
+    const own = await suite.startServer();
+    own.store.maintenance = {
+      active: false,
+      nextStartsAt: new Date(Date.now() + 10 * 60 * 1000).toISOString(),
+    };
+    const { page, errors } = await openMenu(own);
+    const notice = page.getByRole("status").filter({ hasText: /\d:\d\d/ });
+    const locales: LocaleId[] = ["de-de", "fr-fr", "ru-ru"];
+    for (const locale of locales) {
+      const translate = createTranslator(locale);
+      await switchLanguage(page, locale);
+      const menu = page.getByRole("main", { name: translate("menu.label") });
+      for (const size of windowSizes) {
+        await page.setViewportSize(size);
+        const where = `${locale} ${size.width}x${size.height}`;
+        await expectClearOfNotice(notice, menu.locator("header").getByRole("button"), where);
+        await menu.getByRole("button", { name: translate("submenu.open") }).click();
+        const panel = page.getByRole("navigation", { name: translate("submenu.label") });
+        await expectClearOfNotice(notice, panel.getByRole("button"), `${where} submenu`);
+        if (size.width === 720) {
+          await page.screenshot({ path: screenshotPath(`menu-maintenance-${locale}-720`) });
+        }
+        await page.getByRole("button", { name: translate("submenu.close") }).click();
+      }
+    }
+
+    // A page of the shell keeps its way back and its submenu clear of the line as well.
+    const translate = createTranslator("ru-ru");
+    await page.getByRole("button", { name: translate("submenu.friends"), exact: true }).click();
+    const friends = page
+      .getByRole("main")
+      .locator("header")
+      .getByRole("button")
+      .or(page.getByRole("button", { name: translate("submenu.open") }));
+    for (const size of windowSizes) {
+      await page.setViewportSize(size);
+      await expectClearOfNotice(notice, friends, `friends ${size.width}x${size.height}`);
+    }
+    await page.screenshot({ path: screenshotPath("menu-maintenance-friends") });
     expect(errors).toEqual([]);
   });
 });

@@ -10,6 +10,8 @@ import {
   type FakePlayerFixture,
 } from "../fakeGameServer/index.js";
 import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
+import type { LocaleId } from "../../client/foundation/locales.js";
+import { settingsChangeEvent, settingsStorageKey } from "../../client/foundation/settings.js";
 import { launchBrowser, serveDirectory, type StaticServer } from "./browser.js";
 import { installShellHostBridge, type ShellHostState } from "./shellBridge.js";
 
@@ -197,4 +199,19 @@ export async function signInPlayer(page: Page, options: SignInOptions = {}): Pro
     await back.click();
   }
   await menu.waitFor();
+}
+
+/** Switches the language with the same announcement that saving the settings makes. */
+export async function switchLanguage(page: Page, locale: LocaleId): Promise<void> {
+  await page.evaluate(
+    ([storageKey, eventName, language]) => {
+      const stored: unknown = JSON.parse(localStorage.getItem(storageKey) ?? "{}");
+      const settings = (typeof stored === "object" && stored) || {};
+      const general = (settings as { general?: object }).general ?? {};
+      const next = { ...settings, general: { ...general, language } };
+      localStorage.setItem(storageKey, JSON.stringify(next));
+      window.dispatchEvent(new CustomEvent(eventName, { detail: next }));
+    },
+    [settingsStorageKey, settingsChangeEvent, locale] as const,
+  );
 }

@@ -437,6 +437,32 @@ describe("four seats", () => {
     expect([third.life, game.winner, game.turn, game.currentPlayer]).toEqual([0, null, 0, 0]);
   });
 
+  it.each([
+    ["on_start_of_end", 0, 1],
+    ["on_start_of_turn", 1, 2],
+  ] as const)(
+    "shows the next turn player a settled MAIN when the turn player falls to its own %s",
+    async (trigger, fallen, next) => {
+      const { game, connections } = await startedGame({ gameRule: "four-way-free-for-all" });
+      const loser = game.players[fallen];
+      placePile(loser, {}, { location: LOCATIONS.MONSTER_ZONE }).card!.registerEffect(
+        trigger,
+        () => game.currentPlayer === fallen,
+        async () => {
+          loser.life = 0;
+          await game.resolveDefeat(loser.id);
+        },
+      );
+      await settle(game, game.endTurn(game.players[0]));
+      expect(game.winner).toBeNull();
+      expect([game.turn, game.currentPlayer, game.phase]).toEqual([next, next, PHASES.MAIN]);
+      expect(game.engine.phaseEntryInProgress).toBe(false);
+      // A state that still shows an action pending is never acted on by a seat.
+      const field = connections[next].lastMessage()?.field as Record<string, unknown>;
+      expect(field).toMatchObject({ turnPlayer: next + 1, phase: "MAIN", actionPending: false });
+    },
+  );
+
   it("hands the turn on when the turn player decks out", async () => {
     const game = createTestGame({
       gameRule: "four-way-free-for-all",

@@ -164,8 +164,17 @@ export class TurnController {
    * so commands answering that broadcast are not refused and nested entries never stack up.
    */
   async onPhaseChange(): Promise<void> {
+    const serial = this.#turnSerial;
     const next = await this.runEntryRules();
-    if (next) await next();
+    if (next) {
+      await next();
+      return;
+    }
+    // The turn player fell to these entry rules and the next turn opened under their mark, so
+    // its opening state showed an action pending; the seats act only on a state without one.
+    if (serial !== this.#turnSerial && this.#phaseEntries === 0 && !hasValue(this.game.winner)) {
+      await this.game.broadcastState?.();
+    }
   }
 
   private async runEntryRules(): Promise<Continuation> {

@@ -255,7 +255,7 @@ function OpenedCardLightbox({
           aria-label={translateText("Enlarge {name}", { name })}
           onClick={onEnlarge}
         >
-          <CardArtwork card={card} alt="" />
+          <CardArtwork card={card} alt="" className="opened-card-art" />
         </button>
       ) : null}
       <CardIdentity card={card} />

@@ -148,7 +148,7 @@ export function ShopArticleScreen({
           }
         >
           <CardIdentity card={card} />
-          {card.image ? <CardArtwork card={card} alt="" /> : null}
+          {card.image ? <CardArtwork card={card} alt="" className="shop-article-card-art" /> : null}
           {card.description ? <p>{card.description}</p> : null}
           <dl>
             {renderDetailRow(translateText("Rarity"), card.rarity)}

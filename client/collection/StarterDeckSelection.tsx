@@ -215,7 +215,7 @@ export function StarterDeckSelectionScreen({
               <span className="starter-deck-position">{String(index + 1).padStart(2, "0")}</span>
               {featured ? (
                 <span className="starter-deck-featured">
-                  <CardArtwork card={featured} alt="" />
+                  <CardArtwork card={featured} alt="" className="starter-deck-featured-art" />
                   <span className="starter-deck-scrim" />
                 </span>
               ) : null}

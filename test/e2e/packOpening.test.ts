@@ -3,7 +3,7 @@
 // pack lesson that offers only "Open All" and reports the next step at its finish; the pack's
 // generated article; and a new player's starter deck, viewed and then accepted once.
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { oldPolicyPlayer, watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
 import type { CardRecord } from "../../client/services/collectionRecords.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
@@ -26,6 +26,9 @@ const packCards: CardRecord[] = rarities.map((rarity, index) => ({
   attack: 1000 + index * 100,
   defense: 800,
   description: `${/^[aeiou]/.test(rarity) ? "An" : "A"} ${rarity} card of the core set.`,
+  // Two cards name a picture (not served here, so their frames are drawn): the lightbox and the
+  // article's card dialog then show the card.
+  ...(rarity === "uncommon" || rarity === "epic" ? { image: "/cards/ONI-021.png" } : {}),
 }));
 
 // Thirteen cards a pack: the "all" of two packs gives 26 cards, one more than a page holds.
@@ -36,6 +39,15 @@ const corePack = {
   cardsPerPack: 13,
   cards: packCards.map((card) => card._id!),
 };
+
+/** Where the card picture inside the given control or dialog is drawn (its generated frame). */
+async function cardPictureBox(scope: Locator) {
+  const frame = scope.getByRole("img", { name: /generated card frame$/ }).first();
+  await frame.waitFor({ timeout: 5000 });
+  const box = await frame.boundingBox();
+  if (!box) throw new Error("The card picture is not drawn.");
+  return box;
+}
 
 describe.skipIf(!chromiumPath)("the pack pages of the collection in the client", () => {
   const suite = setUpShellSuite();
@@ -156,7 +168,20 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     await page.getByRole("button", { name: "Opened Core Uncommon" }).first().click();
     const lightbox = page.getByRole("dialog", { name: "Core Uncommon" });
     await expect(lightbox.textContent()).resolves.toContain("An uncommon card of the core set.");
+    const enlarge = lightbox.getByRole("button", { name: "Enlarge Core Uncommon" });
+    expect((await cardPictureBox(enlarge)).height).toBeGreaterThan(150);
     await page.screenshot({ path: screenshotPath("pack-opened-lightbox") });
+    await enlarge.click();
+    const enlarged = page.getByRole("dialog", { name: "Core Uncommon enlarged" });
+    const large = await cardPictureBox(enlarged);
+    expect(large.height).toBeGreaterThan(400);
+    // The whole card and the way back fit in the window.
+    const closeEnlarged = enlarged.getByRole("button", { name: "Close enlarged card" });
+    const closeBox = (await closeEnlarged.boundingBox())!;
+    expect(large.y + large.height).toBeLessThanOrEqual(closeBox.y);
+    expect(closeBox.y + closeBox.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    await page.screenshot({ path: screenshotPath("pack-opened-enlarged") });
+    await closeEnlarged.click();
     await lightbox.getByRole("button", { name: "Close card" }).click();
     await page.getByRole("button", { name: "Done" }).click();
 
@@ -268,7 +293,8 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     expect(await contents.getByRole("button", { name: /^View / }).count()).toBe(7);
     await page.screenshot({ path: screenshotPath("pack-article") });
     await contents.getByRole("button", { name: "View Core Epic" }).click();
-    await page.getByRole("dialog", { name: "Core Epic" }).waitFor();
+    const card = page.getByRole("dialog", { name: "Core Epic" });
+    expect((await cardPictureBox(card)).height).toBeGreaterThan(150);
     await page.getByRole("button", { name: "Close card" }).click();
     await page.getByRole("button", { name: "Back to collection" }).click();
     await expect(
@@ -283,6 +309,9 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     await page.getByRole("heading", { name: "Choose your first deck" }).waitFor();
     const tile = page.getByRole("button", { name: "Open starter Oni Starter Deck" });
     await expect(tile.textContent()).resolves.toContain("Featured card: Oni Vanguard");
+    // The featured card fills the tile behind its texts.
+    const tileBox = (await tile.boundingBox())!;
+    expect((await cardPictureBox(tile)).height).toBeGreaterThan(tileBox.height * 0.9);
     await page.screenshot({ path: screenshotPath("starter-choice") });
     await tile.click();
     await page.getByRole("dialog", { name: "Oni Starter Deck" }).waitFor();
@@ -290,7 +319,10 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     const main = page.getByRole("region", { name: "Main Deck" });
     expect(await main.getByRole("button", { name: /^Inspect / }).count()).toBe(3);
     await main.getByRole("button", { name: "Inspect Oni Warlord" }).click();
-    await page.getByRole("dialog", { name: "Oni Warlord" }).waitFor();
+    const cardDialog = page.getByRole("dialog", { name: "Oni Warlord" });
+    const picture = await cardPictureBox(cardDialog);
+    expect(picture.height).toBeGreaterThan(200);
+    expect(picture.y + picture.height).toBeLessThanOrEqual(page.viewportSize()!.height);
     await page.screenshot({ path: screenshotPath("starter-deck-card") });
     await page.getByRole("button", { name: "Close card" }).click();
     await page.screenshot({ path: screenshotPath("starter-deck-view") });

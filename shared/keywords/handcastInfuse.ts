@@ -85,6 +85,11 @@ export async function runPlayEffects(
     pile.location = real;
     card.location = real;
     restoreProjector();
+    // A hand move during the run numbered the hand without this pile: number it again with it.
+    if (real === HAND && pile.field) {
+      pile.field.reIndex(HAND);
+      pile.field.updateIndex();
+    }
   }
 }
 

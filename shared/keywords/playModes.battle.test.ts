@@ -235,6 +235,19 @@ describe("Handcast and Infuse", () => {
     expect(listActionIds(h, "sage")).not.toContain("handcast");
   });
 
+  it("leaves the hand numbered in order when a play effect of the run draws", async () => {
+    const h = battle([
+      { hand: [entity("sage", { keywords: ["Handcast", "Draw"] }), entity("other")] },
+      {},
+    ]);
+    await useAction(h, "sage", "handcast");
+    const hand = h.game.players[0].field.filterlocation("HAND");
+    expect(hand.map((pile) => [pile.uid, pile.index])).toEqual(
+      hand.map((pile, index) => [pile.uid, index]),
+    );
+    expect(hand[0].uid).toBe("sage");
+  });
+
   it("Handcast is not offered to a card without play effects", () => {
     const h = battle([{ hand: [entity("sage", { keywords: ["Handcast"], cost: 3 })] }, {}]);
     expect(listActionIds(h, "sage")).not.toContain("handcast");

@@ -167,6 +167,30 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
       }
     }
 
+    // Dialogs open below the line too; in French at the smallest window it takes two rows.
+    const french = createTranslator("fr-fr");
+    await switchLanguage(page, "fr-fr");
+    await page.setViewportSize(windowSizes[0]);
+    const frenchMenu = page.getByRole("main", { name: french("menu.label") });
+    await frenchMenu.getByRole("button", { name: french("submenu.open") }).click();
+    // The report entry has no French text yet.
+    await page.getByRole("button", { name: "Report player" }).click();
+    const report = page.getByRole("dialog", { name: "Report player" });
+    await expectClearOfNotice(
+      notice,
+      report.getByRole("heading").or(report.getByRole("textbox")),
+      "report",
+    );
+    await page.screenshot({ path: screenshotPath("menu-maintenance-report-720") });
+    await page.keyboard.press("Escape");
+    await report.waitFor({ state: "detached" });
+    await frenchMenu.getByRole("button", { name: french("submenu.open") }).click();
+    await page.getByRole("button", { name: french("submenu.settings") }).click();
+    const settings = page.getByRole("dialog", { name: french("settings.title") });
+    await expectClearOfNotice(notice, settings.getByRole("button").first(), "settings");
+    await page.getByRole("button", { name: french("submenu.closeSettings") }).click();
+    await switchLanguage(page, "ru-ru");
+
     // A page of the shell keeps its way back and its submenu clear of the line as well.
     const translate = createTranslator("ru-ru");
     await page.getByRole("button", { name: translate("submenu.friends"), exact: true }).click();

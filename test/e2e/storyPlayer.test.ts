@@ -109,6 +109,27 @@ describe.skipIf(!chromiumPath)("story player in Chromium", () => {
       ).resolves.toBe("true");
       await story.getByText("This one still burns.").waitFor();
       await page.screenshot({ path: screenshotPath("story-guide") });
+      // In the smallest window the guide shrinks to fit between the header and the dialogue.
+      await page.setViewportSize({ width: 720, height: 480 });
+      const header = await story.locator("header").boundingBox();
+      const guide = await story.getByRole("img", { name: "Velmora, tutorial guide" }).boundingBox();
+      expect(guide!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
+      expect(guide!.height).toBeGreaterThan(0);
+      // The close button stays at the header's right, not wrapped onto a row of its own.
+      const close = await story.getByRole("button", { name: "Close story" }).boundingBox();
+      expect(close!.y + close!.height / 2).toBeLessThanOrEqual(header!.y + header!.height / 2 + 1);
+      expect(close!.x + close!.width).toBeGreaterThan(header!.x + header!.width - 40);
+      await page.screenshot({ path: screenshotPath("story-guide-720") });
+      // The routes panel opens under the wrapped header and leaves its Routes button free.
+      await page.getByRole("button", { name: "Routes" }).click();
+      const panel = await story.getByRole("region", { name: "Available routes" }).boundingBox();
+      const player = await story.boundingBox();
+      expect(panel!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
+      expect(panel!.y + panel!.height).toBeLessThanOrEqual(player!.y + player!.height);
+      await page.screenshot({ path: screenshotPath("story-routes-720") });
+      await page.getByRole("button", { name: "Routes" }).click();
+      await story.getByRole("region", { name: "Available routes" }).waitFor({ state: "detached" });
+      await page.setViewportSize({ width: 1280, height: 720 });
 
       // Auto moves on by itself and stops at the question.
       const answer = page.getByRole("button", { name: "Carry the flame" });

@@ -38,6 +38,23 @@ describe.skipIf(!chromiumPath)("the deck editor in the client", () => {
       .dragTo(main);
     await main.getByRole("button", { name: "Remove Tide Knight from main deck" }).waitFor();
     await page.screenshot({ path: screenshotPath("deck-editor-client-edited") });
+
+    // A refused card says why where the player can read it, with the editor's top in view.
+    await page
+      .getByRole("grid", { name: "Card inventory" })
+      .getByRole("button", { name: "Select Halo of Spheres" })
+      .dblclick();
+    const refusal = page
+      .getByRole("alert")
+      .filter({ hasText: "Cards must have an Origin before they can join a deck." });
+    await refusal.waitFor();
+    await page
+      .getByRole("button", { name: "Back to collection" })
+      .evaluate((button) => button.scrollIntoView({ block: "start" }));
+    const box = (await refusal.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    await page.screenshot({ path: screenshotPath("deck-editor-client-refused") });
     await page.getByRole("button", { name: "Save deck" }).click();
     await page.getByRole("button", { name: "Confirm save" }).click();
     await page.getByRole("dialog").waitFor({ state: "detached" });

@@ -131,6 +131,15 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
     expect(sliders).toHaveLength(4);
     expect(new Set(sliders.map((edges) => edges.join()))).toHaveProperty("size", 1);
     await page.screenshot({ path: screenshotPath("menu-settings") });
+    // The tabs stay where they are whichever tab is open, so the next one is where it was.
+    const tabs = settings.getByRole("tablist");
+    const tabsTop = (await tabs.boundingBox())?.y;
+    for (const tab of await settings.getByRole("tab").all()) {
+      await tab.click();
+      await expect(tab.getAttribute("aria-selected")).resolves.toBe("true");
+      expect((await tabs.boundingBox())?.y).toBe(tabsTop);
+    }
+    await settings.getByRole("tab").first().click();
     await settings.getByLabel("Language").selectOption("de-de");
     await page.getByRole("button", { name: "Einstellungen schließen" }).click();
     await page.getByRole("main", { name: "Hauptmenü" }).waitFor();

@@ -320,7 +320,7 @@ function AccessoriesPanel({
         <CollectionAccessoryGroup key={group.key} b={b} group={group} />
       ))}
       {onboarding.step !== "wallpaper" && b.wallpaperError ? (
-        <p role="alert" className="collection-error">
+        <p role="alert" className="collection-error collection-inline-error">
           {translateText(b.wallpaperError)}
         </p>
       ) : null}
@@ -677,7 +677,7 @@ export function CollectionView({
         </div>
       ) : null}
       {showInlineError ? (
-        <p role="alert" className="collection-error">
+        <p role="alert" className="collection-error collection-inline-error">
           {translateText(data.error)}
         </p>
       ) : null}

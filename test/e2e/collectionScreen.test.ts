@@ -3,7 +3,12 @@
 // deck, and a new account's way to the starter choice.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { oldPolicyPlayer, watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
+import {
+  oldPolicyPlayer,
+  watchRequests,
+  type FakeGameServer,
+  type FakeRoute,
+} from "../fakeGameServer/index.js";
 import { collectionScreenFixtures } from "../fakeGameServer/fixtures/collectionScreen.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { setUpShellSuite, signInPlayer, type SignInOptions } from "./shellSession.js";
@@ -18,8 +23,8 @@ describe.skipIf(!chromiumPath)("the collection screen in Chromium", () => {
   });
 
   /** Signs in and presses the title screen's start. */
-  async function openClient(options: SignInOptions = {}): Promise<Page> {
-    const { page, pageErrors } = await suite.openShell(server);
+  async function openClient(options: SignInOptions = {}, target = server): Promise<Page> {
+    const { page, pageErrors } = await suite.openShell(target);
     errors = pageErrors;
     await signInPlayer(page, { until: "started", ...options });
     return page;
@@ -119,6 +124,32 @@ describe.skipIf(!chromiumPath)("the collection screen in Chromium", () => {
     await page.getByRole("region", { name: "Wallpaper", exact: true }).waitFor();
     await page.screenshot({ path: screenshotPath("collection-accessories") });
     expect(reorders(requests)).toHaveLength(before);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows a failed wallpaper save where the player is looking", async () => {
+    const refusal: FakeRoute = {
+      method: "PATCH",
+      path: "/profile",
+      handle: () => ({ status: 503, json: { error: "Profile service is busy." } }),
+    };
+    const refusing = await suite.startServer(collectionScreenFixtures, { routes: [refusal] });
+    const page = await openClient({}, refusing);
+    await page
+      .getByRole("main", { name: "Main menu" })
+      .getByRole("button", { name: "Collection", exact: true })
+      .click();
+    await page.getByRole("tab", { name: "Accessories" }).click();
+    await page
+      .getByRole("region", { name: "Wallpaper", exact: true })
+      .getByRole("checkbox", { name: "Enable on home menu" })
+      .click();
+    const alert = page.getByRole("alert").filter({ hasText: "Profile service is busy." });
+    await alert.waitFor();
+    const box = (await alert.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    await page.screenshot({ path: screenshotPath("collection-wallpaper-refused") });
     expect(errors).toEqual([]);
   });
 

@@ -215,4 +215,44 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
     await page.screenshot({ path: screenshotPath("menu-maintenance-friends") });
     expect(errors).toEqual([]);
   });
+
+  it("mirrors the submenu with the page in Arabic", async () => {
+    const own = await suite.startServer();
+    const { page, errors } = await openMenu(own);
+    const translate = createTranslator("ar");
+    await switchLanguage(page, "ar");
+    const toggle = page.getByRole("button", { name: translate("submenu.open") });
+    const panel = page.getByRole("navigation", { name: translate("submenu.label") });
+    // The panel opens under its own button, and the button stays put.
+    async function expectPanelUnderToggle(where: string) {
+      const closed = await toggle.boundingBox();
+      await toggle.click();
+      const open = await page
+        .getByRole("button", { name: translate("submenu.close") })
+        .boundingBox();
+      const list = await panel.boundingBox();
+      expect(open, where).toEqual(closed);
+      const middle = open!.x + open!.width / 2;
+      expect(list!.x, where).toBeLessThanOrEqual(middle);
+      expect(list!.x + list!.width, where).toBeGreaterThanOrEqual(middle);
+      await page.getByRole("button", { name: translate("submenu.close") }).click();
+    }
+    await expectPanelUnderToggle("menu");
+
+    await page.getByRole("button", { name: translate("submenu.friends"), exact: true }).click();
+    const header = page.getByRole("main").locator("header").getByRole("button");
+    await header.first().waitFor();
+    const button = (await toggle.boundingBox())!;
+    for (const box of await header.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    )) {
+      expect(overlaps(box, button), "friends header under the submenu button").toBe(false);
+    }
+    await expectPanelUnderToggle("friends");
+    await page.screenshot({ path: screenshotPath("menu-arabic-friends") });
+    expect(errors).toEqual([]);
+  });
 });

@@ -8,6 +8,7 @@ import {
 } from "../../shared/core/testing/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { setUpFixturePage } from "./fixturePages.js";
+import { readPromptLayoutFaults } from "./battleLayout.js";
 
 type Snapshot = FieldSnapshot & Record<string, unknown>;
 
@@ -153,69 +154,6 @@ describe.skipIf(!chromiumPath)("the battle HUD and prompt panel in Chromium", ()
       ),
     }) as unknown as Snapshot;
 
-  type Box = { x: number; y: number; width: number; height: number };
-  const overlaps = (a: Box, b: Box) =>
-    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-  /** Names the controls beside the panel that cover it, and those that leave the window. */
-  async function readLayoutFaults(): Promise<string[]> {
-    const page = client.page;
-    const viewport = page.viewportSize()!;
-    const panel = (await page.getByRole("dialog").boundingBox())!;
-    const controls = [
-      page.getByRole("button", { name: "View battlefield" }),
-      page.getByRole("button", { name: /^Cancel / }),
-      page.getByRole("button", { name: /game action log/ }),
-      page.getByRole("region", { name: "Game action log" }),
-      page.getByRole("status", { name: "Battle tip" }),
-    ];
-    const faults: string[] = [];
-    const inWindow = (box: Box) =>
-      box.x >= 0 &&
-      box.y >= 0 &&
-      box.x + box.width <= viewport.width &&
-      box.y + box.height <= viewport.height;
-    if (!inWindow(panel)) faults.push("panel off-screen");
-    for (const control of controls) {
-      if ((await control.count()) === 0) continue;
-      const box = (await control.boundingBox())!;
-      const name = (await control.getAttribute("aria-label")) ?? (await control.textContent());
-      if (overlaps(box, panel)) faults.push(`${name} over the panel`);
-      if (!inWindow(box)) faults.push(`${name} off-screen`);
-    }
-    // Nothing else may be drawn over the panel's edge or its buttons.
-    const covered = await page.getByRole("dialog").evaluate((dialog) => {
-      const rect = dialog.getBoundingClientRect();
-      const points: [number, number][] = [];
-      // Along the edges, clear of the rounded corners.
-      for (let step = 0; step <= 10; step += 1) {
-        const x = rect.left + 20 + ((rect.width - 40) * step) / 10;
-        const y = rect.top + 20 + ((rect.height - 40) * step) / 10;
-        points.push(
-          [x, rect.top + 2],
-          [x, rect.bottom - 2],
-          [rect.left + 2, y],
-          [rect.right - 2, y],
-        );
-      }
-      for (const button of dialog.querySelectorAll("button")) {
-        const box = button.getBoundingClientRect();
-        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
-        // A button scrolled out of the panel's view is not on show.
-        if (y > rect.top && y < rect.bottom) points.push([x, y]);
-      }
-      return points
-        .map(([x, y]) => ({ x, y, top: document.elementFromPoint(x, y) }))
-        .filter(({ top }) => top !== null && !dialog.contains(top))
-        .map(
-          ({ x, y, top }) =>
-            `${top!.closest("[aria-label]")?.getAttribute("aria-label") ?? top!.tagName} at ${Math.round(x)},${Math.round(y)}`,
-        );
-    });
-    for (const cover of covered) faults.push(`covered by ${cover}`);
-    return faults;
-  }
-
   it("keeps the decision's controls, the log and the tip clear of the prompt panel", async () => {
     const page = client.page;
     const faults: string[] = [];
@@ -236,7 +174,7 @@ describe.skipIf(!chromiumPath)("the battle HUD and prompt panel in Chromium", ()
           const toggle = page.getByRole("button", { name: /game action log/ });
           if ((await toggle.getAttribute("aria-expanded")) !== String(logOpen))
             await toggle.click();
-          for (const fault of await readLayoutFaults()) {
+          for (const fault of await readPromptLayoutFaults(page)) {
             faults.push(
               `${size.width}x${size.height} ${name}, log ${logOpen ? "open" : "shut"}: ${fault}`,
             );

@@ -4,6 +4,7 @@
 // prompt the panel shows, attacks, and ends its turns until a result appears.
 import type { Locator, Page } from "playwright-core";
 import { screenshotPath } from "./browser.js";
+import { readHudFaults, readPromptLayoutFaults } from "./battleLayout.js";
 
 export interface BattlePlayerTally {
   drags: number;
@@ -30,6 +31,8 @@ export interface BattlePlayerOutcome {
   /** The result's heading ("VICTORY!" or "You Lost"), or "" when no result came. */
   label: string;
   tally: BattlePlayerTally;
+  /** What covered or crowded a prompt panel or the screen's panels on the way, each once. */
+  layoutFaults: string[];
 }
 
 type Step =
@@ -117,6 +120,7 @@ export class BattlePlayer {
   /** Cards tried this turn: one that could not be played or attack is not tried again. */
   private readonly tried = new Set<string>();
   private readonly shots = new Set<string>();
+  private readonly layoutFaults = new Set<string>();
 
   constructor(
     private readonly page: Page,
@@ -132,12 +136,12 @@ export class BattlePlayer {
         const label = (await battleResult(this.page).getByRole("heading").first().innerText())
           .trim()
           .replace(/\s+/g, " ");
-        return { label, tally: this.tally };
+        return { label, tally: this.tally, layoutFaults: [...this.layoutFaults] };
       }
       // The page runs the battle on its own timers; this only lets it move between looks.
       await this.page.waitForTimeout(done === "none" ? 100 : 40);
     }
-    return { label: "", tally: this.tally };
+    return { label: "", tally: this.tally, layoutFaults: [...this.layoutFaults] };
   }
 
   private async screenshotOnce(name: string): Promise<void> {
@@ -163,6 +167,10 @@ export class BattlePlayer {
     const page = this.page;
     const panel = await firstVisible(page.locator(".battle-prompt-panel[role=dialog]"));
     if (panel === null) return "none";
+    const question = (await panel.getAttribute("aria-label")) ?? "";
+    for (const fault of await readPromptLayoutFaults(page)) {
+      this.layoutFaults.add(`${question}: ${fault}`);
+    }
 
     const attackMode = panel.getByRole("button", { name: "Attack mode" });
     if ((await attackMode.count()) > 0) {
@@ -172,7 +180,6 @@ export class BattlePlayer {
       return "position";
     }
 
-    const question = (await panel.getAttribute("aria-label")) ?? "";
     const cards = panel.getByRole("button", { name: /^Select / });
     const done = panel.getByRole("button", { name: "Done", exact: true });
     if ((await cards.count()) > 0) {
@@ -290,6 +297,8 @@ export class BattlePlayer {
           .getByRole("button", { name: "Attack", exact: true });
         const button = await firstVisible(attack);
         if (button === null) return "looked";
+        // The card's information is up beside its actions now.
+        for (const fault of await readHudFaults(page)) this.layoutFaults.add(`attack: ${fault}`);
         await this.screenshotOnce("attack");
         if (!(await tryClick(button))) return "none";
         this.tally.attacks += 1;

@@ -5,6 +5,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
+import { readShiftedElements } from "./battleLayout.js";
 import { BattlePlayer, battleResult, waitForBattleControls } from "./battlePlayer.js";
 import { instantBattleQuery, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
@@ -60,9 +61,14 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     await page.screenshot({ path: screenshotPath("campaign-battle-started") });
     expect(server.store.play.battleCompletions).toHaveLength(0);
 
+    // Played with the action log open: its column and the decision controls above it must keep
+    // clear of every prompt on the way.
+    await page.getByRole("button", { name: "Show game action log" }).click();
     const player = new BattlePlayer(page, { screenshotPrefix: "campaign-battle" });
-    const { label, tally } = await player.playToResult();
+    const { label, tally, layoutFaults } = await player.playToResult();
     expect(label).toBe("VICTORY!");
+    expect(layoutFaults).toEqual([]);
+    expect(await readShiftedElements(page)).toEqual([]);
     const result = battleResult(page);
     await result.getByText("50 credits").waitFor();
     await page.screenshot({ path: screenshotPath("campaign-battle-result") });

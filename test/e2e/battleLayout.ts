@@ -1,0 +1,128 @@
+// A look at the prompt panel as a player sees it: the controls beside it (the view toggle, the
+// cancel button, the log and the tip) stay clear of it and inside the window, and nothing else is
+// drawn over its edge or its buttons.
+import type { Locator, Page } from "playwright-core";
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const describeBox = (box: Box) =>
+  `(${[box.x, box.y, box.x + box.width, box.y + box.height].map(Math.round).join(",")})`;
+
+/** The prompt panel of the battle screen (other dialogs may be open beside it). */
+export function promptPanel(page: Page): Locator {
+  return page.locator(".battle-prompt-panel[role=dialog]");
+}
+
+/** Names the controls beside the panel that cover it, and those that leave the window. */
+export async function readPromptLayoutFaults(page: Page): Promise<string[]> {
+  const viewport = page.viewportSize()!;
+  const dialog = promptPanel(page).first();
+  const panel = await dialog.boundingBox();
+  if (panel === null) return [];
+  const controls = [
+    page.getByRole("button", { name: "View battlefield" }),
+    page.getByRole("button", { name: /^Cancel / }),
+    page.getByRole("button", { name: /game action log/ }),
+    page.getByRole("region", { name: "Game action log" }),
+    page.getByRole("status", { name: "Battle tip" }),
+  ];
+  const faults: string[] = [];
+  const inWindow = (box: Box) =>
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= viewport.width &&
+    box.y + box.height <= viewport.height;
+  if (!inWindow(panel)) faults.push("panel off-screen");
+  for (const control of controls) {
+    for (const element of await control.all()) {
+      const box = await element.boundingBox();
+      if (
+        box === null ||
+        (await element.evaluate((node) => node.closest("[role=dialog]") !== null))
+      )
+        continue;
+      const name = (await element.getAttribute("aria-label")) ?? (await element.textContent());
+      if (overlaps(box, panel)) faults.push(`${name} over the panel`);
+      if (!inWindow(box)) faults.push(`${name} off-screen`);
+    }
+  }
+  // Nothing else may be drawn over the panel's edge or its buttons.
+  const covered = await dialog.evaluate((dialog) => {
+    const rect = dialog.getBoundingClientRect();
+    const points: [number, number][] = [];
+    // Along the edges, clear of the rounded corners.
+    for (let step = 0; step <= 10; step += 1) {
+      const x = rect.left + 20 + ((rect.width - 40) * step) / 10;
+      const y = rect.top + 20 + ((rect.height - 40) * step) / 10;
+      points.push([x, rect.top + 2], [x, rect.bottom - 2], [rect.left + 2, y], [rect.right - 2, y]);
+    }
+    for (const button of dialog.querySelectorAll("button")) {
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      // A button scrolled out of the panel's view is not on show.
+      if (y > rect.top && y < rect.bottom) points.push([x, y]);
+    }
+    return points
+      .map(([x, y]) => ({ x, y, top: document.elementFromPoint(x, y) }))
+      .filter(({ top }) => top !== null && !dialog.contains(top))
+      .map(
+        ({ x, y, top }) =>
+          `${top!.closest("[aria-label]")?.getAttribute("aria-label") ?? top!.tagName} at ${Math.round(x)},${Math.round(y)}`,
+      );
+  });
+  for (const cover of covered) faults.push(`covered by ${cover}`);
+  return faults;
+}
+
+/**
+ * Names each pair of the battle screen's floating panels and controls (card information, the log,
+ * its toggle, the decision slot, the menu button) that overlap, and those off-screen. Read in one
+ * go: the panels come and go as the battle moves.
+ */
+export async function readHudFaults(page: Page): Promise<string[]> {
+  const parts = await page.evaluate(() => {
+    const named = (selector: string, name: (element: Element) => string) =>
+      [...document.querySelectorAll(selector)].map((element) => ({
+        name: name(element),
+        box: element.getBoundingClientRect().toJSON() as DOMRectReadOnly,
+      }));
+    return [
+      ...named('aside[aria-label="Card information"]', () => "card information"),
+      ...named('section[aria-label="Game action log"]', () => "game action log"),
+      ...named('button[aria-label$="game action log"]', () => "log toggle"),
+      ...named(".battle-camera-slot button", (element) => element.textContent?.trim() ?? ""),
+      ...named(".battle-menu-button", () => "battle menu button"),
+    ].filter(({ box }) => box.width > 0 && box.height > 0);
+  });
+  const viewport = page.viewportSize()!;
+  const faults: string[] = [];
+  for (const [index, { name, box }] of parts.entries()) {
+    const outside =
+      box.x < 0 ||
+      box.y < 0 ||
+      box.x + box.width > viewport.width + 0.5 ||
+      box.y + box.height > viewport.height + 0.5;
+    if (outside) faults.push(`${name} ${describeBox(box)} off-screen`);
+    for (const other of parts.slice(index + 1)) {
+      if (overlaps(box, other.box)) {
+        faults.push(`${name} ${describeBox(box)} over ${other.name} ${describeBox(other.box)}`);
+      }
+    }
+  }
+  return faults;
+}
+
+/**
+ * Elements of the battle screen that were scrolled although they are no scrolling list: the board
+ * shifted inside its frame, which a player cannot undo.
+ */
+export async function readShiftedElements(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll(".battle-screen, .battle-screen *")]
+      .filter((element) => element.scrollTop !== 0 || element.scrollLeft !== 0)
+      .filter((element) => !/auto|scroll/.test(getComputedStyle(element).overflowY))
+      .map((element) => `${element.tagName.toLowerCase()}.${element.classList[0] ?? ""}`),
+  );
+}

@@ -8,7 +8,7 @@ import {
 } from "../../shared/core/testing/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { setUpFixturePage } from "./fixturePages.js";
-import { readPromptLayoutFaults } from "./battleLayout.js";
+import { readHudFaults, readPromptLayoutFaults } from "./battleLayout.js";
 
 type Snapshot = FieldSnapshot & Record<string, unknown>;
 
@@ -215,6 +215,32 @@ describe.skipIf(!chromiumPath)("the battle HUD and prompt panel in Chromium", ()
       page.getByRole("complementary", { name: "Card information" }).textContent(),
     ).resolves.toContain("Grove Knight");
     await page.screenshot({ path: screenshotPath("battle-hud-board") });
+  });
+
+  it("keeps the card information clear of a long open log and its controls", async () => {
+    const page = client.page;
+    const entries = Array.from({ length: 30 }, (_, index) => ({
+      ...base.actionLog[index % base.actionLog.length],
+      id: 100 + index,
+    }));
+    const faults: string[] = [];
+    for (const size of [
+      { width: 1280, height: 720 },
+      { width: 1024, height: 640 },
+    ]) {
+      await page.setViewportSize(size);
+      await show({ ...base, actionLog: entries }, { selectedUid: base.knightUid });
+      for (const logOpen of [false, true]) {
+        const toggle = page.getByRole("button", { name: /game action log/ });
+        if ((await toggle.getAttribute("aria-expanded")) !== String(logOpen)) await toggle.click();
+        for (const fault of await readHudFaults(page)) {
+          faults.push(`${size.width}x${size.height}, log ${logOpen ? "open" : "shut"}: ${fault}`);
+        }
+      }
+      await page.screenshot({ path: screenshotPath(`battle-hud-info-log-${size.width}`) });
+    }
+    await page.setViewportSize({ width: 1280, height: 720 });
+    expect(faults).toEqual([]);
   });
 
   it("runs the target thread from the choosing card's centre to the pointer", async () => {

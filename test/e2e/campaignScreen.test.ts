@@ -61,9 +61,6 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     await page.screenshot({ path: screenshotPath("campaign-battle-started") });
     expect(server.store.play.battleCompletions).toHaveLength(0);
 
-    // Played with the action log open: its column and the decision controls above it must keep
-    // clear of every prompt on the way.
-    await page.getByRole("button", { name: "Show game action log" }).click();
     const player = new BattlePlayer(page, { screenshotPrefix: "campaign-battle" });
     const { label, tally, layoutFaults } = await player.playToResult();
     expect(label).toBe("VICTORY!");

@@ -37,3 +37,25 @@ describe("bot against bot", () => {
     expectCleanWin(result);
   });
 });
+
+describe("the caps", () => {
+  // Bots that think for no time play the whole battle without a timer; the caps still hold.
+  it("stops at the turn cap and at the command cap instead of playing on", async () => {
+    const byTurns = await runHeadlessBattle({
+      seed: 1,
+      seats: ["bot", "bot"],
+      deckSize: 12,
+      advance,
+      maxTurns: 2,
+    });
+    expect([byTurns.stop, byTurns.turns, byTurns.winner]).toEqual(["turn-cap", 3, null]);
+    const byCommands = await runHeadlessBattle({
+      seed: 1,
+      seats: ["bot", "bot"],
+      deckSize: 12,
+      advance,
+      maxCommands: 10,
+    });
+    expect([byCommands.stop, byCommands.commands.length]).toEqual(["command-cap", 10]);
+  });
+});

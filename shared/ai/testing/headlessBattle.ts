@@ -208,6 +208,9 @@ export async function runHeadlessBattle(
       on: (event: string, handler: (text: string) => unknown) => {
         if (event !== "message") return;
         peer.on("message", (text: string) => {
+          // Seats that think for no time can play a whole battle within one advance of the
+          // timers, past any check between advances: the caps hold where commands arrive.
+          if (commands.length >= maxCommands || game.turn > maxTurns) return undefined;
           const restored = restorePvpMessage(text, seat, seatCount);
           commands.push({ seat, text: restored });
           const type = readCommandType(restored);

@@ -6,6 +6,7 @@ import {
   oldPolicyPlayer,
   recordedReplayShareIds,
   type FakeGameServer,
+  type FakeRoute,
 } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { installFakeHostBridge } from "./shellBridge.js";
@@ -69,9 +70,12 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     for (const replay of server.store.profile.replays) replay.ownerId = oldPolicyPlayer.id;
   });
 
-  async function openMenu(copied: string[]): Promise<{ page: Page; errors: string[] }> {
-    const { page, pageErrors } = await suite.openShell(server, {
-      installHost: (context) => installReplayHost(context, server, copied),
+  async function openMenu(
+    copied: string[],
+    target = server,
+  ): Promise<{ page: Page; errors: string[] }> {
+    const { page, pageErrors } = await suite.openShell(target, {
+      installHost: (context) => installReplayHost(context, target, copied),
     });
     // Without a deck the start leads into the Collection.
     await signInPlayer(page, { player: oldPolicyPlayer, menuWay: "back" });
@@ -151,6 +155,35 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     await page.screenshot({ path: screenshotPath("replays-shared-over-menu") });
     await shared.getByRole("button", { name: /Close shared replay/ }).click();
     await page.getByRole("main", { name: "Main menu" }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("shows a replay that fails to load where the player is looking in a full list", async () => {
+    const offline: FakeRoute = {
+      method: "GET",
+      path: "/replays/:id",
+      handle: () => ({ status: 503, json: { error: "Replay storage is offline." } }),
+    };
+    const full = await suite.startServer({}, { routes: [offline] });
+    const { replays } = full.store.profile;
+    for (let index = replays.length; index < 20; index += 1) {
+      replays.push({ _id: `replay-extra-${index}`, ownerId: "", title: `Extra duel ${index}` });
+    }
+    for (const replay of replays) replay.ownerId = oldPolicyPlayer.id;
+    const { page, errors } = await openMenu([], full);
+    await page.getByRole("button", { name: "Replays", exact: true }).click();
+    await page.getByText("20 / 20").waitFor();
+    await page
+      .getByRole("listitem")
+      .filter({ hasText: "Extra duel 19" })
+      .getByRole("button", { name: "View replay" })
+      .click();
+    const alert = page.getByRole("alert").filter({ hasText: "Replay storage is offline." });
+    await alert.waitFor();
+    const box = (await alert.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    await page.screenshot({ path: screenshotPath("replays-load-failed") });
     expect(errors).toEqual([]);
   });
 });

@@ -155,8 +155,20 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
       active: false,
       nextStartsAt: new Date(Date.now() + 10 * 60 * 1000).toISOString(),
     };
-    const { page, errors } = await openMenu(own);
+    const { page, pageErrors: errors } = await suite.openShell(own);
+    await signInPlayer(page, { player: oldPolicyPlayer, until: "title" });
     const notice = page.getByRole("status").filter({ hasText: /\d:\d\d/ });
+    // The title screen's home button too, under a line of two rows.
+    await page.setViewportSize(windowSizes[0]);
+    await switchLanguage(page, "fr-fr");
+    const title = page.getByRole("main", { name: "VelmoraTCG" });
+    await expectClearOfNotice(notice, title.getByRole("button"), "title");
+    await page.screenshot({ path: screenshotPath("menu-maintenance-title-720") });
+    await switchLanguage(page, "en-us");
+    await page.setViewportSize(windowSizes[1]);
+    await page.getByRole("button", { name: "Click to start" }).click();
+    await page.getByRole("button", { name: /Back to menu/ }).click();
+
     const locales: LocaleId[] = ["de-de", "fr-fr", "ru-ru"];
     for (const locale of locales) {
       const translate = createTranslator(locale);

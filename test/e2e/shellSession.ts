@@ -153,10 +153,10 @@ export interface SignInOptions {
   /** The account; the test-server account with the current policy unless given. */
   player?: Pick<FakePlayerFixture, "email" | "password" | "uatAccess" | "userPolicyVersion">;
   /**
-   * How far to go: "login" stops once Login is pressed, "started" once the title screen's start
-   * is pressed, "menu" (the default) once the main menu shows.
+   * How far to go: "login" stops once Login is pressed, "title" once the title screen shows,
+   * "started" once its start is pressed, "menu" (the default) once the main menu shows.
    */
-  until?: "login" | "started" | "menu";
+  until?: "login" | "title" | "started" | "menu";
   /**
    * How the start reaches the menu: "direct" (the default) shows it, "back" opens another screen
    * first (a player without a deck starts in the Collection) that "Back to menu" leaves, and
@@ -187,7 +187,9 @@ export async function signInPlayer(page: Page, options: SignInOptions = {}): Pro
     await page.getByLabel("I agree to the Terms of Service and community policy.").check();
     await page.getByRole("button", { name: "Accept and continue" }).click();
   }
-  await page.getByRole("button", { name: "Click to start" }).click();
+  const start = page.getByRole("button", { name: "Click to start" });
+  if (until === "title") return start.waitFor();
+  await start.click();
   if (until === "started") return;
 
   const menu = page.getByRole("main", { name: "Main menu" });

@@ -226,7 +226,7 @@ export function BattleCameraPanel({
   const panelStyle: CSSProperties | undefined =
     position === null
       ? undefined
-      : { left: position.x, top: position.y, right: "auto", bottom: "auto" };
+      : { position: "fixed", left: position.x, top: position.y, right: "auto", bottom: "auto" };
 
   return (
     <div className="battle-camera">

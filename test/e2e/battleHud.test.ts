@@ -243,6 +243,26 @@ describe.skipIf(!chromiumPath)("the battle HUD and prompt panel in Chromium", ()
     expect(faults).toEqual([]);
   });
 
+  it("opens the camera controls clear of their toggle and the log", async () => {
+    const page = client.page;
+    await show(base);
+    const faults: string[] = [];
+    for (const logOpen of [false, true]) {
+      const toggle = page.getByRole("button", { name: /game action log/ });
+      if ((await toggle.getAttribute("aria-expanded")) !== String(logOpen)) await toggle.click();
+      await page.getByRole("button", { name: "Show camera controls" }).click();
+      await page.getByRole("region", { name: "Camera controls" }).waitFor();
+      for (const fault of await readHudFaults(page)) {
+        faults.push(`log ${logOpen ? "open" : "shut"}: ${fault}`);
+      }
+      await page.screenshot({
+        path: screenshotPath(`battle-hud-camera-log-${logOpen ? "open" : "shut"}`),
+      });
+      await page.getByRole("button", { name: "Close camera controls" }).click();
+    }
+    expect(faults).toEqual([]);
+  });
+
   it("runs the target thread from the choosing card's centre to the pointer", async () => {
     const knight = base.cards.find((card) => card.name === "Grove Knight")!;
     const snapshot = {

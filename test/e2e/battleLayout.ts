@@ -92,8 +92,12 @@ export async function readHudFaults(page: Page): Promise<string[]> {
       ...named('aside[aria-label="Card information"]', () => "card information"),
       ...named('section[aria-label="Game action log"]', () => "game action log"),
       ...named('button[aria-label$="game action log"]', () => "log toggle"),
-      ...named(".battle-camera-slot button", (element) => element.textContent?.trim() ?? ""),
+      ...named(
+        ".battle-camera-slot > button, .battle-camera-slot .battle-camera-toggle",
+        (element) => element.textContent?.trim() ?? "",
+      ),
       ...named(".battle-menu-button", () => "battle menu button"),
+      ...named('section[aria-label="Camera controls"]', () => "camera controls"),
     ].filter(({ box }) => box.width > 0 && box.height > 0);
   });
   const viewport = page.viewportSize()!;

@@ -1,5 +1,5 @@
 // The Exchange destination: browse and filter offers, review one, or compose a new one.
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { visibleText } from "../foundation/visibleText.js";
@@ -77,14 +77,7 @@ export function ExchangeView({
           </button>
         ) : null}
       </PageHeader>
-      {c.error ? (
-        <div role="alert" className="exchange-panel exchange-error">
-          <p>{translateText(c.error)}</p>
-          <button type="button" className="account-button" disabled={c.pending} onClick={c.reload}>
-            {translateText("Refresh offers")}
-          </button>
-        </div>
-      ) : null}
+      {c.error ? <ExchangeError controller={c} /> : null}
       <div className="exchange-content" aria-busy={busy}>
         {c.loading ? (
           <p role="status" className="exchange-loading">
@@ -255,6 +248,23 @@ function ExchangeMain({ controller: c }: { controller: ExchangeScreenController 
           </nav>
         ) : null}
       </section>
+    </div>
+  );
+}
+
+/** The screen's one failure line; brought into view when it appears, as the page may be scrolled. */
+function ExchangeError({ controller: c }: { controller: ExchangeScreenController }) {
+  const { translateText } = useTranslation();
+  const panelRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    panelRef.current?.scrollIntoView?.({ block: "nearest" });
+  }, [c.error]);
+  return (
+    <div ref={panelRef} role="alert" className="exchange-panel exchange-error">
+      <p>{translateText(c.error)}</p>
+      <button type="button" className="account-button" disabled={c.pending} onClick={c.reload}>
+        {translateText("Refresh offers")}
+      </button>
     </div>
   );
 }

@@ -3,7 +3,7 @@
 // accepting another player's offer with the lists reloaded.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
+import { watchRequests, type FakeGameServer, type FakeRoute } from "../fakeGameServer/index.js";
 import { fixtureCardIds } from "../fakeGameServer/fixtures/collection.js";
 import { exchangeScreenFixtures } from "../fakeGameServer/fixtures/exchangeScreen.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
@@ -17,8 +17,8 @@ describe.skipIf(!chromiumPath)("the exchange in Chromium", () => {
     server = await suite.startServer(exchangeScreenFixtures);
   }, 60_000);
 
-  async function openExchange(): Promise<{ page: Page; errors: string[] }> {
-    const { page, pageErrors } = await suite.openShell(server);
+  async function openExchange(target = server): Promise<{ page: Page; errors: string[] }> {
+    const { page, pageErrors } = await suite.openShell(target);
     await signInPlayer(page);
     await page
       .getByRole("main", { name: "Main menu" })
@@ -128,4 +128,32 @@ describe.skipIf(!chromiumPath)("the exchange in Chromium", () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it("shows a refused offer where the player is looking", { timeout: 120_000 }, async () => {
+    const refusal: FakeRoute = {
+      method: "POST",
+      path: "/exchange/trades",
+      handle: () => ({ status: 409, json: { error: "The exchange is closed for upkeep." } }),
+    };
+    const closed = await suite.startServer(exchangeScreenFixtures, { routes: [refusal] });
+    const { page, errors } = await openExchange(closed);
+    await page.getByRole("button", { name: /Create offer/ }).click();
+    await page.getByRole("button", { name: "Request Angel Pack" }).click();
+    await page.getByRole("button", { name: /Continue to your offer/ }).click();
+    // Enough offered items that the preview runs below the window and Publish needs a scroll.
+    const choices = page.getByRole("button", { name: /^Offer / });
+    for (let index = 0; index < (await choices.count()); index += 1) {
+      if (await choices.nth(index).isEnabled()) await choices.nth(index).click();
+    }
+    await page.getByRole("button", { name: "Publish offer" }).click();
+    const alert = page.getByRole("alert").filter({ hasText: "The exchange is closed for upkeep." });
+    await alert.waitFor();
+    await expect.poll(async () => (await alert.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    const box = (await alert.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    // The composer keeps its input.
+    await page.getByRole("button", { name: "Publish offer" }).waitFor();
+    await page.screenshot({ path: screenshotPath("exchange-publish-refused") });
+    expect(errors).toEqual([]);
+  });
 });

@@ -29,6 +29,7 @@ export interface HeadlessBattleOptions {
   /** Every seat's starting life; the game's default unless given. */
   readonly life?: number;
   readonly maxCommands?: number;
+  /** Turns before the battle is stopped; by default `DEFAULT_MAX_TURNS` for every two seats. */
   readonly maxTurns?: number;
   /** The bots' retry period; the harness waits it out whenever nothing moves. */
   readonly retryMs?: number;
@@ -154,7 +155,8 @@ export async function runHeadlessBattle(
   const deckSize = options.deckSize ?? DEFAULT_HEADLESS_DECK_SIZE;
   const retryMs = options.retryMs ?? DEFAULT_HEADLESS_RETRY_MS;
   const maxCommands = options.maxCommands ?? DEFAULT_MAX_COMMANDS;
-  const maxTurns = options.maxTurns ?? DEFAULT_MAX_TURNS;
+  // Every seat gets as many turns as in a duel: four seats take twice the turns to finish.
+  const maxTurns = options.maxTurns ?? (DEFAULT_MAX_TURNS * Math.max(2, seatCount)) / 2;
   const deckRandom = createSeededRandom(options.seed ^ 0x5eed);
   const decks =
     options.decks ?? options.seats.map((_, seat) => buildHeadlessDeck(seat, deckSize, deckRandom));

@@ -193,6 +193,17 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
     await switchLanguage(page, "fr-fr");
     await page.setViewportSize(windowSizes[0]);
     const frenchMenu = page.getByRole("main", { name: french("menu.label") });
+    // The submenu panel stays inside the window with an update status added, Exit reachable.
+    await frenchMenu.getByRole("button", { name: french("submenu.open") }).click();
+    const frenchPanel = page.getByRole("navigation", { name: french("submenu.label") });
+    await frenchPanel.getByRole("button", { name: french("submenu.checkForUpdates") }).click();
+    await frenchPanel.getByRole("status").waitFor();
+    const panelBox = (await frenchPanel.locator("..").boundingBox())!;
+    expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(windowSizes[0].height);
+    await frenchPanel.getByRole("button", { name: french("submenu.exit") }).click();
+    await page.getByRole("dialog").waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
     await frenchMenu.getByRole("button", { name: french("submenu.open") }).click();
     // The report entry has no French text yet.
     await page.getByRole("button", { name: "Report player" }).click();

@@ -98,6 +98,7 @@ export async function readHudFaults(page: Page): Promise<string[]> {
       ),
       ...named(".battle-menu-button", () => "battle menu button"),
       ...named('section[aria-label="Camera controls"]', () => "camera controls"),
+      ...named('[aria-label="Zone contents"]', () => "zone contents"),
     ].filter(({ box }) => box.width > 0 && box.height > 0);
   });
   const viewport = page.viewportSize()!;

@@ -5,7 +5,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { readShiftedElements } from "./battleLayout.js";
+import { readHudFaults, readShiftedElements } from "./battleLayout.js";
 import { BattlePlayer, battleResult, waitForBattleControls } from "./battlePlayer.js";
 import { instantBattleQuery, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
@@ -60,6 +60,14 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     await page.getByText("Mist Warden").first().waitFor();
     await page.screenshot({ path: screenshotPath("campaign-battle-started") });
     expect(server.store.play.battleCompletions).toHaveLength(0);
+
+    // A look into the player's own Rest area, beside the screen's other controls.
+    await page.locator(".battle-field button[data-player='0'][data-location='REST']").click();
+    const restArea = page.getByRole("region", { name: "Zone contents" });
+    await restArea.waitFor();
+    await page.screenshot({ path: screenshotPath("campaign-battle-rest-area") });
+    expect(await readHudFaults(page)).toEqual([]);
+    await restArea.getByRole("button", { name: "Close zone contents" }).click();
 
     const player = new BattlePlayer(page, { screenshotPrefix: "campaign-battle" });
     const { label, tally, layoutFaults } = await player.playToResult();

@@ -1,48 +1,13 @@
 // The main menu in Chromium against the fake game server: the maintenance countdown, a report and
 // a contact message sent to the server, and a language switch from the submenu's settings.
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { LocaleId } from "../../client/foundation/locales.js";
 import { createTranslator } from "../../client/foundation/translation.js";
 import { oldPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
+import { expectClearOfNotice, overlaps, windowSizes } from "./noticeClearance.js";
 import { setUpShellSuite, signInPlayer, switchLanguage } from "./shellSession.js";
-
-type Box = { x: number; y: number; width: number; height: number };
-
-const overlaps = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-// The smallest window the host allows, the windowed start and a full-HD screen.
-const windowSizes = [
-  { width: 720, height: 480 },
-  { width: 1280, height: 720 },
-  { width: 1920, height: 1080 },
-];
-
-/** Every control is drawn inside the window and none of them lies under the maintenance line. */
-async function expectClearOfNotice(notice: Locator, controls: Locator, where: string) {
-  const line = await notice.boundingBox();
-  expect(line, where).not.toBeNull();
-  const window = notice.page().viewportSize() ?? { width: 0, height: 0 };
-  const boxes = await controls.evaluateAll((elements) =>
-    elements.map((element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return {
-        name: element.getAttribute("aria-label") ?? element.textContent,
-        x,
-        y,
-        width,
-        height,
-      };
-    }),
-  );
-  expect(boxes.length, where).toBeGreaterThan(0);
-  for (const box of boxes) {
-    expect(overlaps(box, line!), `${where}: ${box.name} under the maintenance line`).toBe(false);
-    expect(box.x >= 0 && box.x + box.width <= window.width, `${where}: ${box.name}`).toBe(true);
-  }
-}
 
 describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
   const suite = setUpShellSuite();

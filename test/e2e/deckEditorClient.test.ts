@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
+import { expectClearOf } from "./layoutBoxes.js";
 import { profileWithOnboarding, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the deck editor in the client", () => {
@@ -31,6 +32,19 @@ describe.skipIf(!chromiumPath)("the deck editor in the client", () => {
       await page.getByRole("button", { name: "Edit deck" }).click();
     };
     await openSpare();
+    // The floating submenu button stays clear of the editor's top row.
+    const submenuButton = page.getByRole("button", { name: "Open submenu" });
+    const toolbar = page
+      .getByRole("main", { name: "Deck editor" })
+      .locator("header")
+      .locator("button:visible, input:visible");
+    await expectClearOf(toolbar, submenuButton, "deck editor toolbar");
+    // Scrolled a little, the toolbar's second row (Save deck at its end) passes the button's height.
+    const scroller = page.locator(".game-layer--game-page");
+    await scroller.evaluate((element) => element.scrollTo(0, 24));
+    await expectClearOf(toolbar, submenuButton, "deck editor toolbar scrolled");
+    await page.screenshot({ path: screenshotPath("deck-editor-client-toolbar") });
+    await scroller.evaluate((element) => element.scrollTo(0, 0));
     const main = page.getByRole("grid", { name: "Main deck" });
     await page
       .getByRole("grid", { name: "Card inventory" })

@@ -7,6 +7,7 @@ import { watchRequests, type FakeGameServer, type FakeRoute } from "../fakeGameS
 import { fixtureCardIds } from "../fakeGameServer/fixtures/collection.js";
 import { exchangeScreenFixtures } from "../fakeGameServer/fixtures/exchangeScreen.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
+import { expectClearOf } from "./layoutBoxes.js";
 import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the exchange in Chromium", () => {
@@ -145,12 +146,27 @@ describe.skipIf(!chromiumPath)("the exchange in Chromium", () => {
     for (let index = 0; index < (await choices.count()); index += 1) {
       if (await choices.nth(index).isEnabled()) await choices.nth(index).click();
     }
+    // Scrolled to its end, the preview stays clear of the floating submenu button.
+    const submenuButton = page.getByRole("button", { name: "Open submenu" });
+    const preview = page.getByRole("complementary", { name: "Offer preview" });
+    const top = (await preview.boundingBox())!.y;
+    await page
+      .locator(".exchange-page")
+      .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(async () => (await preview.boundingBox())!.y).toBeLessThan(top);
+    await expectClearOf(preview, submenuButton, "scrolled offer preview");
+    await page.screenshot({ path: screenshotPath("exchange-composer-scrolled") });
     await page.getByRole("button", { name: "Publish offer" }).click();
     const alert = page.getByRole("alert").filter({ hasText: "The exchange is closed for upkeep." });
     await alert.waitFor();
     await expect.poll(async () => (await alert.boundingBox())!.y).toBeGreaterThanOrEqual(0);
     const box = (await alert.boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    await expectClearOf(
+      alert.getByRole("button", { name: "Refresh offers" }),
+      submenuButton,
+      "refused offer's failure line",
+    );
     // The composer keeps its input.
     await page.getByRole("button", { name: "Publish offer" }).waitFor();
     await page.screenshot({ path: screenshotPath("exchange-publish-refused") });

@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MenuScreen } from "./MenuScreen.js";
@@ -38,6 +38,18 @@ describe("MenuScreen", () => {
     expect(screen.getByText("1,200 credits")).toBeInTheDocument();
     expect(screen.getByText("3")).toBeInTheDocument();
     expect(screen.getByText(/Complete every Tutorial chapter/)).toBeInTheDocument();
+  });
+
+  it("shows the profile tile without an avatar whose picture fails to load", () => {
+    const profileOf = (image: string) => ({ displayName: "Ada", avatar: { image } });
+    const { rerender } = render(<MenuScreen profile={profileOf("./missing.png")} />);
+    fireEvent.error(screen.getByRole("img", { name: "Ada avatar" }));
+    expect(screen.queryByRole("img", { name: "Ada avatar" })).toBeNull();
+    const tile = screen.getByRole("button", { name: "Open profile" });
+    expect(tile.firstElementChild).toHaveTextContent("Ada");
+    // Another picture gets its own chance.
+    rerender(<MenuScreen profile={profileOf("./ada.png")} />);
+    expect(screen.getByRole("img", { name: "Ada avatar" })).toHaveAttribute("src", "./ada.png");
   });
 
   it("offers no vault and no account portal where paid purchases are not offered", async () => {

@@ -86,6 +86,8 @@ export function MenuScreen({
   });
   const name = readProfileName(profile);
   const avatar = readProfileAvatarImage(profile);
+  // A picture that fails to load is left out, so the tile looks as it does without an avatar.
+  const [failedAvatar, setFailedAvatar] = useState("");
   const menuLabel = translate("menu.label");
 
   let guide: ReactNode = null;
@@ -118,11 +120,12 @@ export function MenuScreen({
             aria-label={translate("menu.openProfile")}
             onClick={() => onOpenDestination("Profile")}
           >
-            {avatar ? (
+            {avatar && avatar !== failedAvatar ? (
               <img
                 className="menu-profile-avatar"
                 src={avatar}
                 alt={translate("menu.avatar", { name })}
+                onError={() => setFailedAvatar(avatar)}
               />
             ) : null}
             <span className="menu-profile-name">{name}</span>

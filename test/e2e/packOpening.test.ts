@@ -311,7 +311,11 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     await expect(tile.textContent()).resolves.toContain("Featured card: Oni Vanguard");
     // The featured card fills the tile behind its texts.
     const tileBox = (await tile.boundingBox())!;
-    expect((await cardPictureBox(tile)).height).toBeGreaterThan(tileBox.height * 0.9);
+    const art = await cardPictureBox(tile);
+    expect(art.height).toBeGreaterThan(tileBox.height * 0.9);
+    // The position number stays off the frame's title and type label, its top 126 of 874 pixels.
+    const number = (await tile.getByText("01", { exact: true }).boundingBox())!;
+    expect(number.y).toBeGreaterThan(art.y + (art.height * 126) / 874);
     await page.screenshot({ path: screenshotPath("starter-choice") });
     await tile.click();
     await page.getByRole("dialog", { name: "Oni Starter Deck" }).waitFor();

@@ -84,11 +84,15 @@ export function DeckEditorDemonstration({
     if (!root) return;
     let frame: number | null = null;
     let marked: Element | null = null;
+    // The step's own changes (a removed card, a longer problem list) can still move the target
+    // after it is first scrolled to, so the next placement scrolls to it once more.
+    let settling = false;
     const place = () => {
       frame = null;
       const target = findTarget(root, step.target);
       if (!target) return;
-      if (target !== marked) {
+      if (target !== marked || settling) {
+        settling = target !== marked;
         marked?.removeAttribute(DEMONSTRATION_MARK);
         target.setAttribute(DEMONSTRATION_MARK, step.id);
         marked = target;

@@ -377,7 +377,7 @@ function CardDetails({ bindings: b, card }: { bindings: DeckEditorBindings; card
         })}
       </button>
       {b.showCrafting ? (
-        <div className="deck-editor-craft">
+        <div className="deck-editor-craft" data-demonstration-target="craft">
           <button
             type="button"
             className="deck-editor-button"

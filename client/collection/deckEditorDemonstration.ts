@@ -44,6 +44,9 @@ export const demonstrationTargets = Object.freeze({
   deckFace: '[data-demonstration-target="deck-face"]',
   validation: '[data-demonstration-target="validation"]',
   transfer: '[data-demonstration-target="transfer"]',
+  // The crafting controls of the card details, or the whole panel when it has none.
+  craft:
+    '[data-demonstration-target="craft"], [data-demonstration-target="details"]:not(:has([data-demonstration-target="craft"]))',
   craftAll: '[data-demonstration-target="craft-all"]',
   clear: '[data-demonstration-target="clear"]',
   dialog: '[data-demonstration-target="dialog"]',
@@ -141,7 +144,7 @@ export const deckEditorDemonstrationSteps: readonly DemonstrationStep[] = Object
       },
       {
         id: "craft",
-        target: T.details,
+        target: T.craft,
         text: "Craft a card with dust of its rarity, or destroy a spare copy to turn it into dust. Locked copies cannot be destroyed.",
       },
       {

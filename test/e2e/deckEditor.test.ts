@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signIn, startFakeGameServer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
 import { buildFixturePage } from "./fixturePages.js";
+import { expectClearOf } from "./layoutBoxes.js";
 
 const team = {
   _id: "64d000000000000000000001",
@@ -120,9 +121,27 @@ describe.skipIf(!chromiumPath)("the deck editor in Chromium", () => {
       19: "auto-dust",
       20: "clear",
     };
+    // The guide box and the portrait above it stay clear of what each step explains; only the
+    // card details panel (step 6) is taller than the room the guide leaves.
+    const guideParts = page.locator(".deck-demonstration-speaker, .deck-demonstration-guide");
+    const explained = page.locator("[data-demonstration-mark]");
     for (let step = 2; step <= 22; step += 1) {
       await guide.getByRole("button", { name: "Next explanation" }).click();
-      await page.locator(`[data-demonstration-step]`).first().waitFor();
+      await guide.getByText(`${step} / 22`).waitFor();
+      // The guide settles its pointer in the page's next frames.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      if (step !== 6) await expectClearOf(explained, guideParts, `step ${step}`);
+      if (step === 17) {
+        const crafting = page.getByRole("button", { name: /^(Craft|Destroy) card$/ });
+        await expectClearOf(crafting, guideParts, "step 17's craft buttons");
+        for (const box of await crafting.evaluateAll((buttons) =>
+          buttons.map((button) => button.getBoundingClientRect().bottom),
+        ))
+          expect(box).toBeLessThanOrEqual(page.viewportSize()!.height);
+        await page.screenshot({ path: screenshotPath("deck-editor-demonstration-craft") });
+      }
       const name = shots[step];
       if (name)
         await page.screenshot({ path: screenshotPath(`deck-editor-demonstration-${name}`) });

@@ -2,10 +2,7 @@
 // cancel button, the log and the tip) stay clear of it and inside the window, and nothing else is
 // drawn over its edge or its buttons.
 import type { Locator, Page } from "playwright-core";
-
-type Box = { x: number; y: number; width: number; height: number };
-const overlaps = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+import { overlaps, type Box } from "./layoutBoxes.js";
 
 const describeBox = (box: Box) =>
   `(${[box.x, box.y, box.x + box.width, box.y + box.height].map(Math.round).join(",")})`;

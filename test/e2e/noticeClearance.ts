@@ -1,11 +1,7 @@
 // Checks that a screen's top controls stay clear of the maintenance line and inside the window.
 import { expect } from "vitest";
 import type { Locator } from "playwright-core";
-
-export type Box = { x: number; y: number; width: number; height: number };
-
-export const overlaps = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+import { overlaps, readBoxes } from "./layoutBoxes.js";
 
 // The smallest window the host allows, the windowed start and a full-HD screen.
 export const windowSizes = [
@@ -19,18 +15,7 @@ export async function expectClearOfNotice(notice: Locator, controls: Locator, wh
   const line = await notice.boundingBox();
   expect(line, where).not.toBeNull();
   const window = notice.page().viewportSize() ?? { width: 0, height: 0 };
-  const boxes = await controls.evaluateAll((elements) =>
-    elements.map((element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return {
-        name: element.getAttribute("aria-label") ?? element.textContent,
-        x,
-        y,
-        width,
-        height,
-      };
-    }),
-  );
+  const boxes = await readBoxes(controls);
   expect(boxes.length, where).toBeGreaterThan(0);
   for (const box of boxes) {
     expect(overlaps(box, line!), `${where}: ${box.name} under the maintenance line`).toBe(false);

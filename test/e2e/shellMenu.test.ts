@@ -6,7 +6,8 @@ import type { LocaleId } from "../../client/foundation/locales.js";
 import { createTranslator } from "../../client/foundation/translation.js";
 import { oldPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { expectClearOfNotice, overlaps, windowSizes } from "./noticeClearance.js";
+import { overlaps } from "./layoutBoxes.js";
+import { expectClearOfNotice, windowSizes } from "./noticeClearance.js";
 import { setUpShellSuite, signInPlayer, switchLanguage } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {

@@ -140,12 +140,13 @@ function ReplayViewerView({
             </p>
           ) : null}
         </section>
+        {/* Inside the body, so it opens between the header and the control bar. */}
+        <BattleCardInfo card={v.selectedCard} onClose={v.clearSelectedCard} />
       </div>
 
       <div className="replay-log">
         <ActionLogPanel entries={field.actionLog} onSelectCard={(card) => v.selectCard(card)} />
       </div>
-      <BattleCardInfo card={v.selectedCard} onClose={v.clearSelectedCard} />
       <BattleEffectFlasher effect={field.effectFlash} />
 
       <footer className="replay-controls">

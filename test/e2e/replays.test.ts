@@ -8,7 +8,9 @@ import {
   type FakeGameServer,
   type FakeRoute,
 } from "../fakeGameServer/index.js";
+import { readHudFaults } from "./battleLayout.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
+import { expectClearOf } from "./layoutBoxes.js";
 import { installFakeHostBridge } from "./shellBridge.js";
 import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
@@ -100,6 +102,21 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     await viewer.getByRole("slider", { name: "Replay position" }).fill("2");
     await viewer.getByText("Frame 3 / 6").waitFor();
     await page.screenshot({ path: screenshotPath("replays-viewer-attack") });
+    // A card's information opens between the header and the control bar, clear of the log.
+    const info = page.getByRole("complementary", { name: "Card information" });
+    await viewer.locator(".battle-card[role=button]").first().click();
+    await info.waitFor();
+    for (const size of [
+      { width: 1280, height: 720 },
+      { width: 1024, height: 640 },
+    ]) {
+      await page.setViewportSize(size);
+      const bars = viewer.locator(".replay-header, .replay-controls");
+      await expectClearOf(info, bars, `card information ${size.width}x${size.height}`);
+      expect(await readHudFaults(page)).toEqual([]);
+      await page.screenshot({ path: screenshotPath(`replays-viewer-card-${size.width}`) });
+    }
+    await page.setViewportSize({ width: 1280, height: 720 });
     await viewer.getByRole("combobox", { name: "Perspective" }).selectOption({ label: "Ben" });
     await viewer.getByText("Frame 3 / 6").waitFor();
     await viewer.getByRole("button", { name: "4x" }).click();

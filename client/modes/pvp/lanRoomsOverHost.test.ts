@@ -166,7 +166,9 @@ describe("two clients in one LAN room", () => {
 
     const battles = [openBattle(ada.lobby), openBattle(bea.lobby)];
     let conceded = false;
-    for (let step = 0; step < 4000; step += 1) {
+    // Bounded by the real clock, as `until` is: a fixed number of steps runs out on a busy machine.
+    const deadline = process.hrtime.bigint() + 20_000_000_000n;
+    while (process.hrtime.bigint() < deadline) {
       if (battles.every((battle) => battle.session.getBindings().battleResult)) break;
       for (const battle of battles) battle.player.step();
       // A few moves each, then the guest gives up, which ends the battle for both.

@@ -94,6 +94,14 @@ describe.skipIf(!chromiumPath)("the maintenance line over the destinations", () 
           await page.setViewportSize(size);
           const where = `${destination.name} ${size.width}x${size.height}`;
           await expectClearOfNotice(notice, controls, where);
+          // What the page scrolls into view stops below the submenu button, wherever it sits.
+          const stop = await page
+            .locator(".game-layer--game-page")
+            .evaluate((layer) => parseFloat(getComputedStyle(layer).scrollPaddingTop));
+          const button = await page
+            .getByRole("button", { name: french("submenu.open") })
+            .boundingBox();
+          expect(stop, where).toBeGreaterThanOrEqual(button!.y + button!.height);
           if (size.width === 720) {
             await page.screenshot({ path: screenshotPath(`maintenance-${destination.name}-720`) });
           }

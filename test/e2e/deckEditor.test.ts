@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signIn, startFakeGameServer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, openClient, screenshotPath, type ClientPage } from "./browser.js";
 import { buildFixturePage } from "./fixturePages.js";
-import { expectClearOf } from "./layoutBoxes.js";
+import { expectClearOf, readBoxes } from "./layoutBoxes.js";
 
 const team = {
   _id: "64d000000000000000000001",
@@ -121,18 +121,38 @@ describe.skipIf(!chromiumPath)("the deck editor in Chromium", () => {
       19: "auto-dust",
       20: "clear",
     };
-    // The guide box and the portrait above it stay clear of what each step explains; only the
-    // card details panel (step 6) is taller than the room the guide leaves.
+    // The guide box and the portrait above it stay clear of what each step explains.
     const guideParts = page.locator(".deck-demonstration-speaker, .deck-demonstration-guide");
     const explained = page.locator("[data-demonstration-mark]");
+    // The guide settles its pointer in the page's next frames.
+    const settle = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
     for (let step = 2; step <= 22; step += 1) {
       await guide.getByRole("button", { name: "Next explanation" }).click();
       await guide.getByText(`${step} / 22`).waitFor();
-      // The guide settles its pointer in the page's next frames.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      if (step !== 6) await expectClearOf(explained, guideParts, `step ${step}`);
+      await settle();
+      await expectClearOf(explained, guideParts, `step ${step}`);
+      if (step === 6) {
+        // The card details, taller than the smallest window, fit above the guide there too.
+        const windowed = page.viewportSize()!;
+        await page.setViewportSize({ width: 720, height: 480 });
+        await guide.getByRole("button", { name: "Back" }).click();
+        await guide.getByRole("button", { name: "Next explanation" }).click();
+        await guide.getByText("6 / 22").waitFor();
+        await settle();
+        await expectClearOf(explained, guideParts, "step 6 at 720x480");
+        const [panel] = await readBoxes(explained);
+        expect(panel!.y, "step 6 at 720x480").toBeGreaterThanOrEqual(0);
+        await page.screenshot({ path: screenshotPath("deck-editor-demonstration-details-720") });
+        await page.setViewportSize(windowed);
+        await guide.getByRole("button", { name: "Back" }).click();
+        await guide.getByRole("button", { name: "Next explanation" }).click();
+        await guide.getByText("6 / 22").waitFor();
+        await settle();
+        await expectClearOf(explained, guideParts, "step 6");
+      }
       if (step === 17) {
         const crafting = page.getByRole("button", { name: /^(Craft|Destroy) card$/ });
         await expectClearOf(crafting, guideParts, "step 17's craft buttons");

@@ -9,6 +9,7 @@ import {
   type FakeGameServer,
 } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
+import { expectClearOfWhileScrolling } from "./layoutBoxes.js";
 import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the account and credits screens in Chromium", () => {
@@ -45,6 +46,17 @@ describe.skipIf(!chromiumPath)("the account and credits screens in Chromium", ()
     await pending.getByRole("checkbox").check();
     await expect(buy.textContent()).resolves.toBe("Start separate purchase - $4.99");
     await page.screenshot({ path: screenshotPath("account-credits"), fullPage: true });
+    // In the smallest window the page scrolls under the floating submenu button, which stays over
+    // an edge the page keeps clear.
+    await page.setViewportSize({ width: 720, height: 480 });
+    const credits = page.getByRole("main", { name: "Credits" });
+    await expectClearOfWhileScrolling(
+      credits,
+      credits.getByRole("button").or(credits.getByRole("checkbox")),
+      page.getByRole("button", { name: "Open submenu" }),
+      "credits at 720x480",
+    );
+    await page.setViewportSize({ width: 1280, height: 720 });
 
     await page.getByRole("button", { name: "All purchases" }).click();
     const table = page.getByRole("table", { name: "Credit purchases" });

@@ -11,6 +11,7 @@ import {
 } from "../fakeGameServer/index.js";
 import { collectionScreenFixtures } from "../fakeGameServer/fixtures/collectionScreen.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
+import { expectClearOfWhileScrolling } from "./layoutBoxes.js";
 import { setUpShellSuite, signInPlayer, type SignInOptions } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the collection screen in Chromium", () => {
@@ -73,6 +74,17 @@ describe.skipIf(!chromiumPath)("the collection screen in Chromium", () => {
     // The drop did not open the deck.
     expect(await page.getByRole("dialog").count()).toBe(0);
     await page.screenshot({ path: screenshotPath("collection-after-drop") });
+
+    // In the smallest window the deck tiles scroll under the floating submenu button, which stays
+    // over an edge the page keeps clear.
+    await page.setViewportSize({ width: 720, height: 480 });
+    await expectClearOfWhileScrolling(
+      page.getByRole("main", { name: "Collection" }),
+      decks.getByRole("button"),
+      page.getByRole("button", { name: "Open submenu" }),
+      "deck tiles at 720x480",
+    );
+    await page.setViewportSize({ width: 1280, height: 720 });
 
     await decks.getByRole("button", { name: "Open Long Winding Experimental Deck" }).focus();
     await page.keyboard.press("Alt+ArrowLeft");

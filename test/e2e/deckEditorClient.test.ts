@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { expectClearOf } from "./layoutBoxes.js";
+import { expectClearOf, expectClearOfWhileScrolling } from "./layoutBoxes.js";
 import { profileWithOnboarding, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the deck editor in the client", () => {
@@ -45,6 +45,21 @@ describe.skipIf(!chromiumPath)("the deck editor in the client", () => {
     await expectClearOf(toolbar, submenuButton, "deck editor toolbar scrolled");
     await page.screenshot({ path: screenshotPath("deck-editor-client-toolbar") });
     await scroller.evaluate((element) => element.scrollTo(0, 0));
+    // In the smallest window the editor keeps within the window's width, and its controls stay
+    // clear of the button while it scrolls.
+    await page.setViewportSize({ width: 720, height: 480 });
+    const widths = await scroller.evaluate((element) => [element.scrollWidth, element.clientWidth]);
+    expect(widths[0], "deck editor width at 720x480").toBeLessThanOrEqual(widths[1]!);
+    await expectClearOfWhileScrolling(
+      scroller,
+      page
+        .getByRole("main", { name: "Deck editor" })
+        .locator("button:visible, input:visible, select:visible"),
+      submenuButton,
+      "deck editor at 720x480",
+    );
+    await page.screenshot({ path: screenshotPath("deck-editor-client-720") });
+    await page.setViewportSize({ width: 1280, height: 720 });
     const main = page.getByRole("grid", { name: "Main deck" });
     await page
       .getByRole("grid", { name: "Card inventory" })

@@ -31,3 +31,27 @@ export async function expectClearOf(controls: Locator, cover: Locator, where: st
     }
   }
 }
+
+/**
+ * Scrolls `scroller` (which must be taller than its box) from its top to its end, half a box at a
+ * time, and checks at every stop that `controls` are drawn clear of `cover`; it ends at the top.
+ */
+export async function expectClearOfWhileScrolling(
+  scroller: Locator,
+  controls: Locator,
+  cover: Locator,
+  where: string,
+) {
+  const { scrollHeight, clientHeight } = await scroller.evaluate((element) => ({
+    scrollHeight: element.scrollHeight,
+    clientHeight: element.clientHeight,
+  }));
+  expect(scrollHeight, `${where}: the page scrolls`).toBeGreaterThan(clientHeight);
+  const end = scrollHeight - clientHeight;
+  for (let top = 0; ; top = Math.min(end, top + clientHeight / 2)) {
+    await scroller.evaluate((element, to) => element.scrollTo(0, to), top);
+    await expectClearOf(controls, cover, `${where} scrolled to ${Math.round(top)}`);
+    if (top === end) break;
+  }
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+}

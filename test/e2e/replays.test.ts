@@ -10,7 +10,7 @@ import {
 } from "../fakeGameServer/index.js";
 import { readHudFaults } from "./battleLayout.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { expectClearOf } from "./layoutBoxes.js";
+import { expectClearOf, expectClearOfWhileScrolling } from "./layoutBoxes.js";
 import { installFakeHostBridge } from "./shellBridge.js";
 import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
@@ -201,6 +201,17 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
     await page.screenshot({ path: screenshotPath("replays-load-failed") });
+
+    // In the smallest window the rows' buttons stay clear of the floating submenu button while
+    // the list scrolls under it.
+    await page.setViewportSize({ width: 720, height: 480 });
+    const list = page.getByRole("main", { name: "Replays" });
+    await expectClearOfWhileScrolling(
+      list,
+      list.getByRole("listitem").getByRole("button"),
+      page.getByRole("button", { name: "Open submenu" }),
+      "replays at 720x480",
+    );
     expect(errors).toEqual([]);
   });
 });

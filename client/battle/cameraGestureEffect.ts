@@ -43,6 +43,8 @@ const CONTROL_SELECTOR = [
 ].join(", ");
 // Board cards and zones are buttons too, yet dragging across the table from them is the point.
 const BOARD_SURFACE_SELECTOR = ".battle-field [data-uid], .battle-field [data-zone-kind]";
+// A hand card the player may drag to play: the browser's own drag carries it, not the camera.
+const PLAY_DRAG_SELECTOR = ".battle-field [data-uid][draggable='true']";
 
 interface Point {
   x: number;
@@ -67,6 +69,10 @@ function isControl(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
   const control = target.closest(CONTROL_SELECTOR);
   return control !== null && control.closest(BOARD_SURFACE_SELECTOR) !== control;
+}
+
+function isPlayDragSource(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(PLAY_DRAG_SELECTOR) !== null;
 }
 
 function isFinitePoint(point: Point): boolean {
@@ -162,6 +168,7 @@ export function cameraGestureEffect({
     }
     if (drag !== null || pinch !== null || isControl(event.target)) return;
     if (!canStartCameraGesture(event.target, stage)) return;
+    if (event.pointerType !== "touch" && isPlayDragSource(event.target)) return;
     startDrag(event.pointerId, at);
   };
 

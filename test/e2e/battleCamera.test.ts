@@ -117,6 +117,24 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
     expect(hasMarker).toBe(false);
   });
 
+  it("plays a hand card dragged up without moving the table", async () => {
+    await showStage({});
+    await openPanel();
+    const { mouse } = client.page;
+    const start = await centreOf(
+      '.battle-field [data-location="HAND"][data-player="0"][draggable="true"]',
+    );
+    await mouse.move(start.x, start.y);
+    await mouse.down();
+    await mouse.move(start.x + 5, start.y - 10, { steps: 2 });
+    await mouse.move(start.x, start.y - 180, { steps: 6 });
+    await mouse.up();
+    await client.page.clock.runFor(20);
+    expect(await readCalls()).toEqual(["onDragPlay"]);
+    // Each drag used to nudge the table by its first steps, and now and then take it whole.
+    expect(await readCamera()).toMatchObject({ cameraPanX: 0, cameraPanY: 0 });
+  });
+
   it("ends a drag whose window loses focus: saved once, no marker, and the release does nothing", async () => {
     await showStage({ cameraZoom: 90 });
     const { page } = client;

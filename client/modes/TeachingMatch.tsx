@@ -27,6 +27,7 @@ import {
   lessonStartMessage,
 } from "./lessonContent.js";
 import { publishLessonSocket } from "./lessonSocketHook.js";
+import { shellBattleComponents } from "./shellBattleComponents.js";
 import { TutorialGuidePortrait } from "./TutorialGuidePortrait.js";
 import { TutorialPhaseText } from "./TutorialPhaseText.js";
 import "./teachingMatch.css";
@@ -172,6 +173,7 @@ export function TeachingMatch({
               startMessage={lessonStartMessage}
               onResult={handleResult}
               environment={environment}
+              components={shellBattleComponents}
             />
           </AnnotationReporter.Provider>
           <p className="teaching-match-status">

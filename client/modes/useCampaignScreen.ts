@@ -41,6 +41,7 @@ import {
 } from "./campaignReaders.js";
 import { createSeededRandom } from "../../shared/core/seededRandom.js";
 import { loadCampaignBattleClient, type CampaignBattleClient } from "./loadCampaignBattleClient.js";
+import { shellBattleComponents } from "./shellBattleComponents.js";
 
 type WireRecord = Record<string, unknown>;
 
@@ -386,6 +387,7 @@ export function useCampaignScreen(props: CampaignScreenProps) {
             onResult: handleCampaignResult,
             onBack: backToMap,
             environment: props.battleEnvironment,
+            components: shellBattleComponents,
           }
         : undefined,
     BattleSession: battleClient?.BattleSession,

@@ -69,6 +69,21 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     expect(await readHudFaults(page)).toEqual([]);
     await restArea.getByRole("button", { name: "Close zone contents" }).click();
 
+    // The battle menu's Settings opens the settings themselves over the battle, and leads back.
+    await page.getByRole("button", { name: "Open battle menu" }).click();
+    await page
+      .getByRole("navigation", { name: "Battle menu" })
+      .getByRole("button", { name: "Settings" })
+      .click();
+    const settings = page.getByRole("dialog", { name: "Settings" });
+    await settings.getByRole("tab", { name: "Battle" }).click();
+    await expect(
+      settings.getByRole("tabpanel").getByRole("slider").count(),
+    ).resolves.toBeGreaterThan(0);
+    await page.screenshot({ path: screenshotPath("campaign-battle-settings") });
+    await settings.getByRole("button", { name: "Back to battle" }).click();
+    await settings.waitFor({ state: "detached" });
+
     const player = new BattlePlayer(page, { screenshotPrefix: "campaign-battle" });
     const { label, tally, layoutFaults } = await player.playToResult();
     expect(label).toBe("VICTORY!");

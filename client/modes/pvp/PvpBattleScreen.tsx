@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef } from "react";
 import { BattleSession } from "../../battle/BattleSession.js";
 import type { SessionBattleResult } from "../../battle/battleSessionTypes.js";
 import type { PvpBattleScreenProps } from "./pvpBindings.js";
+import { shellBattleComponents } from "../shellBattleComponents.js";
 import { readPvpBattleStart } from "./roomViewState.js";
 
 export function PvpBattleScreen({
@@ -46,6 +47,7 @@ export function PvpBattleScreen({
         onBack={handleBack}
         onLeave={handleLeave}
         environment={environment}
+        components={shellBattleComponents}
       />
     </div>
   );

@@ -6,6 +6,7 @@ import {
   readTurnMemory,
   type PlannerDecisionReport,
   type SearchReport,
+  type StandingPositions,
 } from "./campaignBotPlanner.js";
 import {
   buildBotCard,
@@ -212,6 +213,82 @@ describe("battle phase", () => {
     const field = battle([forced]);
     for (let call = 0; call < 64; call += 1) planNextAction(field, memory);
     expect(planNextAction(field, memory)).toEqual({ kind: "attack", uid: "a0" });
+  });
+});
+
+describe("position changes across turns", () => {
+  const foe = opposingMonster({ uid: "f", attack: 2400, defense: 2000 });
+
+  /** One own turn with a fresh turn memory, as a turn of another seat deletes it. */
+  function ownTurn(
+    positions: StandingPositions,
+    turn: number,
+    monster: FixtureRecord,
+    position: string,
+    foes: FixtureRecord[] = [foe],
+  ) {
+    const actions = act(position === "FaceUpAttack" ? "change-to-defense" : "change-to-attack");
+    const cards = [{ ...monster, position, actions }, ...foes];
+    const action = planNextAction(buildBotField({ turn, cards }), createTurnMemory(), {
+      positions,
+    });
+    return "actionId" in action ? action.actionId : action.kind;
+  }
+
+  it("changes an outmatched monster back at most once while the board stays", () => {
+    // Each change scores above ending the turn: 2100 - 1700 to attack, 1700 - 2100 + 4500 back.
+    const monster = ownMonster({ uid: "m", attack: 2100, defense: 1700 });
+    const positions: StandingPositions = new Map();
+    expect([
+      ownTurn(positions, 1, monster, "FaceUpDefense"),
+      ownTurn(positions, 3, monster, "FaceUpAttack"),
+      ownTurn(positions, 5, monster, "FaceUpDefense"),
+      ownTurn(positions, 7, monster, "FaceUpDefense"),
+    ]).toEqual(["change-to-attack", "change-to-defense", "end", "end"]);
+    // With the stronger monster gone, attack is the better position again.
+    expect(ownTurn(positions, 9, monster, "FaceUpDefense", [])).toBe("change-to-attack");
+    expect(positions).toEqual(new Map([["m", "FaceUpAttack"]]));
+  });
+
+  it("turns back to attack while it outmatches some opposing monster", () => {
+    const monster = ownMonster({ uid: "m", attack: 2100, defense: 1700 });
+    const positions: StandingPositions = new Map([["m", "FaceUpDefense"]]);
+    const weak = opposingMonster({ uid: "w", index: 1, attack: 500, defense: 900 });
+    expect(ownTurn(positions, 3, monster, "FaceUpDefense", [foe, weak])).toBe("change-to-attack");
+    // A monster that cannot attack this turn has no line to turn for.
+    const slow = { ...monster, slowActive: true };
+    positions.set("m", "FaceUpDefense");
+    expect(ownTurn(positions, 5, slow, "FaceUpDefense", [foe, weak])).toBe("end");
+  });
+
+  it("leaves a change the bot made alone when undoing it scores no more", () => {
+    // Both changes score 0, as ending the turn does; a card action comes first of equals.
+    const even = ownMonster({ uid: "e", attack: 1600, defense: 1600 });
+    const wall = opposingMonster({
+      uid: "w",
+      attack: 1000,
+      defense: 5000,
+      position: "FaceUpDefense",
+    });
+    const positions: StandingPositions = new Map();
+    expect([
+      ownTurn(positions, 1, even, "FaceUpAttack", [wall]),
+      ownTurn(positions, 3, even, "FaceUpDefense", [wall]),
+    ]).toEqual(["change-to-defense", "end"]);
+  });
+
+  it("plans as before for a card the bot did not put where it stands", () => {
+    const monster = ownMonster({ uid: "m", attack: 2100, defense: 1700 });
+    const positions: StandingPositions = new Map([["m", "FaceUpAttack"]]);
+    // An effect turned it to defence since: the record goes, and attack is open again.
+    expect(ownTurn(positions, 3, monster, "FaceUpDefense")).toBe("change-to-attack");
+    expect(ownTurn(positions, 5, monster, "FaceUpAttack")).toBe("change-to-defense");
+    expect(ownTurn(positions, 7, monster, "FaceUpDefense", [])).toBe("change-to-attack");
+    expect(positions).toEqual(new Map([["m", "FaceUpAttack"]]));
+    planNextAction(buildBotField({ turn: 9, cards: [foe] }), createTurnMemory(), { positions });
+    expect(positions.size).toBe(0);
+    // Without the caller's record the planner does not know its earlier changes.
+    expect(ownTurn(new Map(), 11, monster, "FaceUpDefense")).toBe("change-to-attack");
   });
 });
 

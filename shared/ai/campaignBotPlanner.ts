@@ -1,4 +1,5 @@
 import { LOCATIONS } from "../core/locations.js";
+import { POSITIONS } from "../core/positions.js";
 import { type BotCard, type BotField, readCards, readText } from "./botRecords.js";
 import {
   type AttackLine,
@@ -23,8 +24,14 @@ import {
   readActionKey,
   readPlanningBattleEntry,
   scoreCandidateActions,
+  scorePositionChange,
 } from "./campaignBotPlanningState.js";
-import { copyPlanningCards, pickRandom } from "./campaignBotRuntime.js";
+import {
+  type BotPlanningCard,
+  copyPlanningCards,
+  listOwnMonsters,
+  pickRandom,
+} from "./campaignBotRuntime.js";
 import { readViewerIndex } from "./campaignBotSeat.js";
 
 export const SEARCH_DEPTH = 5;
@@ -63,10 +70,17 @@ export interface SearchReport {
   readonly battlePlan: readonly PlannedAttack[];
 }
 
+/**
+ * The positions the bot's own position changes put its monsters in, by card uid. The caller keeps
+ * it across turns; the planner records its changes and forgets a card once it stands elsewhere.
+ */
+export type StandingPositions = Map<string, string>;
+
 export interface PlanNextActionOptions {
   readonly random?: () => number;
   readonly recover?: boolean;
   readonly route?: PlanningRoute;
+  readonly positions?: StandingPositions;
   readonly onSearch?: (report: SearchReport) => void;
 }
 
@@ -140,6 +154,63 @@ function startNewTurn(memory: BotTurnMemory, turn: unknown): void {
   memory.steps = fresh.steps;
   memory.opponents = fresh.opponents;
   memory.turn = turn;
+}
+
+type PositionChange = "change-to-attack" | "change-to-defense";
+
+const ENTERING_CHANGES: Readonly<Record<string, PositionChange>> = {
+  [POSITIONS.FACE_UP_ATTACK]: "change-to-attack",
+  [POSITIONS.FACE_UP_DEFENSE]: "change-to-defense",
+};
+const LEAVING_CHANGES: Readonly<Record<string, PositionChange>> = {
+  [POSITIONS.FACE_UP_ATTACK]: "change-to-defense",
+  [POSITIONS.FACE_UP_DEFENSE]: "change-to-attack",
+};
+
+function forgetMovedPositions(field: BotField, positions: StandingPositions): void {
+  const standing = new Map(listOwnMonsters(field).map((card) => [readText(card.uid), card]));
+  for (const [uid, position] of positions) {
+    if (standing.get(uid)?.position !== position) positions.delete(uid);
+  }
+}
+
+/** Whether the monster, turned to attack, would have a battle line worth taking this turn. */
+function hasAttackAfterTurning(copy: PlanningField, card: BotPlanningCard): boolean {
+  const turned = { ...card, position: POSITIONS.FACE_UP_ATTACK };
+  const cards = copy.cards.map((entry) => (entry === card ? turned : entry));
+  return rankAttackLines({ ...copy, cards }, false).some(
+    (line) => line.attacker === turned && line.score > 0,
+  );
+}
+
+/**
+ * Both position changes of a monster can score above nothing on one board (an outmatched monster
+ * whose attack is a little above its defence, say), so the bot would undo its own change every
+ * turn for as long as the board stays. An undo stays a candidate only while it scores above the
+ * change it undoes, or turns the monster to attack for a battle line worth taking: on a board
+ * that stays, a monster changes back at most once unless it changes back to attack.
+ */
+function withoutUndoneChanges(copy: PlanningField, positions: StandingPositions): PlanningField {
+  if (positions.size === 0) return copy;
+  let state: PlanningState | undefined;
+  const cards = copy.cards.map((card) => {
+    const standing = positions.get(readText(card.uid));
+    if (standing === undefined || card.position !== standing || !Array.isArray(card.actions)) {
+      return card;
+    }
+    const undo = LEAVING_CHANGES[standing];
+    const change = ENTERING_CHANGES[standing];
+    if (!undo || !change || !card.actions.some((action) => readActionId(action) === undo)) {
+      return card;
+    }
+    state ??= createPlanningState(copy);
+    if (scorePositionChange(state, card, undo) > scorePositionChange(state, card, change)) {
+      return card;
+    }
+    if (undo === "change-to-attack" && hasAttackAfterTurning(copy, card)) return card;
+    return { ...card, actions: card.actions.filter((action) => readActionId(action) !== undo) };
+  });
+  return { ...copy, cards };
 }
 
 /** The field with every action the planner already chose this turn taken away (attacks stay). */
@@ -343,6 +414,12 @@ function planMainPhase(
   }
   const card = "card" in action ? action.card : undefined;
   if (card && card.location === LOCATIONS.EXTRA) memory.extra.add(readExtraIdentity(card));
+  if (action.kind === "position" && options.positions) {
+    const actionId = "actionId" in action ? action.actionId : undefined;
+    const position =
+      actionId === "change-to-attack" ? POSITIONS.FACE_UP_ATTACK : POSITIONS.FACE_UP_DEFENSE;
+    options.positions.set(readText(action.uid), position);
+  }
   if (options.recover === true || action.kind === "activate") memory.actions = [];
   return action;
 }
@@ -375,7 +452,9 @@ function planNextActionNow(
     const mustAttack = readCards(field).some((card) => readCardField(card, "mustAttack") === true);
     return battle && mustAttack ? bestSingleAttack(field) : { kind: "end" };
   }
-  const copy = createPlanningCopy(field, memory);
+  if (options.positions) forgetMovedPositions(field, options.positions);
+  const planned = createPlanningCopy(field, memory);
+  const copy = options.positions ? withoutUndoneChanges(planned, options.positions) : planned;
   const opponents = readOpponentSignature(field);
   const stats = readStatsSignature(copy);
   if (

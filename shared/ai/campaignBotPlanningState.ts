@@ -440,21 +440,44 @@ function scoreAction(
   }
 }
 
+function createScoringContext(state: PlanningState): ScoringContext {
+  const field = state.field;
+  const strongest = pickHighest(listOpposingMonsters(field), (m) => readNumber(m.attack));
+  return {
+    state,
+    field,
+    mana: state.mana,
+    legal: listLegalActions(state),
+    ownMonsters: listOwnMonsters(field),
+    strongestOpposingAttack: strongest?.score,
+  };
+}
+
+/**
+ * What `scoreCandidateActions` would give this card's change to attack or to defence on this
+ * state. The score does not depend on the position the card stands in, so both directions of
+ * one card can be compared on one board.
+ */
+export function scorePositionChange(
+  state: PlanningState,
+  card: BotPlanningCard,
+  actionId: "change-to-attack" | "change-to-defense",
+): number {
+  return scorePosition(createScoringContext(state), {
+    actionId,
+    card,
+    kind: "position",
+    uid: card.uid,
+  });
+}
+
 export function scoreCandidateActions(
   state: PlanningState,
   route?: PlanningRoute,
 ): BotCandidateAction[] {
   const field = state.field;
-  const legal = listLegalActions(state);
-  const strongest = pickHighest(listOpposingMonsters(field), (m) => readNumber(m.attack));
-  const context: ScoringContext = {
-    state,
-    field,
-    mana: state.mana,
-    legal,
-    ownMonsters: listOwnMonsters(field),
-    strongestOpposingAttack: strongest?.score,
-  };
+  const context = createScoringContext(state);
+  const legal = context.legal;
   const scored: BotCandidateAction[] = [];
   for (const action of legal) {
     if (!keepsCandidate(context, action, route)) continue;

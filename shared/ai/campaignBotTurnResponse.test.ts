@@ -145,6 +145,29 @@ describe("turn actions", () => {
   });
 });
 
+describe("position changes over several turns", () => {
+  it("does not undo its own change on the next turn while the board stays", async () => {
+    const bot = createBot();
+    // Outmatched by the foe: defence scores 1700 - 2300 + 4500, attack 2300 - 1700, both above 0.
+    const foe = opposingMonster({ uid: "f", attack: 2400, defense: 2000 });
+    const monster = (position: string, actionId: string) =>
+      ownMonster({ uid: "m", attack: 2300, defense: 1700, position, actions: act(actionId) });
+    const turn = (number: number, cards: FixtureRecord[]) =>
+      bot.answer(buildBotField({ turn: number, cards }));
+    expect(await turn(1, [monster("FaceUpAttack", "change-to-defense"), foe])).toEqual([
+      play("m", "change-to-defense"),
+    ]);
+    const defending = monster("FaceUpDefense", "change-to-attack");
+    expect(await turn(1, [{ ...defending, actions: [] }, foe])).toEqual([{ type: "campaign:end" }]);
+    expect(
+      await bot.answer(buildBotField({ turn: 2, turnPlayer: 1, cards: [defending, foe] })),
+    ).toEqual([]);
+    expect(await turn(3, [defending, foe])).toEqual([{ type: "campaign:end" }]);
+    // The foe is gone: attack is worth more than defence now.
+    expect(await turn(5, [defending])).toEqual([play("m", "change-to-attack")]);
+  });
+});
+
 describe("prompts by target type", () => {
   const monster = ownMonster({ uid: "m", selectable: true, attack: 500, defense: 2000 });
   const zone = { player: 0, location: "LIFE", index: null, selectable: true };

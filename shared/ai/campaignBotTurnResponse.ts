@@ -16,7 +16,12 @@ import {
 import { isLifeZone, rankAttackLines } from "./campaignBotAnalysis.js";
 import { chooseBestAttacker, scoreAttackZone } from "./campaignBotBattle.js";
 import { readBotRandom } from "./campaignBotCommands.js";
-import { deleteTurnMemory, planNextAction, readTurnMemory } from "./campaignBotPlanner.js";
+import {
+  deleteTurnMemory,
+  planNextAction,
+  readTurnMemory,
+  type StandingPositions,
+} from "./campaignBotPlanner.js";
 import type { PlanningRoute } from "./campaignBotPlanningState.js";
 import {
   cardValue,
@@ -48,6 +53,8 @@ const MATERIAL_PURPOSES: ReadonlySet<string> = new Set([
 interface ResponderMemory {
   route?: PlanningRoute;
   plannedMaterial?: string;
+  /** Outlives the turn memory: the bot must know next turn which positions it chose. */
+  positions?: StandingPositions;
 }
 
 const responderMemories = new WeakMap<object, ResponderMemory>();
@@ -205,7 +212,13 @@ export function chooseTurnCommand(
   }
   if (field.phase !== "MAIN") return undefined;
   const responder = readResponderMemory(socket);
-  const action = planNextAction(field, memory, { random, route: responder.route, recover });
+  responder.positions ??= new Map();
+  const action = planNextAction(field, memory, {
+    random,
+    route: responder.route,
+    recover,
+    positions: responder.positions,
+  });
   switch (action.kind) {
     case "battle":
       forgetRouteAndMaterial(socket);

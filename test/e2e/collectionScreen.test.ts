@@ -78,6 +78,15 @@ describe.skipIf(!chromiumPath)("the collection screen in Chromium", () => {
     // In the smallest window the deck tiles scroll under the floating submenu button, which stays
     // over an edge the page keeps clear.
     await page.setViewportSize({ width: 720, height: 480 });
+    // There the header's buttons move to a second row rather than folding their labels.
+    for (const name of ["Back to menu", "Enter deletion mode", "Collection help"]) {
+      const lines = await page.getByRole("button", { name, exact: true }).evaluate((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        return range.getClientRects().length;
+      });
+      expect(lines, `${name} at 720x480`).toBe(1);
+    }
     await expectClearOfWhileScrolling(
       page.getByRole("main", { name: "Collection" }),
       decks.getByRole("button"),

@@ -44,11 +44,12 @@ export interface ShellHostState {
 
 /**
  * The desktop host's members the shell uses: a channel on the given game server, an in-memory
- * secure session and a client log of one file that an upload empties.
+ * secure session and a client log of one file that an upload empties; a test may add more.
  */
 export async function installShellHostBridge(
   context: BrowserContext,
   server: { apiUrl: string; socketUrl: string },
+  extraMembers: Record<string, FakeBridgeMember> = {},
 ): Promise<ShellHostState> {
   const state: ShellHostState = { storedSession: null, logLines: [] };
   await installFakeHostBridge(context, {
@@ -86,6 +87,7 @@ export async function installShellHostBridge(
       state.logLines.length = 0;
       return { deleted: 1 };
     },
+    ...extraMembers,
   });
   return state;
 }

@@ -47,6 +47,12 @@ describe.skipIf(!chromiumPath)("signing in through the start-up screens in Chrom
     const language = page.getByRole("region", { name: "Choose your language" });
     await language.waitFor();
     await page.screenshot({ path: screenshotPath("sign-in-language") });
+    // In the smallest window the choices stay inside the window's width.
+    await page.setViewportSize({ width: 720, height: 480 });
+    const panel = (await language.boundingBox())!;
+    expect(panel.x, "language panel at 720x480").toBeGreaterThanOrEqual(0);
+    expect(panel.x + panel.width, "language panel at 720x480").toBeLessThanOrEqual(720);
+    await page.setViewportSize({ width: 1280, height: 720 });
     await language.getByRole("button", { name: "English" }).click();
 
     // A line of the page's own reaches the client log, and so the upload.

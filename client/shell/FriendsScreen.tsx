@@ -6,6 +6,7 @@ import { useTranslation } from "../foundation/TranslationProvider.js";
 import type { ProfileRepository } from "../services/profileRepository.js";
 import { readList, readRecord, readValueText } from "../services/recordValues.js";
 import { readFriendId, readFriendName, readItemImage } from "./accountRules.js";
+import { AvatarPicture } from "./AvatarPicture.js";
 import { CancelAndConfirm } from "./CancelAndConfirm.js";
 import { BackToMenuButton } from "./DestinationScreen.js";
 import { useFriendsScreen, type FriendsController } from "./useFriendsScreen.js";
@@ -65,15 +66,11 @@ export function FriendsView({
           const id = readFriendId(friend);
           return (
             <li key={id} className="friend-row">
-              {image ? (
-                <img
-                  className="friend-avatar"
-                  src={image}
-                  alt={translateText("{name} avatar", { name })}
-                />
-              ) : (
-                <span className="friend-avatar" aria-hidden="true" />
-              )}
+              <AvatarPicture
+                className="friend-avatar"
+                image={image}
+                alt={translateText("{name} avatar", { name })}
+              />
               <span className="friend-name">{name}</span>
               <span className="friend-code">{readValueText(readRecord(friend).friendCode)}</span>
               <button

@@ -14,6 +14,7 @@ import {
   readItemImage,
   readPrivacyPolicyUrl,
 } from "./accountRules.js";
+import { AvatarPicture } from "./AvatarPicture.js";
 import { CancelAndConfirm } from "./CancelAndConfirm.js";
 import { BackToMenuButton } from "./DestinationScreen.js";
 import { MaskedEmail } from "./MaskedEmail.js";
@@ -144,15 +145,11 @@ function ProfileCard({
       aria-label={translateText("Profile")}
       style={wallpaper ? { backgroundImage: `url(${JSON.stringify(wallpaper)})` } : undefined}
     >
-      {avatar ? (
-        <img
-          className="profile-avatar"
-          src={avatar}
-          alt={translateText("{name} avatar", { name })}
-        />
-      ) : (
-        <span className="profile-avatar" aria-hidden="true" />
-      )}
+      <AvatarPicture
+        className="profile-avatar"
+        image={avatar}
+        alt={translateText("{name} avatar", { name })}
+      />
       <div className="profile-details">
         <h1 className="account-title">{name}</h1>
         <MaskedEmail email={readValueText(player.email)} />

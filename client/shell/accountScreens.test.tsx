@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -206,6 +206,14 @@ describe("ProfileScreen", () => {
     expect(bar("Pack opener")).toHaveStyle({ width: "24%" });
     expect(bar("Hidden goal")).toHaveStyle({ width: "0%" });
     expect(unlockSteamAchievement).toHaveBeenCalledWith("ACH_FIRST_WIN");
+  });
+
+  it("keeps the avatar's round place when its picture fails to load", async () => {
+    renderProfile();
+    const card = await screen.findByRole("region", { name: "Profile" });
+    fireEvent.error(within(card).getByRole("img", { name: "ada avatar" }));
+    expect(within(card).queryByRole("img", { name: "ada avatar" })).toBeNull();
+    expect(card.firstElementChild).toHaveClass("profile-avatar");
   });
 
   it("saves the chosen avatar and wallpaper as {avatarId, profileWallpaperId}", async () => {

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
+import { useDialogFocus } from "./dialogFocus.js";
 import { registerEscapeHandler } from "./escapeHandlers.js";
 import { findGameLayerElement } from "./GameLayers.js";
 import "./dialogs.css";
@@ -72,11 +73,7 @@ export function Modal({
   onCloseRef.current = onClose;
   const closable = typeof onClose === "function" && !presentation;
 
-  useLayoutEffect(() => {
-    const panel = panelRef.current;
-    if (!target || !panel || presentation) return;
-    if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
-  }, [target, presentation]);
+  useDialogFocus(panelRef, target !== null && !presentation);
 
   useLayoutEffect(() => {
     const panel = panelRef.current;

@@ -94,6 +94,20 @@ export function AppSubmenu({
     return () => document.removeEventListener("mousedown", onPress);
   }, [open]);
 
+  // The panel sits in the dialog layer, after the whole screen in the focus order: a keyboard
+  // player who opens it from its button starts on its first entry.
+  useLayoutEffect(() => {
+    if (!open || document.activeElement !== buttonRef.current) return;
+    panelRef.current?.querySelector<HTMLButtonElement>("button:not(:disabled)")?.focus();
+  }, [open]);
+
+  // Focus left on an entry of the closing panel goes back to its button, which is also what the
+  // dialogs opened from the panel hand the focus back to.
+  const closePanel = () => {
+    if (panelRef.current?.contains(document.activeElement)) buttonRef.current?.focus();
+    setOpen(false);
+  };
+
   const checkForUpdates = async () => {
     if (checkRunning.current) return;
     checkRunning.current = true;
@@ -111,7 +125,7 @@ export function AppSubmenu({
   };
 
   const choose = (entry: string) => {
-    setOpen(false);
+    closePanel();
     if (entry === "Settings") setDialog("settings");
     else onOpenDestination?.(readSubmenuTarget(entry));
   };
@@ -144,7 +158,7 @@ export function AppSubmenu({
             type="button"
             className={["app-submenu-item", action.className].filter(Boolean).join(" ")}
             onClick={() => {
-              setOpen(false);
+              closePanel();
               action.onSelect();
             }}
           >
@@ -169,7 +183,7 @@ export function AppSubmenu({
             type="button"
             className="app-submenu-item"
             onClick={() => {
-              setOpen(false);
+              closePanel();
               setDialog("report");
             }}
           >
@@ -181,7 +195,7 @@ export function AppSubmenu({
             type="button"
             className="app-submenu-item"
             onClick={() => {
-              setOpen(false);
+              closePanel();
               onLogout();
             }}
           >
@@ -205,7 +219,7 @@ export function AppSubmenu({
           type="button"
           className="app-submenu-item"
           onClick={() => {
-            setOpen(false);
+            closePanel();
             setDialog("exit");
           }}
         >

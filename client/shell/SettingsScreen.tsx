@@ -1,6 +1,7 @@
 // The one editor of the player's client settings, drawn as a dialog in the settings layer.
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { battleSfxDefinitions, interfaceSfxDefinitions } from "../foundation/battleSfxTables.js";
+import { useDialogFocus } from "../foundation/dialogFocus.js";
 import { GameLayerPortal } from "../foundation/GameLayers.js";
 import { markLanguageSelected } from "../foundation/languageSelection.js";
 import { loadSettings, saveSettings, type ClientSettings } from "../foundation/settings.js";
@@ -144,6 +145,8 @@ export function SettingsScreen({
   const [tab, setTab] = useState<SettingsTab["id"]>("general");
   // Set by a change, so the save runs once the changed copy is in place and never on opening.
   const pendingSave = useRef(false);
+  const dialogRef = useRef<HTMLElement>(null);
+  useDialogFocus(dialogRef);
   const desktop = hasDesktopFeatures();
 
   useEffect(() => {
@@ -319,10 +322,12 @@ export function SettingsScreen({
     <GameLayerPortal layer="settings">
       <div className={["settings-overlay", overlayClassName].filter(Boolean).join(" ")}>
         <section
+          ref={dialogRef}
           role="dialog"
           aria-modal="true"
           aria-label={translate("settings.title")}
           className="settings-dialog"
+          tabIndex={-1}
         >
           <header className="settings-header">
             <button

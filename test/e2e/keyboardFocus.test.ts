@@ -1,0 +1,84 @@
+// The client by keyboard alone: dialogs and the submenu take the focus when they open and hand it
+// back to the control that opened them when they close.
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { FakeGameServer } from "../fakeGameServer/index.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite, signInPlayer } from "./shellSession.js";
+
+/** The focused element's accessible name as a player's screen reader would announce it. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return "(page)";
+    return (element.getAttribute("aria-label") ?? element.textContent ?? "").trim();
+  });
+}
+
+/** Presses Tab until the named control has the focus; fails when a full round never reaches it. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let presses = 0; presses < 60; presses += 1) {
+    if ((await focusedName(page)) === name) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(`Tab never reached "${name}".`);
+}
+
+function focusIsInside(page: Page, dialogName: string): Promise<boolean> {
+  return page
+    .getByRole("dialog", { name: dialogName })
+    .evaluate((dialog) => dialog.contains(document.activeElement));
+}
+
+describe.skipIf(!chromiumPath)("the client by keyboard", () => {
+  const suite = setUpShellSuite();
+  let server: FakeGameServer;
+
+  beforeAll(async () => {
+    server = await suite.startServer();
+  });
+
+  it("gives the focus to the exit question, the submenu and the settings, and back on closing", async () => {
+    const { page, pageErrors } = await suite.openShell(server, { locale: "en-US" });
+    await signInPlayer(page, { menuWay: "either" });
+
+    await tabTo(page, "Exit");
+    await page.keyboard.press("Enter");
+    const exit = page.getByRole("dialog", { name: "Exit the game?" });
+    await exit.waitFor();
+    await expect.poll(() => focusIsInside(page, "Exit the game?")).toBe(true);
+    await page.keyboard.press("Escape");
+    await exit.waitFor({ state: "detached" });
+    await expect.poll(() => focusedName(page)).toBe("Exit");
+
+    // Cancel by keyboard: the focus lands on the button the player left from.
+    await page.keyboard.press("Enter");
+    await exit.waitFor();
+    await tabTo(page, "Cancel");
+    await page.keyboard.press("Enter");
+    await exit.waitFor({ state: "detached" });
+    await expect.poll(() => focusedName(page)).toBe("Exit");
+
+    // The submenu's entries follow its button, though the panel is drawn in the dialog layer.
+    await tabTo(page, "Open submenu");
+    await page.keyboard.press("Enter");
+    const submenu = page.getByRole("navigation", { name: "Submenu" });
+    await submenu.waitFor();
+    await expect
+      .poll(() => submenu.evaluate((panel) => panel.contains(document.activeElement)))
+      .toBe(true);
+    await tabTo(page, "Settings");
+    await page.keyboard.press("Enter");
+    const settings = page.getByRole("dialog", { name: "Settings" });
+    await settings.waitFor();
+    await expect.poll(() => focusIsInside(page, "Settings")).toBe(true);
+    await page.keyboard.press("Tab");
+    await page.screenshot({ path: screenshotPath("keyboard-settings") });
+    await expect.poll(() => focusIsInside(page, "Settings")).toBe(true);
+    await tabTo(page, "Close settings");
+    await page.keyboard.press("Enter");
+    await settings.waitFor({ state: "detached" });
+    await expect.poll(() => focusedName(page)).toBe("Open submenu");
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -13,6 +13,7 @@ import {
 import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
 import { shopRoutes } from "../fakeGameServer/routes/shop.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
+import { overlaps, readBoxes } from "./layoutBoxes.js";
 import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 const standardPackPurchase = shopRoutes.find(
@@ -88,6 +89,23 @@ describe.skipIf(!chromiumPath)("the shop in the real client", () => {
       const dialog = page.getByRole("dialog", { name: "Purchase Ember Pack?" });
       await dialog.waitFor();
       await page.screenshot({ path: screenshotPath("shop-pack-confirmation") });
+      // In the smallest window the dialog reaches the floating submenu button's corner; the
+      // dialog covers the button there rather than the button sitting on the dialog.
+      await page.setViewportSize({ width: 720, height: 480 });
+      const submenuButton = page.getByRole("button", { name: "Open submenu" });
+      const [button] = await readBoxes(submenuButton);
+      expect(overlaps(button!, (await dialog.boundingBox())!), "dialog under the button").toBe(
+        true,
+      );
+      const onTop = await submenuButton.evaluate(
+        (element, { x, y }) => {
+          const top = document.elementFromPoint(x, y);
+          return top !== null && element.contains(top);
+        },
+        { x: button!.x + button!.width / 2, y: button!.y + button!.height / 2 },
+      );
+      expect(onTop, "the submenu button over the open dialog").toBe(false);
+      await page.setViewportSize({ width: 1280, height: 800 });
       const requests = watchRequests(server);
       await dialog.getByRole("button", { name: "Confirm purchase" }).click();
       await dialog.waitFor({ state: "detached" });

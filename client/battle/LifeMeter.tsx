@@ -114,7 +114,9 @@ export function LifeMeter({
       }}
       {...{ [BOARD_MARKS.lifePlayer]: String(playerIndex) }}
     >
-      <span className="life-meter-name">{label}</span>
+      <span className="life-meter-name" dir="auto">
+        {label}
+      </span>
       <span className="life-meter-bar">
         <span
           className="life-meter-fill"

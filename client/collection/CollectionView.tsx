@@ -614,7 +614,9 @@ export function CollectionView({
           {translateText("Back to menu")}
         </button>
         <h1 className="collection-heading">{translateText("Collection")}</h1>
-        <span className="collection-count">{values.deckCount}</span>
+        <span className="collection-count" dir="auto">
+          {values.deckCount}
+        </span>
         <button type="button" className="collection-button" onClick={b.toggleDeletionMode}>
           {translateText(b.deletionMode ? "Exit deletion mode" : "Enter deletion mode")}
         </button>

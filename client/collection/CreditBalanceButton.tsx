@@ -17,7 +17,13 @@ export function CreditBalanceButton({
   const { locale, translateText } = useTranslation();
   const count = new Intl.NumberFormat(locale).format(Number.isFinite(credits) ? credits : 0);
   const balance = translateText("{count} credits", { count });
-  if (!allowsPaidPurchases()) return <span className="credit-balance">{balance}</span>;
+  if (!allowsPaidPurchases()) {
+    return (
+      <span className="credit-balance" dir="auto">
+        {balance}
+      </span>
+    );
+  }
   return (
     <button
       type="button"
@@ -29,7 +35,7 @@ export function CreditBalanceButton({
       }}
     >
       <span className="credit-balance-icon" aria-hidden="true" />
-      <span>{balance}</span>
+      <span dir="auto">{balance}</span>
     </button>
   );
 }

@@ -15,7 +15,10 @@ export function BackToCreditsButton({ onBack }: { onBack: () => void }) {
   const { translateText } = useTranslation();
   return (
     <button type="button" className="shell-back-button" data-back-control="true" onClick={onBack}>
-      <span aria-hidden="true">{"\u2190"}</span> {translateText("Back to Credits")}
+      <span className="back-arrow" aria-hidden="true">
+        {"\u2190"}
+      </span>{" "}
+      {translateText("Back to Credits")}
     </button>
   );
 }

@@ -292,7 +292,10 @@ export function ExchangeOfferComposer({ data, pending, onCreate }: ExchangeOffer
               disabled={!requested || pending}
               onClick={() => setStep("giving")}
             >
-              {translateText("Continue to your offer")} <span aria-hidden="true">{"\u2192"}</span>
+              {translateText("Continue to your offer")}{" "}
+              <span className="forward-arrow" aria-hidden="true">
+                {"\u2192"}
+              </span>
             </button>
           ) : (
             <div className="exchange-publish">

@@ -59,7 +59,9 @@ export function ExchangeView({
           disabled={c.pending}
           onClick={inDetails ? c.closeDetails : onBack}
         >
-          <span aria-hidden="true">{"\u2190"}</span>{" "}
+          <span className="back-arrow" aria-hidden="true">
+            {"\u2190"}
+          </span>{" "}
           {translateText(inDetails ? "Back to exchange" : "Back to menu")}
         </button>
         <h1 className="exchange-title">{translateText(title)}</h1>

@@ -279,7 +279,10 @@ export function ShopProductScreen(props: ShopProductScreenProps) {
           {...{ [androidBackMarks.backButtonAttribute]: "true" }}
           onClick={props.onBack}
         >
-          <span aria-hidden="true">{"\u2190"}</span> {translateText("Back to Shop")}
+          <span className="back-arrow" aria-hidden="true">
+            {"\u2190"}
+          </span>{" "}
+          {translateText("Back to Shop")}
         </button>
         <h1 className="shop-title">{name}</h1>
         <CreditBalanceButton credits={credits} onOpen={props.onOpenCredits} />

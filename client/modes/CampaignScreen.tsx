@@ -36,7 +36,10 @@ function readText(value: unknown): string {
 function BackButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <button type="button" className="campaign-back" data-back-control="true" onClick={onPress}>
-      <span aria-hidden="true">{"\u2190"}</span> {label}
+      <span className="back-arrow" aria-hidden="true">
+        {"\u2190"}
+      </span>{" "}
+      {label}
     </button>
   );
 }

@@ -101,7 +101,10 @@ function ReplayViewerView({
             {...{ [androidBackMarks.backButtonAttribute]: "true" }}
             onClick={onBack}
           >
-            <span aria-hidden="true">{"\u2190"}</span> {translateText(backLabel)}
+            <span className="back-arrow" aria-hidden="true">
+              {"\u2190"}
+            </span>{" "}
+            {translateText(backLabel)}
           </button>
         ) : null}
         <h1 className="replay-title">{translateText(title)}</h1>

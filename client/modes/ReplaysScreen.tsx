@@ -77,6 +77,14 @@ function formatCreated(value: unknown, locale: string): string {
   }
 }
 
+/**
+ * The date is written the locale's way, right to left in Arabic; isolated, it keeps its own order
+ * inside a line that an English result makes left to right.
+ */
+function isolateText(text: string): string {
+  return text === "" ? "" : `\u2068${text}\u2069`;
+}
+
 function ShareLinks({ share }: { share: ReplayShare }) {
   const { translateText } = useTranslation();
   return (
@@ -113,11 +121,11 @@ function ReplayRow({
       <div className="replay-row-text">
         <h2 className="replay-row-title">{title}</h2>
         {result !== "" || created !== "" ? (
-          <p className="replay-row-meta">
-            {translateText("{result} / {date}", { result, date: created })}
+          <p className="replay-row-meta" dir="auto">
+            {translateText("{result} / {date}", { result, date: isolateText(created) })}
           </p>
         ) : null}
-        <p className="replay-row-meta">
+        <p className="replay-row-meta" dir="auto">
           {translateText("{count} frames", { count: readCount(summary.frameCount) })}
         </p>
         {share ? <ShareLinks share={{ ...share, title }} /> : null}
@@ -174,7 +182,10 @@ function ReplaysView({
           {...{ [androidBackMarks.backButtonAttribute]: "true" }}
           onClick={onBack}
         >
-          <span aria-hidden="true">{"\u2190"}</span> {translateText("Back to menu")}
+          <span className="back-arrow" aria-hidden="true">
+            {"\u2190"}
+          </span>{" "}
+          {translateText("Back to menu")}
         </button>
         <h1 className="replays-title">{heading}</h1>
       </PageHeader>

@@ -36,7 +36,10 @@ export function BackToMenuButton({ onBack }: { onBack: () => void }) {
       {...{ [androidBackMarks.backButtonAttribute]: "true" }}
       onClick={onBack}
     >
-      <span aria-hidden="true">{"\u2190"}</span> {translateText("Back to menu")}
+      <span className="back-arrow" aria-hidden="true">
+        {"\u2190"}
+      </span>{" "}
+      {translateText("Back to menu")}
     </button>
   );
 }

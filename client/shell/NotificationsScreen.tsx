@@ -36,7 +36,10 @@ export function NotificationsScreen({
             data-back-control="true"
             onClick={() => setOpen(null)}
           >
-            <span aria-hidden="true">{"\u2190"}</span> {translateText("Back to Notifications")}
+            <span className="back-arrow" aria-hidden="true">
+              {"\u2190"}
+            </span>{" "}
+            {translateText("Back to Notifications")}
           </button>
           <h1 className="account-title">{readValueText(open.title)}</h1>
         </PageHeader>

@@ -10,7 +10,10 @@ export function PvpBackButton({ label, onPress }: { label: string; onPress?: () 
       data-back-control="true"
       onClick={() => void onPress?.()}
     >
-      <span aria-hidden="true">{"\u2190"}</span> {translateText(label)}
+      <span className="back-arrow" aria-hidden="true">
+        {"\u2190"}
+      </span>{" "}
+      {translateText(label)}
     </button>
   );
 }

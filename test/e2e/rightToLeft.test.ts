@@ -1,0 +1,86 @@
+// The client in Arabic: texts that stay in English keep their numbers where English puts them,
+// and the back arrows point the way back, to the right.
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { createTranslator } from "../../client/foundation/translation.js";
+import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
+import { chromiumPath, screenshotPath } from "./browser.js";
+import { setUpShellSuite, signInPlayer, switchLanguage } from "./shellSession.js";
+
+const arabic = createTranslator("ar");
+
+/** Whether `first` is drawn to the left of `second` in the element's own text. */
+function drawnLeftOf(element: Locator, first: string, second: string): Promise<boolean> {
+  return element.evaluate(
+    (node, [a, b]) => {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      const left = (part: string) => {
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          const at = (text.textContent ?? "").indexOf(part);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + part.length);
+          return range.getBoundingClientRect().left;
+        }
+        throw new Error(`"${part}" is not in "${node.textContent}".`);
+      };
+      const x = left(a);
+      walker.currentNode = node;
+      return x < left(b);
+    },
+    [first, second] as const,
+  );
+}
+
+function mirrored(arrow: Locator): Promise<boolean> {
+  return arrow.evaluate((node) => new DOMMatrixReadOnly(getComputedStyle(node).transform).a < 0);
+}
+
+async function openFromMenu(page: Page, key: string): Promise<void> {
+  await page
+    .getByRole("main", { name: arabic("menu.label") })
+    .getByRole("button", { name: arabic(key), exact: true })
+    .click();
+}
+
+describe.skipIf(!chromiumPath)("the client right to left", () => {
+  const suite = setUpShellSuite();
+  let server: FakeGameServer;
+
+  beforeAll(async () => {
+    server = await suite.startServer();
+    server.store.profile.players.get(currentPolicyPlayer.id)!.tutorial = {
+      campaignBattleComplete: true,
+    };
+  });
+
+  it("keeps numbers of English texts in place and mirrors the back arrows", async () => {
+    const { page, pageErrors } = await suite.openShell(server, { locale: "en-US" });
+    await signInPlayer(page, { menuWay: "either" });
+    await switchLanguage(page, "ar");
+    await page.waitForFunction(() => document.documentElement.dir === "rtl");
+
+    await page.getByRole("main", { name: arabic("menu.label") }).waitFor();
+    const balance = page.getByText(/^[\d,]+ credits$/);
+    await expect(drawnLeftOf(balance, "1,200", "credits")).resolves.toBe(true);
+
+    await openFromMenu(page, "menu.collection");
+    const count = page.getByText(/^\d+ decks$/);
+    await expect(drawnLeftOf(count, "3", "decks")).resolves.toBe(true);
+    await page.screenshot({ path: screenshotPath("rtl-collection") });
+    await page.getByRole("button", { name: arabic("settings.backToMenu") }).click();
+
+    await openFromMenu(page, "menu.replays");
+    const back = page.getByRole("button", { name: arabic("settings.backToMenu") });
+    await expect(mirrored(back.locator(".back-arrow"))).resolves.toBe(true);
+    const frames = page.getByText("6 frames");
+    await expect(drawnLeftOf(frames, "6", "frames")).resolves.toBe(true);
+    // The Arabic date stays whole to the right of the English result.
+    const meta = page.getByText(/^Victory \/ /);
+    await expect(drawnLeftOf(meta, "Victory", "/")).resolves.toBe(true);
+    await expect(drawnLeftOf(meta, "/", "2026")).resolves.toBe(true);
+    await page.screenshot({ path: screenshotPath("rtl-replays") });
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -31,6 +31,9 @@ import {
 import { clampNonNegative, type ZoneAnimation } from "./fieldState.js";
 import "./battleBoard.css";
 
+/** How far the player's selected hand card rises, as a share of its height. */
+export const SELECTED_HAND_LIFT = 0.72;
+
 export interface CardAction {
   id: string;
   label?: string;
@@ -343,7 +346,9 @@ export function BattleCard(props: BattleCardProps) {
   };
 
   const lift =
-    selected && card.player === 0 && shown.location === "HAND" ? -0.72 * style.height : 0;
+    selected && card.player === 0 && shown.location === "HAND"
+      ? -SELECTED_HAND_LIFT * style.height
+      : 0;
   const pileShift = Math.min(style.pileIndex, 30) * 0.6;
   const restTransform = `rotate(${style.rotation}deg) translate(${style.handShift - pileShift / 2}px, ${lift - pileShift}px)`;
   const attack = style.attack;

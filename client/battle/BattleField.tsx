@@ -1,11 +1,11 @@
 import { useMemo, type CSSProperties, type DragEvent, type MouseEvent } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
-import { BattleCard, type CardAction } from "./BattleCard.js";
+import { BattleCard, SELECTED_HAND_LIFT, type CardAction } from "./BattleCard.js";
 import { BattleZoneButton } from "./BattleZoneButton.js";
 import { BoardGeometryContext, useBoardViewport } from "./BoardGeometryContext.js";
 import { LifeMeter, type LifeMeterSide } from "./LifeMeter.js";
 import { ManaGauge } from "./ManaGauge.js";
-import { getActionPosition, type ActionPosition } from "./actionPosition.js";
+import { getActionPosition, raiseActionPosition, type ActionPosition } from "./actionPosition.js";
 import {
   isInspectablePile,
   listZoneSlots,
@@ -168,7 +168,12 @@ export function BattleField({
   );
 
   const selectCard = (card: BoardCard, event: MouseEvent<HTMLElement> | KeyboardEventLike) => {
-    const anchor = getActionPosition(event);
+    const pressed = getActionPosition(event);
+    // The player's hand card rises once selected: its actions open above where it rises to.
+    const anchor =
+      card.player === 0 && card.location === "HAND"
+        ? raiseActionPosition(pressed, event, SELECTED_HAND_LIFT)
+        : pressed;
     if (card.selectable === true) onSelectCard?.(card, anchor);
     else if (isInspectablePile(card.location)) {
       onInspectZone?.({

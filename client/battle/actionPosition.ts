@@ -40,3 +40,14 @@ export function getActionPosition(event: PressLike | null | undefined): ActionPo
     transform,
   };
 }
+
+/** The position moved up by a share of the pressed element's height (it rises by that much). */
+export function raiseActionPosition(
+  position: ActionPosition,
+  event: PressLike | null | undefined,
+  share: number,
+): ActionPosition {
+  const element = event?.currentTarget;
+  if (!isMeasurable(element)) return position;
+  return { ...position, top: position.top - share * element.getBoundingClientRect().height };
+}

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { readHudFaults, readShiftedElements } from "./battleLayout.js";
+import { overlaps } from "./layoutBoxes.js";
 import { BattlePlayer, battleResult, waitForBattleControls } from "./battlePlayer.js";
 import { instantBattleQuery, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
@@ -83,6 +84,22 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     await page.screenshot({ path: screenshotPath("campaign-battle-settings") });
     await settings.getByRole("button", { name: "Back to battle" }).click();
     await settings.waitFor({ state: "detached" });
+
+    // A chosen hand card rises; its actions open above it, not over it.
+    const handCard = page
+      .locator(".battle-field [data-player='0'][data-location='HAND'][data-uid]")
+      .first();
+    await handCard.click();
+    const actions = page.getByRole("group", { name: "Card actions" });
+    await actions.waitFor();
+    await handCard.evaluate((card) =>
+      Promise.all(card.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
+    const [cardBox, actionsBox] = [await handCard.boundingBox(), await actions.boundingBox()];
+    expect(overlaps(cardBox!, actionsBox!)).toBe(false);
+    await page.screenshot({ path: screenshotPath("campaign-battle-hand-card") });
+    await page.getByRole("button", { name: "Close card information" }).click();
+    await actions.waitFor({ state: "detached" });
 
     const player = new BattlePlayer(page, { screenshotPrefix: "campaign-battle" });
     const { label, tally, layoutFaults } = await player.playToResult();

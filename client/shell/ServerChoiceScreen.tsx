@@ -1,6 +1,7 @@
 // The server choice of accounts with test-server access, with the password prompt that a resumed
 // session needs before it signs in elsewhere, and a chosen server's own policy acceptance.
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
+import { useDialogFocus } from "../foundation/dialogFocus.js";
 import { registerEscapeHandler } from "../foundation/escapeHandlers.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { androidBackMarks } from "../services/androidBack.js";
@@ -26,6 +27,7 @@ export function ServerChoiceScreen({
   const [promptTarget, setPromptTarget] = useState<ServerTarget | null>(null);
   const [promptPassword, setPromptPassword] = useState("");
   const dialogRef = useRef<HTMLElement>(null);
+  useDialogFocus(dialogRef);
   const pendingRef = useRef(pending);
   pendingRef.current = pending;
   const passwordId = useId();
@@ -71,6 +73,7 @@ export function ServerChoiceScreen({
         role="dialog"
         aria-modal="true"
         aria-label={translate("startup.chooseServerDialog")}
+        tabIndex={-1}
       >
         <p className="server-choice-kicker">{translate("startup.serverAccess")}</p>
         <h1 className="login-title">{translate("startup.chooseServer")}</h1>

@@ -40,7 +40,19 @@ describe.skipIf(!chromiumPath)("the client by keyboard", () => {
 
   it("gives the focus to the exit question, the submenu and the settings, and back on closing", async () => {
     const { page, pageErrors } = await suite.openShell(server, { locale: "en-US" });
-    await signInPlayer(page, { menuWay: "either" });
+    // The server question that follows the sign-in holds the focus.
+    await signInPlayer(page, { until: "login" });
+    await page.getByRole("dialog", { name: "Choose server" }).waitFor();
+    await expect.poll(() => focusIsInside(page, "Choose server")).toBe(true);
+    await page.keyboard.press("Tab");
+    await expect.poll(() => focusedName(page)).toBe("Production");
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: "Click to start" }).click();
+    const menu = page.getByRole("main", { name: "Main menu" });
+    const back = page.getByRole("button", { name: /Back to menu/ });
+    await menu.or(back).first().waitFor();
+    if (!(await menu.isVisible())) await back.click();
+    await menu.waitFor();
 
     await tabTo(page, "Exit");
     await page.keyboard.press("Enter");

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
-import { useDialogFocus } from "./dialogFocus.js";
+import { keepTabInside, useDialogFocus } from "./dialogFocus.js";
 import { registerEscapeHandler } from "./escapeHandlers.js";
 import { findGameLayerElement } from "./GameLayers.js";
 import "./dialogs.css";
@@ -97,7 +97,7 @@ export function Modal({
   const naming = titleVisible ? { "aria-labelledby": headingId } : { "aria-label": title };
   const role = presentation
     ? { role: "region", inert: true }
-    : { role: "dialog", "aria-modal": true, tabIndex: -1 };
+    : { role: "dialog", "aria-modal": true, tabIndex: -1, onKeyDown: keepTabInside };
 
   return createPortal(
     <div className={backdropClasses} onClick={closeFromBackdrop}>

@@ -1,6 +1,6 @@
 // Dialogs take the focus when they open and hand it back when they close, so a keyboard player
 // starts inside the dialog and keeps their place behind it.
-import { useLayoutEffect, type RefObject } from "react";
+import { useLayoutEffect, type KeyboardEvent, type RefObject } from "react";
 
 /**
  * Focus that the dialog's own action moved somewhere else outside it stays where it went; only
@@ -22,4 +22,45 @@ export function useDialogFocus(dialogRef: RefObject<HTMLElement | null>, active 
     if (!dialog.contains(opener)) dialog.focus({ preventScroll: true });
     return () => restoreDialogFocus(dialog, opener);
   }, [dialogRef, active]);
+}
+
+const tabStopSelector = [
+  "a[href]",
+  "button:not(:disabled)",
+  "input:not(:disabled):not([type='hidden'])",
+  "select:not(:disabled)",
+  "textarea:not(:disabled)",
+  "summary",
+  "[tabindex]:not([tabindex='-1'])",
+].join(", ");
+
+function readTabStops(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(tabStopSelector)].filter(
+    (element) => element.tabIndex >= 0 && element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Tab and Shift+Tab wrap around inside a modal dialog instead of walking into the screen behind
+ * its backdrop. Put on the dialog element's key-down.
+ */
+export function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== "Tab" || event.defaultPrevented) return;
+  const dialog = event.currentTarget;
+  const focused = document.activeElement;
+  if (!dialog.contains(focused)) return;
+  const stops = readTabStops(dialog);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  if (event.shiftKey && (focused === first || focused === dialog)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && focused === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }

@@ -1,7 +1,7 @@
 // The one editor of the player's client settings, drawn as a dialog in the settings layer.
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { battleSfxDefinitions, interfaceSfxDefinitions } from "../foundation/battleSfxTables.js";
-import { useDialogFocus } from "../foundation/dialogFocus.js";
+import { keepTabInside, useDialogFocus } from "../foundation/dialogFocus.js";
 import { GameLayerPortal } from "../foundation/GameLayers.js";
 import { markLanguageSelected } from "../foundation/languageSelection.js";
 import { loadSettings, saveSettings, type ClientSettings } from "../foundation/settings.js";
@@ -328,6 +328,7 @@ export function SettingsScreen({
           aria-label={translate("settings.title")}
           className="settings-dialog"
           tabIndex={-1}
+          onKeyDown={keepTabInside}
         >
           <header className="settings-header">
             <button

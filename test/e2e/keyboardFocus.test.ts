@@ -59,6 +59,14 @@ describe.skipIf(!chromiumPath)("the client by keyboard", () => {
     const exit = page.getByRole("dialog", { name: "Exit the game?" });
     await exit.waitFor();
     await expect.poll(() => focusIsInside(page, "Exit the game?")).toBe(true);
+    // Tab goes round the dialog's two buttons, never into the menu behind the backdrop.
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await expect.poll(() => focusedName(page)).toBe("Exit");
+    await page.keyboard.press("Tab");
+    await expect.poll(() => focusedName(page)).toBe("Cancel");
+    await page.keyboard.press("Shift+Tab");
+    await expect.poll(() => focusedName(page)).toBe("Exit");
     await page.keyboard.press("Escape");
     await exit.waitFor({ state: "detached" });
     await expect.poll(() => focusedName(page)).toBe("Exit");

@@ -8,6 +8,7 @@ import { chromiumPath, screenshotPath } from "./browser.js";
 import { readHudFaults, readShiftedElements } from "./battleLayout.js";
 import { overlaps } from "./layoutBoxes.js";
 import { BattlePlayer, battleResult, waitForBattleControls } from "./battlePlayer.js";
+import { expectClearOf, readBoxes } from "./layoutBoxes.js";
 import { instantBattleQuery, setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
@@ -38,6 +39,18 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
       .click();
     await page.getByRole("heading", { name: "The Harbor Siege" }).waitFor();
     await page.screenshot({ path: screenshotPath("campaign-map") });
+    // In the smallest window the map keeps its six columns inside the window and clear of the
+    // floating submenu button.
+    await page.setViewportSize({ width: 720, height: 480 });
+    const tiles = page.locator(".campaign-map").getByRole("button");
+    await expect.poll(() => tiles.count()).toBe(8);
+    for (const tile of await readBoxes(tiles)) {
+      expect(tile.x, tile.name).toBeGreaterThanOrEqual(0);
+      expect(tile.x + tile.width, tile.name).toBeLessThanOrEqual(720);
+    }
+    await expectClearOf(tiles, page.getByRole("button", { name: "Open submenu" }), "campaign map");
+    await page.screenshot({ path: screenshotPath("campaign-map-720") });
+    await page.setViewportSize({ width: 1280, height: 720 });
 
     await page.getByRole("button", { name: "Open Fog on the Pier" }).click();
     const detail = page.getByRole("dialog", { name: "Fog on the Pier" });

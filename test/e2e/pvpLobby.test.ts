@@ -8,6 +8,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
+import { expectClearOfWhileScrolling } from "./layoutBoxes.js";
 import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
@@ -106,6 +107,16 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
     { timeout: 120_000 },
     async () => {
       const { page, pageErrors } = await openPvp();
+      // In the smallest window the mode tiles stay clear of the floating submenu button while
+      // the lobby scrolls under it.
+      await page.setViewportSize({ width: 720, height: 480 });
+      await expectClearOfWhileScrolling(
+        page.locator(".pvp-screen"),
+        page.getByRole("region", { name: "PvP modes" }).getByRole("button"),
+        page.getByRole("button", { name: "Open submenu" }),
+        "PvP modes at 720x480",
+      );
+      await page.setViewportSize({ width: 1280, height: 720 });
       await page.getByRole("button", { name: "Season Report" }).click();
       await page.getByRole("button", { name: "Open report Season One" }).click();
       const report = page.getByRole("dialog", { name: "Season One report" });

@@ -70,7 +70,10 @@ export function BattleDetailDialog({
           <h3 className="campaign-detail-heading">{translateText("Rewards")}</h3>
           <ul className="campaign-detail-rewards">
             {rewards.map((line, index) => (
-              <li key={`${index}-${line}`}>{translateText(line)}</li>
+              // Isolated: an English reward keeps its number in front in a right-to-left list.
+              <li key={`${index}-${line}`}>
+                <bdi>{translateText(line)}</bdi>
+              </li>
             ))}
           </ul>
         </div>

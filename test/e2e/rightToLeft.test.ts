@@ -1,5 +1,5 @@
-// The client in Arabic: texts that stay in English keep their numbers where English puts them,
-// and the back arrows point the way back, to the right.
+// The client in Arabic: texts that stay in English (counts, credits, rewards, a replay's line)
+// keep their numbers where English puts them, and the back arrows point the way back, right.
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createTranslator } from "../../client/foundation/translation.js";
@@ -81,6 +81,18 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     await expect(drawnLeftOf(meta, "Victory", "/")).resolves.toBe(true);
     await expect(drawnLeftOf(meta, "/", "2026")).resolves.toBe(true);
     await page.screenshot({ path: screenshotPath("rtl-replays") });
+    await page.getByRole("button", { name: arabic("settings.backToMenu") }).click();
+
+    await openFromMenu(page, "menu.campaign");
+    await page.getByRole("button", { name: "Open The Harbor Siege" }).click();
+    await page
+      .getByRole("region", { name: "The Harbor Siege" })
+      .getByRole("button", { name: "Play" })
+      .click();
+    await page.getByRole("button", { name: "Open Fog on the Pier" }).click();
+    const rewards = page.getByRole("dialog", { name: "Fog on the Pier" }).getByRole("listitem");
+    await expect(drawnLeftOf(rewards.first(), "50", "credits")).resolves.toBe(true);
+    await page.screenshot({ path: screenshotPath("rtl-campaign-rewards") });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -106,7 +106,7 @@ export function ShopProductTile({
         )}
       </span>
       <span className="shop-product-tile-name">{translateText(product.name ?? "")}</span>
-      <span className="shop-product-tile-cost">
+      <span className="shop-product-tile-cost" dir="auto">
         {translateText("{cost} credits", { cost: formatCreditCount(cost, locale) })}
       </span>
       {blocked ? (

@@ -25,7 +25,7 @@ export function ShopCreditDetails({
   const usd = new Intl.NumberFormat(locale, { style: "currency", currency: "USD" });
   return (
     <div className="shop-credit-details">
-      <p>
+      <p dir="auto">
         {balanceAfter >= 0
           ? translateText("Balance after purchase: {count} credits", {
               count: formatCreditCount(balanceAfter, locale),
@@ -36,20 +36,20 @@ export function ShopCreditDetails({
       </p>
       {range !== null ? (
         <>
-          <p>
+          <p dir="auto">
             {translateText("Paid-credit value: {minimum}–{maximum} USD at current bundle rates.", {
               minimum: usd.format(range.minimum),
               maximum: usd.format(range.maximum),
             })}
           </p>
-          <p>
+          <p dir="auto">
             {translateText(
               "This estimates a purchase funded entirely with paid credits. Earned credits also cover the cost. Credit bundles are purchased in whole amounts.",
             )}
           </p>
         </>
       ) : paidAllowed && cost > 0 ? (
-        <p>
+        <p dir="auto">
           {translateText(
             "Paid-credit rates are unavailable. You can use earned credits or check prices in Credits.",
           )}

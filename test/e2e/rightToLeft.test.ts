@@ -3,6 +3,7 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createTranslator } from "../../client/foundation/translation.js";
+import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
 import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { setUpShellSuite, signInPlayer, switchLanguage } from "./shellSession.js";
@@ -93,6 +94,25 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     const rewards = page.getByRole("dialog", { name: "Fog on the Pier" }).getByRole("listitem");
     await expect(drawnLeftOf(rewards.first(), "50", "credits")).resolves.toBe(true);
     await page.screenshot({ path: screenshotPath("rtl-campaign-rewards") });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("keeps the shop's English prices and credit values in order", async () => {
+    const shop = await suite.startServer(shopScreenFixtures);
+    const { page, pageErrors } = await suite.openShell(shop, {
+      viewport: { width: 1280, height: 800 },
+      locale: "en-US",
+    });
+    await signInPlayer(page);
+    await switchLanguage(page, "ar");
+    await openFromMenu(page, "menu.shop");
+    const price = page.getByText("150 credits", { exact: true });
+    await expect(drawnLeftOf(price, "150", "credits")).resolves.toBe(true);
+    await price.click();
+    const value = page.getByText(/^Paid-credit value: /);
+    await expect(drawnLeftOf(value, "Paid-credit", "1.25")).resolves.toBe(true);
+    await expect(drawnLeftOf(value, "1.25", "1.50")).resolves.toBe(true);
+    await page.screenshot({ path: screenshotPath("rtl-shop-product") });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+
+// The whole suite runs at once (engine, screens and browsers): a busy machine can take more than
+// the library's one second to settle a screen, and a find waits for the screen, not a clock.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no matchMedia; screens ask it for reduced motion and coarse pointers.
 if (typeof window !== "undefined" && typeof window.matchMedia !== "function") {

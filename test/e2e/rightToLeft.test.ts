@@ -115,4 +115,19 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     await page.screenshot({ path: screenshotPath("rtl-shop-product") });
     expect(pageErrors).toEqual([]);
   });
+
+  it("keeps the PvP step's sparkles on its mark", async () => {
+    const { page, pageErrors } = await suite.openShell(server, { locale: "en-US" });
+    await signInPlayer(page, { menuWay: "either" });
+    await switchLanguage(page, "ar");
+    await openFromMenu(page, "menu.pvp");
+    await page.getByRole("button", { name: "Casual 1v1" }).click();
+    const step = page.locator(".pvp-progress-step[data-active='true']");
+    const mark = await step.locator(".pvp-progress-mark").boundingBox();
+    const sparkles = await step.locator(".pvp-progress-sparkles").boundingBox();
+    if (!mark || !sparkles) throw new Error("The active step has no mark or no sparkles.");
+    expect(Math.abs(sparkles.x + sparkles.width / 2 - (mark.x + mark.width / 2))).toBeLessThan(4);
+    await page.screenshot({ path: screenshotPath("rtl-pvp-casual") });
+    expect(pageErrors).toEqual([]);
+  });
 });

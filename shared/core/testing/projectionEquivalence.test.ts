@@ -135,8 +135,11 @@ describe("the engine's messages against the reference projection", () => {
     },
   );
 
+  // A four-seat battle compares every message of every seat with its reference: seconds alone,
+  // several times that while the whole suite shares the machine.
   it.each([4, 5])(
     "match in a four-seat scripted battle through defeats (seed %i)",
+    { timeout: 120_000 },
     async (seed) => {
       const { harness, check, played } = await playCheckedBattle(seed, 4);
       expect(played.winner).not.toBeNull();

@@ -9,12 +9,11 @@ import { createMemoryLanDiscoveryBus } from "../../host/platform/lan/memoryLanDi
 import { createCampaignBotSocket } from "../../shared/ai/campaignBot.js";
 import { Game } from "../../shared/core/Game.js";
 import type { GameSetup } from "../../shared/core/GameSetup.js";
-import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
-import { harborDeck } from "../fakeGameServer/fixtures/campaigns.js";
+import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
 import { installShellHostBridge } from "./shellBridge.js";
-import { setUpShellSuite, signInPlayer } from "./shellSession.js";
+import { setUpShellSuite, signInPlayer, finishTutorials, holdHarborDeck } from "./shellSession.js";
 
 // The host's battle without its pauses between states and the computer's thinking time.
 class QuickGame extends Game {
@@ -29,12 +28,8 @@ describe.skipIf(!chromiumPath)("LAN rooms in the real client", () => {
 
   beforeAll(async () => {
     server = await suite.startServer();
-    server.store.profile.players.get(currentPolicyPlayer.id)!.tutorial = {
-      campaignBattleComplete: true,
-    };
-    const collection = server.store.collection.collectionOf(currentPolicyPlayer.id);
-    collection.decks = [structuredClone(harborDeck)];
-    collection.activeDeckId = String(harborDeck._id);
+    finishTutorials(server);
+    holdHarborDeck(server);
   });
 
   it(

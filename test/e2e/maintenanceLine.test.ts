@@ -4,11 +4,16 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createTranslator } from "../../client/foundation/translation.js";
-import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
-import { harborDeck } from "../fakeGameServer/fixtures/campaigns.js";
+import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { expectClearOfNotice, windowSizes } from "./noticeClearance.js";
-import { setUpShellSuite, signInPlayer, switchLanguage } from "./shellSession.js";
+import {
+  setUpShellSuite,
+  signInPlayer,
+  switchLanguage,
+  finishTutorials,
+  holdHarborDeck,
+} from "./shellSession.js";
 
 const mainMenuEntry = (page: Page, name: string) =>
   page.getByRole("main", { name: "Main menu" }).getByRole("button", { name, exact: true }).click();
@@ -64,12 +69,8 @@ describe.skipIf(!chromiumPath)("the maintenance line over the destinations", () 
       nextStartsAt: new Date(Date.now() + 10 * 60 * 1000).toISOString(),
     };
     // Past the tutorials and holding a deck, so the menu offers every destination.
-    server.store.profile.players.get(currentPolicyPlayer.id)!.tutorial = {
-      campaignBattleComplete: true,
-    };
-    const collection = server.store.collection.collectionOf(currentPolicyPlayer.id);
-    collection.decks = [structuredClone(harborDeck)];
-    collection.activeDeckId = String(harborDeck._id);
+    finishTutorials(server);
+    const collection = holdHarborDeck(server);
     collection.starterDeckClaimed = true;
   });
 

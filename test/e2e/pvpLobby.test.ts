@@ -5,11 +5,11 @@
 // says so.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
+import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
 import { expectClearOfWhileScrolling } from "./layoutBoxes.js";
-import { setUpShellSuite, signInPlayer } from "./shellSession.js";
+import { setUpShellSuite, signInPlayer, finishTutorials } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
   const suite = setUpShellSuite();
@@ -18,9 +18,7 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
   beforeAll(async () => {
     server = await suite.startServer();
     // The menu offers PvP once the player's tutorials are done.
-    server.store.profile.players.get(currentPolicyPlayer.id)!.tutorial = {
-      campaignBattleComplete: true,
-    };
+    finishTutorials(server);
   });
 
   async function openPvp(): Promise<{ page: Page; pageErrors: string[] }> {

@@ -13,7 +13,7 @@ import {
 import { harborDeck } from "../fakeGameServer/fixtures/campaigns.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
-import { setUpShellSuite, signInPlayer } from "./shellSession.js";
+import { setUpShellSuite, signInPlayer, finishTutorials } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("private PvP rooms in the real client", () => {
   const suite = setUpShellSuite();
@@ -23,9 +23,7 @@ describe.skipIf(!chromiumPath)("private PvP rooms in the real client", () => {
     server = await suite.startServer();
     const store = server.store;
     // Both players are past the tutorials; Ben holds a deck and the current policy.
-    store.profile.players.get(currentPolicyPlayer.id)!.tutorial = {
-      campaignBattleComplete: true,
-    };
+    finishTutorials(server);
     store.profile.players.set(oldPolicyPlayer.id, {
       displayName: oldPolicyPlayer.displayName,
       tutorial: { campaignBattleComplete: true },

@@ -4,9 +4,9 @@ import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createTranslator } from "../../client/foundation/translation.js";
 import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
-import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
+import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { setUpShellSuite, signInPlayer, switchLanguage } from "./shellSession.js";
+import { setUpShellSuite, signInPlayer, switchLanguage, finishTutorials } from "./shellSession.js";
 
 const arabic = createTranslator("ar");
 
@@ -51,9 +51,7 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
 
   beforeAll(async () => {
     server = await suite.startServer();
-    server.store.profile.players.get(currentPolicyPlayer.id)!.tutorial = {
-      campaignBattleComplete: true,
-    };
+    finishTutorials(server);
   });
 
   it("keeps numbers of English texts in place and mirrors the back arrows", async () => {

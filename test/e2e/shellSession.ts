@@ -9,6 +9,7 @@ import {
   type FakeGameServer,
   type FakePlayerFixture,
 } from "../fakeGameServer/index.js";
+import { harborDeck } from "../fakeGameServer/fixtures/campaigns.js";
 import { defaultProfileFixtures } from "../fakeGameServer/fixtures/profile.js";
 import type { LocaleId } from "../../client/foundation/locales.js";
 import { settingsChangeEvent, settingsStorageKey } from "../../client/foundation/settings.js";
@@ -133,6 +134,21 @@ export function setUpShellSuite(): ShellSuite {
       return { context, page, host, pageErrors };
     },
   };
+}
+
+/** Ada, the current-policy fixture player, past the tutorials: the menu offers PvP and every destination. */
+export function finishTutorials(server: FakeGameServer): void {
+  server.store.profile.players.get(currentPolicyPlayer.id)!.tutorial = {
+    campaignBattleComplete: true,
+  };
+}
+
+/** Ada holding the Harbor deck alone, as her active deck; gives her collection. */
+export function holdHarborDeck(server: FakeGameServer) {
+  const collection = server.store.collection.collectionOf(currentPolicyPlayer.id);
+  collection.decks = [structuredClone(harborDeck)];
+  collection.activeDeckId = String(harborDeck._id);
+  return collection;
 }
 
 /** The profile fixtures with Ada's onboarding record set to version 1 and the given fields. */

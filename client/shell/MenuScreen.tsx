@@ -12,6 +12,7 @@ import { allowsPaidPurchases } from "../services/runtimeEnvironment.js";
 import { CreditBalanceButton } from "../collection/CreditBalanceButton.js";
 import { OnboardingGuide } from "../collection/OnboardingGuide.js";
 import { AppSubmenu } from "./AppSubmenu.js";
+import { AvatarPicture } from "./AvatarPicture.js";
 import {
   isOnboardingGated,
   readOnboardingStepHint,
@@ -86,8 +87,6 @@ export function MenuScreen({
   });
   const name = readProfileName(profile);
   const avatar = readProfileAvatarImage(profile);
-  // A picture that fails to load is left out, so the tile looks as it does without an avatar.
-  const [failedAvatar, setFailedAvatar] = useState("");
   const menuLabel = translate("menu.label");
 
   let guide: ReactNode = null;
@@ -120,14 +119,13 @@ export function MenuScreen({
             aria-label={translate("menu.openProfile")}
             onClick={() => onOpenDestination("Profile")}
           >
-            {avatar && avatar !== failedAvatar ? (
-              <img
-                className="menu-profile-avatar"
-                src={avatar}
-                alt={translate("menu.avatar", { name })}
-                onError={() => setFailedAvatar(avatar)}
-              />
-            ) : null}
+            {/* A picture that fails to load is left out: the tile looks as it does without one. */}
+            <AvatarPicture
+              className="menu-profile-avatar"
+              image={avatar}
+              alt={translate("menu.avatar", { name })}
+              placeholder={false}
+            />
             <span className="menu-profile-name">{name}</span>
           </button>
         ) : null}

@@ -26,6 +26,9 @@ export interface DeckEditorDemonstrationProps extends Omit<
 /** The page's mark on the element the current step explains; it carries the step id. */
 export const DEMONSTRATION_MARK = "data-demonstration-mark";
 const DIALOG_SELECTOR = ".deck-editor-dialog";
+// The editor's own scroll boxes; the inert page lets the wheel scroll only the window.
+const WHEEL_SCROLLERS = ".deck-editor-details, .deck-editor-cards";
+const WHEEL_LINE = 16;
 
 const doNothing = () => undefined;
 
@@ -123,6 +126,34 @@ export function DeckEditorDemonstration({
       marked?.removeAttribute(DEMONSTRATION_MARK);
     };
   }, [step]);
+
+  // Inert content takes no wheel of its own, so the wheel over one of the editor's scroll boxes
+  // scrolls that box here, as it would outside the walkthrough.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const scrollBox = (event: WheelEvent) => {
+      if (event.ctrlKey || event.deltaY === 0) return;
+      const boxes = Array.from(root.querySelectorAll<HTMLElement>(WHEEL_SCROLLERS)).reverse();
+      const box = boxes.find((element) => {
+        const rect = element.getBoundingClientRect();
+        return (
+          event.clientX >= rect.left &&
+          event.clientX < rect.right &&
+          event.clientY >= rect.top &&
+          event.clientY < rect.bottom
+        );
+      });
+      if (!box) return;
+      const delta = event.deltaMode === 1 ? event.deltaY * WHEEL_LINE : event.deltaY;
+      const room = delta > 0 ? box.scrollHeight - box.clientHeight - box.scrollTop : box.scrollTop;
+      if (room < 1) return;
+      event.preventDefault();
+      box.scrollBy({ top: delta, behavior: "instant" });
+    };
+    document.addEventListener("wheel", scrollBox, { passive: false });
+    return () => document.removeEventListener("wheel", scrollBox);
+  }, []);
 
   const compareDeck = useCallback(
     (working: DeckRecord) => setRestored(isDeckRestored(working, openingDeck)),

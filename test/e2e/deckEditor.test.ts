@@ -173,4 +173,42 @@ describe.skipIf(!chromiumPath)("the deck editor in Chromium", () => {
       .toBe("Onboarding step: wallpaper");
     expectNoFailures(client);
   });
+
+  it("shows each deck grid with its heading above the guide in the smallest window, and the wheel scrolls the card details", async () => {
+    const client = await open("deck");
+    const { page } = client;
+    await page.setViewportSize({ width: 720, height: 480 });
+    await page.getByRole("button", { name: "Edit Harbor Watch" }).click();
+    const guide = page.getByRole("region", { name: "Velmora's deck demonstration" });
+    const speaker = page.locator(".deck-demonstration-speaker");
+    const explained = page.locator("[data-demonstration-mark]");
+    const settle = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    for (let step = 2; step <= 13; step += 1) {
+      await guide.getByRole("button", { name: "Next explanation" }).click();
+      await guide.getByText(`${step} / 22`).waitFor();
+      await settle();
+      if ([3, 12, 13].includes(step)) {
+        const [grid] = await readBoxes(explained);
+        const [heading] = await readBoxes(page.getByRole("heading", { name: /^main deck/ }));
+        const [portrait] = await readBoxes(speaker);
+        expect(heading!.y, `step ${step}: the heading`).toBeGreaterThanOrEqual(0);
+        expect(grid!.y + grid!.height, `step ${step}: the grid`).toBeLessThanOrEqual(portrait!.y);
+        if (step === 3)
+          await page.screenshot({ path: screenshotPath("deck-editor-demonstration-main-720") });
+      }
+      if (step === 6) {
+        const details = page.getByRole("region", { name: "Card details" });
+        const [panel] = await readBoxes(details);
+        await page.mouse.move(panel!.x + panel!.width / 2, panel!.y + panel!.height / 2);
+        await page.mouse.wheel(0, 120);
+        await expect
+          .poll(() => details.evaluate((element) => element.scrollTop))
+          .toBeGreaterThan(0);
+      }
+    }
+    expectNoFailures(client);
+  });
 });

@@ -229,6 +229,7 @@ export function CardInventoryPanel({
         <input
           type="search"
           className="inventory-search"
+          dir="auto"
           placeholder={searchText}
           aria-label={searchText}
           value={query}

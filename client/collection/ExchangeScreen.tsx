@@ -152,6 +152,7 @@ function ExchangeMain({ controller: c }: { controller: ExchangeScreenController 
           <input
             type="search"
             className="exchange-search-input"
+            dir="auto"
             aria-label={translateText("Search items")}
             placeholder={translateText("Card, pack or accessory name...")}
             value={query.search}

@@ -2,6 +2,7 @@
 // and deleting it.
 import type { MouseEvent, ReactNode } from "react";
 import { Modal } from "../foundation/Modal.js";
+import { isolateText } from "../foundation/isolateText.js";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { visibleText } from "../foundation/visibleText.js";
@@ -75,14 +76,6 @@ function formatCreated(value: unknown, locale: string): string {
   } catch {
     return date.toLocaleString();
   }
-}
-
-/**
- * The date is written the locale's way, right to left in Arabic; isolated, it keeps its own order
- * inside a line that an English result makes left to right.
- */
-function isolateText(text: string): string {
-  return text === "" ? "" : `\u2068${text}\u2069`;
 }
 
 function ShareLinks({ share }: { share: ReplayShare }) {

@@ -2,6 +2,7 @@
 // or all at once, and the welcome quest's step of the guided first run.
 import { useState, type ReactNode } from "react";
 import { OnboardingGuide } from "../collection/OnboardingGuide.js";
+import { isolateText } from "../foundation/isolateText.js";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import type { QuestRepository } from "../services/questRepository.js";
@@ -93,7 +94,7 @@ function QuestCard({
         {completedAt ? (
           <span className="quest-card-completed">
             {" "}
-            {translateText("Completed {time}", { time: completedAt })}
+            {translateText("Completed {time}", { time: isolateText(completedAt) })}
           </span>
         ) : null}
       </p>
@@ -217,10 +218,10 @@ export function QuestsScreen({
               ? category === "Daily"
                 ? `${translateText(
                     "Daily login resets at {time}. Gameplay quests remain until claimed.",
-                    { time: resetTime },
+                    { time: isolateText(resetTime) },
                   )} `
                 : `${translateText("Unfinished weekly quests reset at {time}.", {
-                    time: resetTime,
+                    time: isolateText(resetTime),
                   })} `
               : null}
             {translateText("Completed rewards remain available until claimed.")}

@@ -1,5 +1,6 @@
 // The client in Arabic: texts that stay in English (counts, credits, rewards, a replay's line)
-// keep their numbers where English puts them, and the back arrows point the way back, right.
+// keep their numbers where English puts them and their full stops at their end, Arabic dates set
+// into them stay whole, and the back arrows point the way back, right.
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createTranslator } from "../../client/foundation/translation.js";
@@ -92,6 +93,52 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     const rewards = page.getByRole("dialog", { name: "Fog on the Pier" }).getByRole("listitem");
     await expect(drawnLeftOf(rewards.first(), "50", "credits")).resolves.toBe(true);
     await page.screenshot({ path: screenshotPath("rtl-campaign-rewards") });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("ends English sentences with their own punctuation and keeps Arabic dates whole", async () => {
+    const { page, pageErrors } = await suite.openShell(server, { locale: "en-US" });
+    await signInPlayer(page, { menuWay: "either" });
+    await switchLanguage(page, "ar");
+    await page.getByRole("main", { name: arabic("menu.label") }).waitFor();
+
+    await page.getByRole("button", { name: arabic("submenu.open") }).click();
+    await page
+      .getByRole("button", { name: arabic("submenu.settings") })
+      .first()
+      .click();
+    await page.getByRole("tab", { name: arabic("settings.tabs.overlays") }).click();
+    const twitch = page.getByText("Twitch connection is not available on this server.");
+    await expect(drawnLeftOf(twitch, "server", ".")).resolves.toBe(true);
+    await page.getByRole("button", { name: arabic("submenu.closeSettings") }).click();
+
+    await openFromMenu(page, "menu.quest");
+    const reset = page.getByText(/^Daily login resets at /);
+    // The Arabic date reads right to left as one piece: its time zone ends it on the left.
+    await expect(drawnLeftOf(reset, "resets", "UTC")).resolves.toBe(true);
+    await expect(drawnLeftOf(reset, "UTC", "2027")).resolves.toBe(true);
+    await expect(drawnLeftOf(reset, "2027", "Gameplay")).resolves.toBe(true);
+    await expect(drawnLeftOf(page.getByText("25 Credits"), "25", "Credits")).resolves.toBe(true);
+    await page.screenshot({ path: screenshotPath("rtl-quests") });
+    await page.getByRole("button", { name: arabic("settings.backToMenu") }).click();
+
+    // A column heading that starts its cell lines up with the screen, as its dates do.
+    await page.getByRole("button", { name: arabic("menu.openNotifications") }).click();
+    const heading = page.getByRole("columnheader", { name: "Date" });
+    const [textRight, cellRight] = await heading.evaluate((cell) => {
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      const inner =
+        cell.getBoundingClientRect().right - parseFloat(getComputedStyle(cell).paddingRight);
+      return [range.getBoundingClientRect().right, inner];
+    });
+    expect(Math.abs(textRight - cellRight)).toBeLessThan(2);
+    await page.getByRole("button", { name: arabic("settings.backToMenu") }).click();
+
+    // A search for English card names writes them, and its English hint, left to right.
+    await openFromMenu(page, "menu.exchange");
+    const search = page.getByRole("searchbox", { name: "Search items" });
+    await expect(search.evaluate((input) => input.matches(":dir(ltr)"))).resolves.toBe(true);
     expect(pageErrors).toEqual([]);
   });
 

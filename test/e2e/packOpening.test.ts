@@ -7,6 +7,7 @@ import type { Locator, Page } from "playwright-core";
 import { oldPolicyPlayer, watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
 import type { CardRecord } from "../../client/services/collectionRecords.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
+import { expectClearOfWhileScrolling, readBoxes } from "./layoutBoxes.js";
 import {
   profileWithOnboarding,
   setUpShellSuite,
@@ -164,6 +165,21 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     expect(await page.getByRole("button", { name: /^Open next/ }).count()).toBe(0);
     await cardsTurned(page);
     await page.screenshot({ path: screenshotPath("pack-opened-ten") });
+    // In the smallest window the five columns narrow to fit it, clear of the submenu button.
+    await page.setViewportSize({ width: 720, height: 480 });
+    const openedCards = page.getByRole("region", { name: "Opened cards" }).getByRole("button");
+    for (const card of await readBoxes(openedCards)) {
+      expect(card.x, card.name).toBeGreaterThanOrEqual(0);
+      expect(card.x + card.width, card.name).toBeLessThanOrEqual(720);
+    }
+    await expectClearOfWhileScrolling(
+      page.locator(".opened-cards-page"),
+      openedCards,
+      page.getByRole("button", { name: "Open submenu" }),
+      "opened cards at 720x480",
+    );
+    await page.screenshot({ path: screenshotPath("pack-opened-ten-720") });
+    await page.setViewportSize({ width: 1280, height: 720 });
     // 18 commons, then the uncommons.
     await page.getByRole("button", { name: "Opened Core Uncommon" }).first().click();
     const lightbox = page.getByRole("dialog", { name: "Core Uncommon" });

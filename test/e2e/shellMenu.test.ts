@@ -6,9 +6,15 @@ import type { LocaleId } from "../../client/foundation/locales.js";
 import { createTranslator } from "../../client/foundation/translation.js";
 import { oldPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { overlaps } from "./layoutBoxes.js";
+import { overlaps, readBoxes } from "./layoutBoxes.js";
 import { expectClearOfNotice, windowSizes } from "./noticeClearance.js";
-import { setUpShellSuite, signInPlayer, switchLanguage } from "./shellSession.js";
+import {
+  finishTutorials,
+  holdHarborDeck,
+  setUpShellSuite,
+  signInPlayer,
+  switchLanguage,
+} from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
   const suite = setUpShellSuite();
@@ -202,6 +208,26 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
       await expectClearOfNotice(notice, friends, `friends ${size.width}x${size.height}`);
     }
     await page.screenshot({ path: screenshotPath("menu-maintenance-friends") });
+    expect(errors).toEqual([]);
+  });
+
+  it("shows every entry of the full menu in the smallest window without scrolling", async () => {
+    const own = await suite.startServer();
+    finishTutorials(own);
+    holdHarborDeck(own).starterDeckClaimed = true;
+    const { page, pageErrors: errors } = await suite.openShell(own, {
+      viewport: windowSizes[0],
+    });
+    await signInPlayer(page, { menuWay: "either" });
+    const entries = await readBoxes(
+      page.getByRole("main", { name: "Main menu" }).getByRole("button"),
+    );
+    expect(entries.map((entry) => entry.name)).toEqual(expect.arrayContaining(["Discord", "Exit"]));
+    for (const entry of entries) {
+      expect(entry.y, entry.name).toBeGreaterThanOrEqual(0);
+      expect(entry.y + entry.height, entry.name).toBeLessThanOrEqual(windowSizes[0].height);
+    }
+    await page.screenshot({ path: screenshotPath("menu-full-720") });
     expect(errors).toEqual([]);
   });
 

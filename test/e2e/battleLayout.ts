@@ -128,3 +128,12 @@ export async function readShiftedElements(page: Page): Promise<string[]> {
       .map((element) => `${element.tagName.toLowerCase()}.${element.classList[0] ?? ""}`),
   );
 }
+
+/** The battle camera's pan as the page shows it (0, 0 until someone pans the table). */
+export async function readCameraPan(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const style = document.documentElement.style;
+    const read = (name: string) => Number.parseFloat(style.getPropertyValue(name)) || 0;
+    return { x: read("--battle-camera-pan-x"), y: read("--battle-camera-pan-y") };
+  });
+}

@@ -4,7 +4,7 @@
 // prompt the panel shows, attacks, and ends its turns until a result appears.
 import type { Locator, Page } from "playwright-core";
 import { screenshotPath } from "./browser.js";
-import { readHudFaults, readPromptLayoutFaults } from "./battleLayout.js";
+import { readCameraPan, readHudFaults, readPromptLayoutFaults } from "./battleLayout.js";
 
 export interface BattlePlayerTally {
   drags: number;
@@ -78,16 +78,58 @@ async function isEnabled(locator: Locator): Promise<boolean> {
   );
 }
 
+/**
+ * Whether the hand card may still be dragged to play. A prompt that opened since the card was
+ * read blocks it, and pressing a blocked card grabs the table instead: the camera pans.
+ */
+async function isStillDraggable(card: Locator): Promise<boolean> {
+  return card
+    .evaluate(
+      (element) =>
+        element.getAttribute("draggable") === "true" &&
+        !element.hasAttribute("aria-disabled") &&
+        document.querySelector(".battle-prompt-panel[role=dialog]") === null,
+    )
+    .catch(() => false);
+}
+
 /** Drags a hand card up onto the board, the way a player plays it. */
 async function dragUp(page: Page, card: Locator): Promise<boolean> {
   const box = await card.boundingBox().catch(() => null);
   if (box === null) return false;
   const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(start.x, start.y);
+  if (!(await isStillDraggable(card))) return false;
   await page.mouse.down();
+  // The press decides between playing the card and panning the table: a block that came
+  // meanwhile leaves it a press in place, which moves nothing.
+  if (!(await isStillDraggable(card))) {
+    await page.mouse.up();
+    return false;
+  }
   await page.mouse.move(start.x + 5, start.y - 10, { steps: 2 });
   await page.mouse.move(start.x, Math.max(box.y - 180, 10), { steps: 6 });
   await page.mouse.up();
+  // The play's answer (the card leaving the hand, or a prompt blocking the hand) comes before
+  // the next card is taken up.
+  const uid = await card.getAttribute("data-uid").catch(() => null);
+  await page
+    .waitForFunction(
+      (played) => {
+        const element = [...document.querySelectorAll(".battle-field [data-uid]")].find(
+          (candidate) => candidate.getAttribute("data-uid") === played,
+        );
+        return (
+          element === undefined ||
+          element.getAttribute("data-location") !== "HAND" ||
+          element.hasAttribute("aria-disabled") ||
+          document.querySelector(".battle-prompt-panel[role=dialog]") !== null
+        );
+      },
+      uid,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
   return true;
 }
 
@@ -136,12 +178,19 @@ export class BattlePlayer {
         const label = (await battleResult(this.page).getByRole("heading").first().innerText())
           .trim()
           .replace(/\s+/g, " ");
-        return { label, tally: this.tally, layoutFaults: [...this.layoutFaults] };
+        return this.finish(label);
       }
       // The page runs the battle on its own timers; this only lets it move between looks.
       await this.page.waitForTimeout(done === "none" ? 100 : 40);
     }
-    return { label: "", tally: this.tally, layoutFaults: [...this.layoutFaults] };
+    return this.finish("");
+  }
+
+  private async finish(label: string): Promise<BattlePlayerOutcome> {
+    // This player never pans: a moved table means one of its presses grabbed the table.
+    const pan = await readCameraPan(this.page);
+    if (pan.x !== 0 || pan.y !== 0) this.layoutFaults.add(`table panned to ${pan.x},${pan.y}`);
+    return { label, tally: this.tally, layoutFaults: [...this.layoutFaults] };
   }
 
   private async screenshotOnce(name: string): Promise<void> {

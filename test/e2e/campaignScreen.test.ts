@@ -1,7 +1,7 @@
 // The real client in Chromium against the fake game server: a signed-in player opens the
 // campaign, reads a battle's detail, picks the battle deck, goes through the dialogue, plays the
-// battle against the computer to a win through the battle screen, and Continue brings the map back
-// with the win recorded once and the next battle open.
+// battle against the computer to a win through the battle screen in a small window, and Continue
+// brings the map back with the win recorded once and the next battle open.
 import { beforeAll, describe, expect, it } from "vitest";
 import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
@@ -114,6 +114,9 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     await page.getByRole("button", { name: "Close card information" }).click();
     await actions.waitFor({ state: "detached" });
 
+    // Played in a small window, where pressing the table pans it: a hand card that a prompt has
+    // just blocked must not be dragged (the player would pan the table away instead).
+    await page.setViewportSize({ width: 1024, height: 600 });
     const player = new BattlePlayer(page, { screenshotPrefix: "campaign-battle" });
     const { label, tally, layoutFaults } = await player.playToResult();
     expect(label).toBe("VICTORY!");
@@ -123,6 +126,7 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     await result.getByText("50 credits").waitFor();
     await page.screenshot({ path: screenshotPath("campaign-battle-result") });
     await result.getByRole("button", { name: "Continue" }).click();
+    await page.setViewportSize({ width: 1280, height: 720 });
 
     // Back on the map: the battle is complete and the next one open, the one after still locked.
     await page.getByRole("heading", { name: "The Harbor Siege" }).waitFor();

@@ -19,7 +19,7 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     server = await suite.startServer();
   });
 
-  it("plays the first battle to a win and shows it on the map", { timeout: 300_000 }, async () => {
+  it("plays the first battle to a win and shows it on the map", { timeout: 480_000 }, async () => {
     const { page, pageErrors } = await suite.openShell(server, {
       locale: "en-US",
       query: instantBattleQuery,

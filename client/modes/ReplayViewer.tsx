@@ -1,6 +1,6 @@
 // The replay player: the header with the clock, the battle board of the chosen seat's frame,
 // the card and log panels, and the playback controls.
-import type { CSSProperties } from "react";
+import { useLayoutEffect, useRef, type CSSProperties } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { visibleText } from "../foundation/visibleText.js";
 import { androidBackMarks } from "../services/androidBack.js";
@@ -30,6 +30,29 @@ export interface ReplayViewerProps {
 }
 
 function doNothing(): void {}
+
+/** The control bar's height, on the page's root, where the camera controls beside it read it. */
+const CONTROLS_HEIGHT_PROPERTY = "--replay-controls-height";
+
+// The bar wraps to more rows in a narrow window; the log and the camera controls float above it.
+function useControlsHeight() {
+  const controlsRef = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const controls = controlsRef.current;
+    if (!controls || typeof ResizeObserver === "undefined") return;
+    const root = document.documentElement;
+    const publish = () =>
+      root.style.setProperty(CONTROLS_HEIGHT_PROPERTY, `${controls.offsetHeight}px`);
+    publish();
+    const observer = new ResizeObserver(publish);
+    observer.observe(controls);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(CONTROLS_HEIGHT_PROPERTY);
+    };
+  }, []);
+  return controlsRef;
+}
 
 const speedLabels: Readonly<Record<ReplaySpeed, string>> = Object.freeze({
   1: visibleText("1x"),
@@ -88,6 +111,7 @@ function ReplayViewerView({
   const { state, field } = v;
   const total = v.frames.length;
   const collision = readCollision(v.attackAnimation);
+  const controlsRef = useControlsHeight();
   return (
     <main
       className="replay-viewer"
@@ -152,7 +176,7 @@ function ReplayViewerView({
       </div>
       <BattleEffectFlasher effect={field.effectFlash} />
 
-      <footer className="replay-controls">
+      <footer className="replay-controls" ref={controlsRef}>
         <label className="replay-seat">
           <span>{translateText("Perspective")}</span>
           <select

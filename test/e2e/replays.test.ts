@@ -98,6 +98,15 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     await viewer.getByText("Game start").waitFor();
     await viewer.getByRole("button", { name: "Pause", exact: true }).click();
     await page.screenshot({ path: screenshotPath("replays-viewer-start") });
+    // In the smallest window the board's own buttons stay clear of the viewer's bars.
+    await page.setViewportSize({ width: 720, height: 480 });
+    await expectClearOf(
+      viewer.getByRole("button", { name: /camera controls|action log/ }),
+      viewer.locator(".replay-header, .replay-controls"),
+      "board buttons at 720x480",
+    );
+    await page.screenshot({ path: screenshotPath("replays-viewer-start-720") });
+    await page.setViewportSize({ width: 1280, height: 720 });
     // The direct attack, seen paused: the camera moves, but nothing is animated.
     await viewer.getByRole("slider", { name: "Replay position" }).fill("2");
     await viewer.getByText("Frame 3 / 6").waitFor();

@@ -136,3 +136,26 @@ for (const translatedPage of pages) {
     });
   });
 }
+
+describe.skipIf(!chromiumPath)("the sign-in form in French", () => {
+  let client: ClientPage;
+
+  afterAll(() => client?.close());
+
+  it("writes the field labels as the dictionary does, with a capital first letter", async () => {
+    client = await openClient();
+    const { page } = client;
+    const french = createTranslator("fr-fr");
+    await page.getByRole("region", { name: "Choose your language" }).waitFor();
+    await switchLanguage(page, "fr-fr");
+    await page.getByRole("button", { name: french("locale.french") }).click();
+    const password = page.getByText(french("startup.password"), { exact: true });
+    await expect(password.evaluate((label) => label.innerText)).resolves.toBe("Mot de passe");
+    const email = page.getByText(french("startup.email"), { exact: true });
+    await expect(
+      email.evaluate((label) => getComputedStyle(label, "::first-letter").textTransform),
+    ).resolves.toBe("uppercase");
+    await page.screenshot({ path: screenshotPath("locale-fr-fr-sign-in") });
+    expect(client.pageErrors).toEqual([]);
+  });
+});

@@ -150,7 +150,9 @@ describe.skipIf(!chromiumPath)("the sign-in form in French", () => {
     await switchLanguage(page, "fr-fr");
     await page.getByRole("button", { name: french("locale.french") }).click();
     const password = page.getByText(french("startup.password"), { exact: true });
-    await expect(password.evaluate((label) => label.innerText)).resolves.toBe("Mot de passe");
+    await expect(password.evaluate((label) => (label as HTMLElement).innerText)).resolves.toBe(
+      "Mot de passe",
+    );
     const email = page.getByText(french("startup.email"), { exact: true });
     await expect(
       email.evaluate((label) => getComputedStyle(label, "::first-letter").textTransform),

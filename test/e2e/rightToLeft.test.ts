@@ -35,6 +35,17 @@ function drawnLeftOf(element: Locator, first: string, second: string): Promise<b
   );
 }
 
+/** Whether the element's text ends at the right edge of its content box. */
+function linedUpRight(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const right =
+      node.getBoundingClientRect().right - parseFloat(getComputedStyle(node).paddingRight);
+    return Math.abs(range.getBoundingClientRect().right - right) < 2;
+  });
+}
+
 function mirrored(arrow: Locator): Promise<boolean> {
   return arrow.evaluate((node) => new DOMMatrixReadOnly(getComputedStyle(node).transform).a < 0);
 }
@@ -125,14 +136,7 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     // A column heading that starts its cell lines up with the screen, as its dates do.
     await page.getByRole("button", { name: arabic("menu.openNotifications") }).click();
     const heading = page.getByRole("columnheader", { name: "Date" });
-    const [textRight, cellRight] = await heading.evaluate((cell) => {
-      const range = document.createRange();
-      range.selectNodeContents(cell);
-      const inner =
-        cell.getBoundingClientRect().right - parseFloat(getComputedStyle(cell).paddingRight);
-      return [range.getBoundingClientRect().right, inner];
-    });
-    expect(Math.abs(textRight - cellRight)).toBeLessThan(2);
+    await expect(linedUpRight(heading)).resolves.toBe(true);
     await page.getByRole("button", { name: arabic("settings.backToMenu") }).click();
 
     // A search for English card names writes them, and its English hint, left to right.
@@ -161,12 +165,15 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("keeps the PvP step's sparkles on its mark", async () => {
+  it("keeps the PvP tiles' texts to the right and the step's sparkles on its mark", async () => {
     const { page, pageErrors } = await suite.openShell(server, { locale: "en-US" });
     await signInPlayer(page, { menuWay: "either" });
     await switchLanguage(page, "ar");
     await openFromMenu(page, "menu.pvp");
-    await page.getByRole("button", { name: "Casual 1v1" }).click();
+    // The mode tiles' English texts keep to the right, as the mirrored grid of tiles does.
+    const tile = page.getByRole("button", { name: "Casual 1v1" });
+    await expect(linedUpRight(tile.getByText("Casual 1v1"))).resolves.toBe(true);
+    await tile.click();
     const step = page.locator(".pvp-progress-step[data-active='true']");
     const mark = await step.locator(".pvp-progress-mark").boundingBox();
     const sparkles = await step.locator(".pvp-progress-sparkles").boundingBox();

@@ -73,6 +73,11 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     await page.waitForFunction(() => document.documentElement.dir === "rtl");
 
     await page.getByRole("main", { name: arabic("menu.label") }).waitFor();
+    // The profile tile's wider padding follows its name to the far end.
+    const profile = page.getByRole("button", { name: arabic("menu.openProfile") });
+    const tile = (await profile.boundingBox())!;
+    const name = (await profile.getByText("Ada of the Profile").boundingBox())!;
+    expect(name.x - tile.x).toBeGreaterThan(12);
     const balance = page.getByText(/^[\d,]+ credits$/);
     await expect(drawnLeftOf(balance, "1,200", "credits")).resolves.toBe(true);
 
@@ -103,6 +108,11 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     await page.getByRole("button", { name: "Open Fog on the Pier" }).click();
     const rewards = page.getByRole("dialog", { name: "Fog on the Pier" }).getByRole("listitem");
     await expect(drawnLeftOf(rewards.first(), "50", "credits")).resolves.toBe(true);
+    // The rewards list indents from the right, where its bullets are.
+    const list = page.getByRole("dialog", { name: "Fog on the Pier" }).getByRole("list");
+    await expect(list.evaluate((node) => getComputedStyle(node).paddingRight)).resolves.toBe(
+      "18px",
+    );
     await page.screenshot({ path: screenshotPath("rtl-campaign-rewards") });
     expect(pageErrors).toEqual([]);
   });

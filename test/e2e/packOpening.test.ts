@@ -7,7 +7,7 @@ import type { Locator, Page } from "playwright-core";
 import { oldPolicyPlayer, watchRequests, type FakeGameServer } from "../fakeGameServer/index.js";
 import type { CardRecord } from "../../client/services/collectionRecords.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { expectClearOfWhileScrolling, readBoxes } from "./layoutBoxes.js";
+import { expectClearOf, expectClearOfWhileScrolling, readBoxes } from "./layoutBoxes.js";
 import {
   profileWithOnboarding,
   setUpShellSuite,
@@ -263,6 +263,11 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     await dialog.waitFor();
     await expect(lessonBox.textContent()).resolves.toContain("Let's open all 5 packs!");
     await page.screenshot({ path: screenshotPath("pack-lesson-dialog") });
+    // The guide stands beside the dialog in the smallest window too, not over it.
+    await page.setViewportSize({ width: 720, height: 480 });
+    await expectClearOf(dialog, lessonBox, "pack lesson at 720x480");
+    await page.screenshot({ path: screenshotPath("pack-lesson-dialog-720") });
+    await page.setViewportSize({ width: 1280, height: 720 });
 
     await dialog.getByRole("button", { name: "Open All" }).click();
     await page.getByRole("heading", { name: "Opening Core Booster" }).waitFor();

@@ -252,10 +252,15 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     await expect(lessonBox.textContent()).resolves.toContain(
       "Your welcome quest gave you 5 Core Boosters.",
     );
-    await page
+    const packTile = page
       .getByRole("tabpanel", { name: "Packs" })
-      .getByRole("button", { name: "Open pack Core Booster" })
-      .click();
+      .getByRole("button", { name: "Open pack Core Booster" });
+    // The guide stands beside the pack it asks for and, once chosen, beside its dialog, in the
+    // smallest window too.
+    await page.setViewportSize({ width: 720, height: 480 });
+    await expectClearOf(packTile, lessonBox, "pack tile at 720x480");
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await packTile.click();
     const dialog = page.getByRole("dialog", { name: "Core Booster" });
     await expect(dialog.getByRole("button").allTextContents()).resolves.toEqual(["Open All"]);
     await page.keyboard.press("Escape");
@@ -263,7 +268,6 @@ describe.skipIf(!chromiumPath)("the pack pages of the collection in the client",
     await dialog.waitFor();
     await expect(lessonBox.textContent()).resolves.toContain("Let's open all 5 packs!");
     await page.screenshot({ path: screenshotPath("pack-lesson-dialog") });
-    // The guide stands beside the dialog in the smallest window too, not over it.
     await page.setViewportSize({ width: 720, height: 480 });
     await expectClearOf(dialog, lessonBox, "pack lesson at 720x480");
     await page.screenshot({ path: screenshotPath("pack-lesson-dialog-720") });

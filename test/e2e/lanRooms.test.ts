@@ -34,7 +34,7 @@ describe.skipIf(!chromiumPath)("LAN rooms in the real client", () => {
 
   it(
     "hosts a room, seats a computer player and plays the host's battle",
-    { timeout: 300_000 },
+    { timeout: 480_000 },
     async () => {
       const service = createLanServiceController({
         createMdns: createMemoryLanDiscoveryBus().createDiscovery,

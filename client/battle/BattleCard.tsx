@@ -354,6 +354,7 @@ export function BattleCard(props: BattleCardProps) {
   const attack = style.attack;
   const cssVariables: Record<string, string> = {
     "--battle-card-transform": restTransform,
+    "--battle-seat-turn": `${style.rotation}deg`,
     "--battle-card-travel": `${style.travelDuration ?? (zone ? 450 : 0)}ms`,
     "--battle-card-flip": `${style.flipDuration ?? 320}ms`,
   };

@@ -91,7 +91,8 @@ export function LifeMeter({
         left: placement.left,
         top: placement.top,
         width: placement.width,
-        transform: `rotate(${placement.rotation}deg)`,
+        // A variable, so that the battle camera can stand the meter up after turning it.
+        ["--battle-seat-turn" as string]: `${placement.rotation}deg`,
       }
     : {};
   const level = readLifeLevel(share);

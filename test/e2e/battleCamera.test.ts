@@ -135,6 +135,43 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
     expect(await readCamera()).toMatchObject({ cameraPanX: 0, cameraPanY: 0 });
   });
 
+  it("stands both hands and life meters up facing the viewer on a tilted board, and not in the Flat view", async () => {
+    for (const [battle, tilted] of [
+      [{ perspectiveTilt: 40 }, true],
+      [{ battlefieldView: "Flat", perspectiveTilt: 40 }, false],
+    ] as const) {
+      await showStage(battle);
+      // On screen height over width against the element's own: 1 when it faces the viewer.
+      const shapes = await client.page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            '.battle-field [data-location="HAND"], .battle-field [data-life-player], .battle-field [data-zone-kind="battle-zone-monster"]',
+          ),
+        ].map((element) => {
+          const box = element.getBoundingClientRect();
+          return {
+            zone: element.hasAttribute("data-zone-kind"),
+            upright: box.height / box.width / (element.offsetHeight / element.offsetWidth),
+            flat: !getComputedStyle(element).transform.startsWith("matrix3d"),
+          };
+        }),
+      );
+      const standing = shapes.filter((shape) => !shape.zone);
+      const lying = shapes.filter((shape) => shape.zone);
+      expect(standing.length, JSON.stringify(battle)).toBe(8 + 5 + 2);
+      for (const shape of standing) {
+        expect(shape.upright, JSON.stringify(battle)).toBeCloseTo(1, 1);
+        expect(shape.flat, JSON.stringify(battle)).toBe(!tilted);
+      }
+      // The zones lie on the board, shortened by its tilt.
+      for (const shape of lying) {
+        if (tilted) expect(shape.upright).toBeLessThan(0.85);
+        else expect(shape.upright).toBeCloseTo(1, 1);
+      }
+      if (tilted) await client.page.screenshot({ path: screenshotPath("battle-camera-tilt-40") });
+    }
+  });
+
   it("ends a drag whose window loses focus: saved once, no marker, and the release does nothing", async () => {
     await showStage({ cameraZoom: 90 });
     const { page } = client;

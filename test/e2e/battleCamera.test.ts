@@ -29,7 +29,11 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
   });
 
   /** A fresh page with these battle settings, showing the stage. */
-  async function showStage(battle: Record<string, unknown>, request: StageRequest = {}) {
+  async function showStage(
+    battle: Record<string, unknown>,
+    request: StageRequest = {},
+    field: Snapshot = snapshot,
+  ) {
     const { page } = client;
     await page.evaluate((stored) => {
       localStorage.clear();
@@ -45,7 +49,7 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
           snapshot: field,
           ...extra,
         }),
-      [snapshot, request] as const,
+      [field, request] as const,
     );
     await page.waitForSelector(".battle-field [data-uid]");
     await page.clock.runFor(50);
@@ -140,7 +144,20 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
       [{ perspectiveTilt: 40 }, true],
       [{ battlefieldView: "Flat", perspectiveTilt: 40 }, false],
     ] as const) {
-      await showStage(battle);
+      // Every Entity zone a choice, as when choosing an attack's target.
+      const zones = [0, 1].flatMap((player) =>
+        [0, 1, 2, 3, 4].map((index) => ({
+          player,
+          location: "MONSTERZONE",
+          index,
+          selectable: true,
+        })),
+      );
+      await showStage(battle, {}, {
+        ...snapshot,
+        prompt: { id: "zone-1", text: "Choose a zone.", targetType: "zone", cancelable: true },
+        zones,
+      } as Snapshot);
       // On screen height over width against the element's own: 1 when it faces the viewer.
       const shapes = await client.page.evaluate(() =>
         [
@@ -156,6 +173,16 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
           };
         }),
       );
+      // What lies flat on the board still takes its own presses, not the board beneath it.
+      const pressed = await client.page.evaluate(() =>
+        [...document.querySelectorAll(".battle-field [data-selectable='true']")].map((element) => {
+          const box = element.getBoundingClientRect();
+          return (
+            document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === element
+          );
+        }),
+      );
+      expect(pressed, JSON.stringify(battle)).toEqual(zones.map(() => true));
       const standing = shapes.filter((shape) => !shape.zone);
       const lying = shapes.filter((shape) => shape.zone);
       expect(standing.length, JSON.stringify(battle)).toBe(8 + 5 + 2);

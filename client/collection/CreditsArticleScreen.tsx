@@ -4,6 +4,7 @@ import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { readValueText } from "../services/recordValues.js";
 import { MarkdownContent } from "../shell/MarkdownContent.js";
+import { BackArrow } from "../foundation/BackArrow.js";
 import "./credits.css";
 
 export interface CreditsArticle {
@@ -15,10 +16,7 @@ export function BackToCreditsButton({ onBack }: { onBack: () => void }) {
   const { translateText } = useTranslation();
   return (
     <button type="button" className="shell-back-button" data-back-control="true" onClick={onBack}>
-      <span className="back-arrow" aria-hidden="true">
-        {"\u2190"}
-      </span>{" "}
-      {translateText("Back to Credits")}
+      <BackArrow /> {translateText("Back to Credits")}
     </button>
   );
 }

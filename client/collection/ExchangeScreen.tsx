@@ -16,6 +16,7 @@ import {
 } from "./exchangeRules.js";
 import { useExchangeScreen, type ExchangeScreenController } from "./useExchangeScreen.js";
 import "../shell/account.css";
+import { BackArrow } from "../foundation/BackArrow.js";
 import "./exchange.css";
 
 export interface ExchangeScreenProps {
@@ -59,10 +60,7 @@ export function ExchangeView({
           disabled={c.pending}
           onClick={inDetails ? c.closeDetails : onBack}
         >
-          <span className="back-arrow" aria-hidden="true">
-            {"\u2190"}
-          </span>{" "}
-          {translateText(inDetails ? "Back to exchange" : "Back to menu")}
+          <BackArrow /> {translateText(inDetails ? "Back to exchange" : "Back to menu")}
         </button>
         <h1 className="exchange-title">{translateText(title)}</h1>
         {!inDetails && c.overview ? (

@@ -27,6 +27,7 @@ import {
   readQuantityPrice,
   stepShopProduct,
 } from "./shopRules.js";
+import { BackArrow } from "../foundation/BackArrow.js";
 
 type Purchase = (productId: string) => Promise<PurchaseAnswer | undefined>;
 type QuantityPurchase = (
@@ -279,10 +280,7 @@ export function ShopProductScreen(props: ShopProductScreenProps) {
           {...{ [androidBackMarks.backButtonAttribute]: "true" }}
           onClick={props.onBack}
         >
-          <span className="back-arrow" aria-hidden="true">
-            {"\u2190"}
-          </span>{" "}
-          {translateText("Back to Shop")}
+          <BackArrow /> {translateText("Back to Shop")}
         </button>
         <h1 className="shop-title">{name}</h1>
         <CreditBalanceButton credits={credits} onOpen={props.onOpenCredits} />

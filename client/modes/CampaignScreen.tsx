@@ -25,6 +25,7 @@ import {
   type CampaignScreenProps,
   type CampaignScreenState,
 } from "./useCampaignScreen.js";
+import { BackArrow } from "../foundation/BackArrow.js";
 import "./campaign.css";
 
 export type { CampaignScreenProps } from "./useCampaignScreen.js";
@@ -36,10 +37,7 @@ function readText(value: unknown): string {
 function BackButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <button type="button" className="campaign-back" data-back-control="true" onClick={onPress}>
-      <span className="back-arrow" aria-hidden="true">
-        {"\u2190"}
-      </span>{" "}
-      {label}
+      <BackArrow /> {label}
     </button>
   );
 }

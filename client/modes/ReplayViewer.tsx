@@ -18,6 +18,7 @@ import {
 } from "./replayPlayback.js";
 import { useReplayViewer, type ReplayViewerController } from "./useReplayViewer.js";
 import "../battle/battleScreen.css";
+import { BackArrow } from "../foundation/BackArrow.js";
 import "./replays.css";
 
 export interface ReplayViewerProps {
@@ -125,10 +126,7 @@ function ReplayViewerView({
             {...{ [androidBackMarks.backButtonAttribute]: "true" }}
             onClick={onBack}
           >
-            <span className="back-arrow" aria-hidden="true">
-              {"\u2190"}
-            </span>{" "}
-            {translateText(backLabel)}
+            <BackArrow /> {translateText(backLabel)}
           </button>
         ) : null}
         <h1 className="replay-title">{translateText(title)}</h1>

@@ -19,6 +19,7 @@ import {
   type ReplaysController,
   type ReplaysRepository,
 } from "./useReplaysScreen.js";
+import { BackArrow } from "../foundation/BackArrow.js";
 import "./replays.css";
 
 export interface ReplaysScreenProps {
@@ -175,10 +176,7 @@ function ReplaysView({
           {...{ [androidBackMarks.backButtonAttribute]: "true" }}
           onClick={onBack}
         >
-          <span className="back-arrow" aria-hidden="true">
-            {"\u2190"}
-          </span>{" "}
-          {translateText("Back to menu")}
+          <BackArrow /> {translateText("Back to menu")}
         </button>
         <h1 className="replays-title">{heading}</h1>
       </PageHeader>

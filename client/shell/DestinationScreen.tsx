@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { androidBackMarks } from "../services/androidBack.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
+import { BackArrow } from "../foundation/BackArrow.js";
 import "./shell.css";
 
 export interface DestinationScreenProps {
@@ -36,10 +37,7 @@ export function BackToMenuButton({ onBack }: { onBack: () => void }) {
       {...{ [androidBackMarks.backButtonAttribute]: "true" }}
       onClick={onBack}
     >
-      <span className="back-arrow" aria-hidden="true">
-        {"\u2190"}
-      </span>{" "}
-      {translateText("Back to menu")}
+      <BackArrow /> {translateText("Back to menu")}
     </button>
   );
 }

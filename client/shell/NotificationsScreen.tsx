@@ -8,6 +8,7 @@ import { readEntityId, readList, readValueText } from "../services/recordValues.
 import { formatLocaleDate } from "./accountRules.js";
 import { BackToMenuButton } from "./DestinationScreen.js";
 import { MarkdownContent } from "./MarkdownContent.js";
+import { BackArrow } from "../foundation/BackArrow.js";
 import "./account.css";
 
 export interface NotificationsScreenProps {
@@ -36,10 +37,7 @@ export function NotificationsScreen({
             data-back-control="true"
             onClick={() => setOpen(null)}
           >
-            <span className="back-arrow" aria-hidden="true">
-              {"\u2190"}
-            </span>{" "}
-            {translateText("Back to Notifications")}
+            <BackArrow /> {translateText("Back to Notifications")}
           </button>
           <h1 className="account-title">{readValueText(open.title)}</h1>
         </PageHeader>

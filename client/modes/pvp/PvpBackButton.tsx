@@ -1,5 +1,6 @@
 // The back control of every PvP view; the Android back button presses it.
 import { useTranslation } from "../../foundation/TranslationProvider.js";
+import { BackArrow } from "../../foundation/BackArrow.js";
 
 export function PvpBackButton({ label, onPress }: { label: string; onPress?: () => unknown }) {
   const { translateText } = useTranslation();
@@ -10,10 +11,7 @@ export function PvpBackButton({ label, onPress }: { label: string; onPress?: () 
       data-back-control="true"
       onClick={() => void onPress?.()}
     >
-      <span className="back-arrow" aria-hidden="true">
-        {"\u2190"}
-      </span>{" "}
-      {translateText(label)}
+      <BackArrow /> {translateText(label)}
     </button>
   );
 }

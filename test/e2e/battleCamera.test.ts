@@ -199,6 +199,54 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
     }
   });
 
+  it("keeps a defending card in its place in front of the board through its impact jolt", async () => {
+    const uidOf = (name: string) => snapshot.cards.find((card) => card.name === name)!.uid;
+    const attack = {
+      type: "attack",
+      attackerUid: uidOf("Tide Serpent"),
+      defenderUid: uidOf("Grove Knight"),
+    };
+    for (const battle of [
+      { perspectiveTilt: 40 },
+      { battlefieldView: "Flat", perspectiveTilt: 40 },
+    ]) {
+      await showStage(battle);
+      const defender = `.battle-field [data-uid="${attack.defenderUid}"]`;
+      const rest = (await client.page.locator(defender).boundingBox())!;
+      await showStage(battle, { attackAnimation: attack });
+      // The jolt paused at moments through its 0.9 s, the outermost ones included.
+      const frames = await client.page.evaluate((selector) => {
+        const card = document.querySelector<HTMLElement>(selector)!;
+        const animations = document.getAnimations();
+        const impact = animations.find(
+          (animation) => (animation as CSSAnimation).animationName === "battle-card-impact",
+        );
+        if (impact === undefined) return [];
+        for (const animation of animations) animation.pause();
+        const frames = [0, 200, 450, 500, 540, 700, 899].map((time) => {
+          impact.currentTime = time;
+          const box = card.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return { time, x: box.x, y: box.y, hit: hit?.closest(".battle-card") === card };
+        });
+        // Held at the jolt's far point for the screenshot.
+        impact.currentTime = 450;
+        return frames;
+      }, defender);
+      expect(frames.length, JSON.stringify(battle)).toBe(7);
+      for (const frame of frames) {
+        const where = `${JSON.stringify(battle)} at ${frame.time} ms`;
+        expect(frame.hit, where).toBe(true);
+        // It shakes by a few pixels at most.
+        expect(Math.abs(frame.x - rest.x), where).toBeLessThan(8);
+        expect(Math.abs(frame.y - rest.y), where).toBeLessThan(1);
+      }
+      if (!("battlefieldView" in battle)) {
+        await client.page.screenshot({ path: screenshotPath("battle-camera-impact") });
+      }
+    }
+  });
+
   it("ends a drag whose window loses focus: saved once, no marker, and the release does nothing", async () => {
     await showStage({ cameraZoom: 90 });
     const { page } = client;

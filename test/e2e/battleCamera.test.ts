@@ -10,6 +10,7 @@ interface StageRequest {
   interactionActive?: boolean;
   phase?: string;
   turnPlayer?: number;
+  attackAnimation?: unknown;
 }
 
 interface Camera {

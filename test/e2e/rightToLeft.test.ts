@@ -1,12 +1,14 @@
 // The client in Arabic: texts that stay in English (counts, credits, rewards, a replay's line)
 // keep their numbers where English puts them and their full stops at their end, Arabic dates set
-// into them stay whole, and the back arrows point the way back, right.
+// into them stay whole, the back arrows point the way back, right, and a replay's playback controls
+// keep time running left to right.
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createTranslator } from "../../client/foundation/translation.js";
 import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
 import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
+import { readBoxes } from "./layoutBoxes.js";
 import { setUpShellSuite, signInPlayer, switchLanguage, finishTutorials } from "./shellSession.js";
 
 const arabic = createTranslator("ar");
@@ -172,6 +174,56 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     await expect(drawnLeftOf(value, "Paid-credit", "1.25")).resolves.toBe(true);
     await expect(drawnLeftOf(value, "1.25", "1.50")).resolves.toBe(true);
     await page.screenshot({ path: screenshotPath("rtl-shop-product") });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("keeps the replay's playback controls and position slider left to right", async () => {
+    const { page, pageErrors } = await suite.openShell(server, { locale: "en-US" });
+    await signInPlayer(page, { menuWay: "either" });
+    await switchLanguage(page, "ar");
+    await openFromMenu(page, "menu.replays");
+    await page
+      .getByRole("listitem")
+      .filter({ hasText: "Ada vs Ben" })
+      .getByRole("button", { name: "View replay" })
+      .click();
+    const viewer = page.getByRole("main", { name: "Ada vs Ben" });
+    await viewer.getByRole("button", { name: "Pause", exact: true }).click();
+    await page.screenshot({ path: screenshotPath("rtl-replay-controls") });
+
+    // Time runs left to right in Arabic too: back, play and forward keep their order.
+    const bar = viewer.locator(".replay-controls");
+    const transport = await readBoxes(bar.getByRole("button").or(bar.getByRole("slider")));
+    expect(transport.map((box) => box.name)).toEqual([
+      "Back 10 seconds",
+      "Play",
+      "Pause",
+      "1x",
+      "2x",
+      "4x",
+      "Forward 10 seconds",
+      "Replay position",
+    ]);
+    for (const [at, box] of transport.entries()) {
+      if (at > 0) expect(box.x, box.name).toBeGreaterThan(transport[at - 1].x);
+    }
+    // The seat choice opens the bar on the page's side, the right.
+    const seat = (await bar.getByRole("combobox").boundingBox())!;
+    expect(seat.x).toBeGreaterThan(transport[transport.length - 1].x);
+
+    // The slider's left end is the battle's start, its right end the last frame.
+    const slider = bar.getByRole("slider", { name: "Replay position" });
+    const track = (await slider.boundingBox())!;
+    await slider.click({ position: { x: track.width - 4, y: track.height / 2 } });
+    await viewer.getByText("Frame 6 / 6").waitFor();
+    await slider.click({ position: { x: 4, y: track.height / 2 } });
+    await viewer.getByText("Frame 1 / 6").waitFor();
+    // In the smallest window the bar wraps, and the seat choice still ends it on the right.
+    await page.setViewportSize({ width: 720, height: 480 });
+    const frame = (await viewer.getByText("Frame 1 / 6").boundingBox())!;
+    const wrapped = (await bar.getByRole("combobox").boundingBox())!;
+    expect(wrapped.x).toBeGreaterThan(frame.x + frame.width);
+    await page.screenshot({ path: screenshotPath("rtl-replay-controls-720") });
     expect(pageErrors).toEqual([]);
   });
 

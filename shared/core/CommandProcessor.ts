@@ -104,17 +104,24 @@ function readRevision(value: unknown): number {
  * iteratively so no input can overflow the stack, and stops at the first excess.
  */
 function findOversizedPart(value: unknown): "depth" | "size" | undefined {
-  const stack: Array<[unknown, number]> = [[value, 0]];
+  // Two parallel stacks and a for-in over own keys (Object.entries' keys, in its order): every
+  // command is walked, and pairs built per key cost more than the walk itself.
+  const items: unknown[] = [value];
+  const depths: number[] = [0];
   let size = 0;
-  while (stack.length > 0) {
-    const [item, depth] = stack.pop() as [unknown, number];
+  while (items.length > 0) {
+    const item = items.pop();
+    const depth = depths.pop() as number;
     size += typeof item === "string" ? item.length : 1;
     if (size > COMMAND_TEXT_LIMIT) return "size";
     if (typeof item !== "object" || item === null) continue;
     if (depth >= COMMAND_DEPTH_LIMIT) return "depth";
-    for (const [key, child] of Object.entries(item)) {
+    const record = item as Record<string, unknown>;
+    for (const key in record) {
+      if (!Object.hasOwn(record, key)) continue;
       size += key.length;
-      stack.push([child, depth + 1]);
+      items.push(record[key]);
+      depths.push(depth + 1);
     }
   }
   return undefined;

@@ -95,7 +95,8 @@ export class CardTransactions {
     const key = Object.hasOwn(RESERVATION_KEYS, location) ? RESERVATION_KEYS[location] : undefined;
     if (!key || !player.field) return [];
     const reserved: number[] = [];
-    for (const pile of player.field.filterlocation(LOCATIONS.REST)) {
+    for (const pile of player.field.stack) {
+      if (pile.location !== LOCATIONS.REST) continue;
       const index = pile[key];
       if (typeof index === "number" && Number.isInteger(index) && !reserved.includes(index)) {
         reserved.push(index);
@@ -108,10 +109,11 @@ export class CardTransactions {
     const field = player.field;
     if (!field) return [];
     const taken = new Set<number>();
-    for (const pile of field.filterlocation(location)) taken.add(Number(pile.index));
+    for (const pile of field.stack) if (pile.location === location) taken.add(Number(pile.index));
     for (const index of this.listReservedZoneIndexes(player, location)) taken.add(index);
     const open: ZoneChoice[] = [];
-    for (let index = 0; index < this.getZoneLimit(location); index += 1) {
+    const limit = this.getZoneLimit(location);
+    for (let index = 0; index < limit; index += 1) {
       if (!taken.has(index)) open.push({ location, index });
     }
     return open;

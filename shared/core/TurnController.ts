@@ -467,7 +467,9 @@ export class TurnController {
   clearFriendshipAttackBonuses(): void {
     for (const player of this.game.players) {
       for (const pile of player.field?.stack ?? []) {
-        delete pile.counters.friendshipAttackBonus;
+        // Runs for every pile at every phase; most have no bonus, and a delete costs even then.
+        if (Object.hasOwn(pile.counters, "friendshipAttackBonus"))
+          delete pile.counters.friendshipAttackBonus;
         pile.card?.removeModification("friendship-phase");
       }
     }

@@ -96,6 +96,13 @@ export const COVEN_ASPECTS: Readonly<Record<string, { aspect: CardAspect; thresh
     CovenOrigin: { aspect: "origin", threshold: 2 },
   });
 
+// Read for every stat read of a keyword card: listed once rather than by Object.entries each time.
+const COVEN_ASPECT_LIST = Object.freeze(
+  Object.entries(COVEN_ASPECTS).map(([keyword, { aspect, threshold }]) =>
+    Object.freeze({ keyword, aspect, threshold }),
+  ),
+);
+
 const FAITH_KEYWORDS = [
   "FaithShielding",
   "FaithType",
@@ -125,7 +132,7 @@ function isFieldLocation(location: unknown): boolean {
 }
 
 const NO_AURA_SOURCES: readonly AuraSource[] = Object.freeze([]);
-const NO_BOARD_AURAS: ReadonlyArray<[ModifierPlayer, readonly AuraSource[]]> = Object.freeze([]);
+const NO_BOARD_AURAS: readonly BoardAuras[] = Object.freeze([]);
 
 export function sumModifiers(list: readonly StatModifierLike[] | undefined | null): number {
   let total = 0;
@@ -174,6 +181,12 @@ interface AuraSource {
   auras: readonly KeywordAura[];
 }
 
+/** A seat with piles that give auras; a record, as pairs were walked through an iterator. */
+interface BoardAuras {
+  controller: ModifierPlayer;
+  sources: readonly AuraSource[];
+}
+
 /** What one board read needs of a player, kept while a read scope is open. */
 interface PlayerReadView {
   fieldPiles: readonly ModifierPile[];
@@ -189,7 +202,7 @@ interface PlayerReadView {
 // Plain maps: they live only as long as one scope, so they hold nothing alive past it.
 let readScope: Map<object, PlayerReadView> | null = null;
 /** Per game, within a read scope: every seat's aura sources, only seats that have some. */
-let boardAuras: Map<object, ReadonlyArray<[ModifierPlayer, readonly AuraSource[]]>> | null = null;
+let boardAuras: Map<object, readonly BoardAuras[]> | null = null;
 
 /**
  * Runs a synchronous batch of stat reads (one snapshot, one planning pass) against a board that
@@ -382,15 +395,13 @@ function readEnhancementCount(controller: ModifierPlayer): number {
 }
 
 /** The seats whose piles give auras, with those piles; read once per scope. */
-function listBoardAuras(
-  game: ModifierGame,
-): ReadonlyArray<[ModifierPlayer, readonly AuraSource[]]> {
+function listBoardAuras(game: ModifierGame): readonly BoardAuras[] {
   const known = boardAuras?.get(game);
   if (known) return known;
-  let board: Array<[ModifierPlayer, readonly AuraSource[]]> | undefined;
+  let board: BoardAuras[] | undefined;
   for (const controller of game.players ?? []) {
     const sources = listAuraSources(controller);
-    if (sources.length > 0) (board ??= []).push([controller, sources]);
+    if (sources.length > 0) (board ??= []).push({ controller, sources });
   }
   const found = board ?? NO_BOARD_AURAS;
   boardAuras?.set(game, found);
@@ -404,7 +415,7 @@ function readAuras(
   stat: ContinuousStat,
 ) {
   let total = 0;
-  for (const [controller, sources] of listBoardAuras(game)) {
+  for (const { controller, sources } of listBoardAuras(game)) {
     for (const { pile, auras } of sources) {
       for (const entry of auras) {
         if (!entry.stats.includes(stat)) continue;
@@ -544,7 +555,7 @@ export function readContinuousModifier(
   }
 
   if (hasKeyword(card, "Coven") && fieldCards.length >= 3) total += 300;
-  for (const [keyword, { aspect, threshold }] of Object.entries(COVEN_ASPECTS)) {
+  for (const { keyword, aspect, threshold } of COVEN_ASPECT_LIST) {
     if (hasKeyword(card, keyword) && countDistinct(monsterCards, aspect) >= threshold) {
       total += 100 * threshold;
     }

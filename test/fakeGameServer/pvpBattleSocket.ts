@@ -3,6 +3,7 @@
 // join of a private room whose battle runs takes the caller's seat in that battle instead.
 import type { WebSocket } from "ws";
 import { createLocalBattle, type LocalBattle } from "../../client/battle/testing/localBattle.js";
+import { recordBattle } from "./battleRecording.js";
 import { battleRewardsMessage } from "./fixtures/pvpBattles.js";
 import type { RoomBattleSeat } from "./roomBattles.js";
 import type { FakeGameStore } from "./store.js";
@@ -45,12 +46,15 @@ export function servePvpBattleSocket(socket: WebSocket, store: FakeGameStore): P
     }
     const state = store.pvpBattles;
     let coinFlipSent = false;
-    const replayId = `replay-${++replaySequence}`;
+    // Saved replays share one id space with the fixtures' "replay-1".
+    const replayId = `pvp-replay-${++replaySequence}`;
+    const owner = store.playerForToken(token);
+    const opponentName = "Ranked rival";
     const started = createLocalBattle({
       seed: state.seed,
       lives: state.lives,
       viewerName: "You",
-      opponentName: "Ranked rival",
+      opponentName,
       deliver: (text) => {
         const parsed: unknown = JSON.parse(text);
         if (!coinFlipSent && isRecord(parsed) && parsed.type === "state") {
@@ -61,11 +65,25 @@ export function servePvpBattleSocket(socket: WebSocket, store: FakeGameStore): P
         send(parsed);
       },
       onWinner: (playerId) => {
-        state.replays.set(replayId, { token, status: "pending" });
+        state.replays.set(replayId, {
+          token,
+          status: "pending",
+          ...(owner && recording ? { ownerId: owner.id, recording: recording.replayFor(0) } : {}),
+        });
         if (playerId === 1) send(battleRewardsMessage(state.credits));
         send({ type: "replay:available", replayId });
       },
     });
+    const recording = owner
+      ? recordBattle(
+          started.game,
+          [
+            { displayName: owner.displayName, deckName: started.deckNames[0] },
+            { displayName: opponentName, deckName: started.deckNames[1] },
+          ],
+          state.now,
+        )
+      : undefined;
     battle = started;
     state.active.push({
       roomId,

@@ -1,60 +1,29 @@
 // Private rooms with computer seats on the fake game server, over real WebSockets: seating and
 // removing a computer player, the refusals, and the room battle that starts once every seat is
 // ready, played to its end with the battle AI on every side.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
-import { createCampaignBotSocket } from "../../shared/ai/campaignBot.js";
-import { createSeededRandom } from "../../shared/core/testing/index.js";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { currentPolicyPlayer, oldPolicyPlayer } from "./fixtures.js";
-import { signIn, startFakeGameServer, type FakeGameServer } from "./index.js";
+import { startFakeGameServer, type FakeGameServer } from "./index.js";
+import { openSocketClients, type SocketClient, type SocketMessage } from "./socketClients.js";
 
-type Message = Record<string, unknown>;
+type Message = SocketMessage;
+type Client = SocketClient;
 
 let server: FakeGameServer;
-const sockets: WebSocket[] = [];
+let clients: ReturnType<typeof openSocketClients>;
 
 beforeEach(async () => {
   server = await startFakeGameServer();
+  clients = openSocketClients(server);
 });
 afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.terminate();
+  clients.close();
   await server.close();
 });
 
-const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 20_000, interval: 5 });
-
-interface Client {
-  token: string;
-  socket: WebSocket;
-  received: Message[];
-  send(message: Message): void;
-  /** The first message of this type received after `from`. */
-  next(type: string, from?: number): Promise<Message>;
-}
-
-async function connect(playerId: string): Promise<Client> {
-  const token = String(signIn(server, playerId).token);
-  const socket = new WebSocket(server.socketUrl);
-  sockets.push(socket);
-  const received: Message[] = [];
-  socket.on("message", (data) => received.push(JSON.parse(String(data)) as Message));
-  await new Promise((resolve, reject) => {
-    socket.once("open", resolve);
-    socket.once("error", reject);
-  });
-  return {
-    token,
-    socket,
-    received,
-    send: (message) => socket.send(JSON.stringify(message)),
-    next: (type, from = 0) =>
-      until(() => {
-        const found = received.slice(from).find((message) => message.type === type);
-        if (!found) throw new Error(`No ${type} yet`);
-        return found;
-      }),
-  };
-}
+const connect = (playerId: string) => clients.connect(playerId);
+const playBattle = (playerId: string, roomId: string, seed: number) =>
+  clients.playBattle(playerId, roomId, seed);
 
 /** The host's private room with one open seat. */
 async function openRoom() {
@@ -66,23 +35,6 @@ async function openRoom() {
 
 async function roomAfter(client: Client, from: number): Promise<Message> {
   return (await client.next("pvp:room:update", from)).room as Message;
-}
-
-/** Plays a seat of a started battle with the battle AI over its own battle socket. */
-async function playBattle(playerId: string, roomId: string, seed: number) {
-  const battle = await connect(playerId);
-  const bot = createCampaignBotSocket({
-    seat: seed,
-    thinkingMs: 0,
-    random: createSeededRandom(seed),
-    onError: (error: unknown) => {
-      throw error;
-    },
-  });
-  battle.socket.on("message", (data) => bot.send(String(data)));
-  bot.on("message", (text: string) => battle.socket.send(text));
-  battle.send({ type: "pvp:battle:join", token: battle.token, roomId });
-  return { battle, stop: () => bot.close() };
 }
 
 function lastState(client: Client): Message {

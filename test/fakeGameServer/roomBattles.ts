@@ -9,6 +9,7 @@ import { projectPvpMessage, projectPvpSpectatorMessage } from "../../shared/core
 import { createSeededRandom, createTestSetup } from "../../shared/core/testing/index.js";
 import { connectBotSeat } from "../../client/battle/testing/localBattle.js";
 import { buildCampaignDecks } from "../../client/modes/campaignRecords.js";
+import { recordBattle } from "./battleRecording.js";
 import { battleRewardsMessage } from "./fixtures/pvpBattles.js";
 import type { FakeLobbyRoom, FakeLobbySlot } from "./fixtures/pvpLobby.js";
 import type { FakeGameStore } from "./store.js";
@@ -190,6 +191,11 @@ export function createRoomBattle(
     ...(index === 0 ? { gameRule: room.gameRule } : {}),
   }));
   const game = new Game(setups[0], setups[1], ...setups.slice(2));
+  const recording = recordBattle(
+    game,
+    slots.map((slot, index) => ({ displayName: slot.displayName, deckName: decks[index].name })),
+    settings.now,
+  );
   const humans: HumanSeat[] = [];
   const watchers: ((message: unknown) => void)[] = [];
   const bots: { close(): void }[] = [];
@@ -256,7 +262,12 @@ export function createRoomBattle(
     for (const seat of humans) {
       if (seat.gone || !seat.deliver) continue;
       const replayId = `room-replay-${room.id}-${seat.index}-${settings.replays.size + 1}`;
-      settings.replays.set(replayId, { token: seat.token, status: "pending" });
+      settings.replays.set(replayId, {
+        token: seat.token,
+        status: "pending",
+        ownerId: seat.playerId,
+        recording: recording.replayFor(seat.index),
+      });
       if (winner === seat.index + 1) seat.deliver(battleRewardsMessage(settings.credits));
       seat.deliver({ type: "replay:available", replayId });
     }

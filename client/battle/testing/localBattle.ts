@@ -28,6 +28,8 @@ export interface LocalBattleOptions {
 
 export interface LocalBattle {
   readonly game: Game;
+  /** Each seat's deck name, as that seat's own view carries it. */
+  readonly deckNames: readonly string[];
   /** Starts the battle once; later calls do nothing. */
   start(): void;
   /** Hands one text from the viewer to the engine. */
@@ -114,6 +116,7 @@ export function createLocalBattle(options: LocalBattleOptions): LocalBattle {
   let started = false;
   return {
     game,
+    deckNames: setups.map((setup) => setup.activeDeckName),
     start() {
       if (started) return;
       started = true;

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { data, failure, type FakeRoute, type RouteAnswer, type RouteContext } from "../router.js";
 import { answerReplay, profileRoutes } from "./profile.js";
 
@@ -30,12 +31,33 @@ export const replayRoutes: readonly FakeRoute[] = [
     method: "POST",
     path: "/replays/:id/save",
     handle: (context) => {
-      const replay = context.store.pvpBattles.replays.get(context.params.id);
+      const { store, params } = context;
+      const replay = store.pvpBattles.replays.get(params.id);
       if (!replay || replay.status === "discarded") return failure(404, "Replay not found");
       const refused = checkBattleToken(context, replay.token);
       if (refused) return refused;
+      const { ownerId, recording } = replay;
+      if (replay.status === "pending" && ownerId !== undefined && recording !== undefined) {
+        const { profile } = store;
+        const kept = profile.replays.filter((item) => item.ownerId === ownerId).length;
+        // A full list refuses the save, and the recording stays pending for another try.
+        if (kept >= profile.replayCapacity) {
+          return failure(
+            409,
+            `Your saved replays are full (${kept} of ${profile.replayCapacity}). Delete one to keep this replay.`,
+          );
+        }
+        profile.replays.push({
+          ...recording,
+          _id: params.id,
+          ownerId,
+          createdAt: new Date(store.pvpBattles.now()).toISOString(),
+          // The 32 letters, digits, "-" and "_" of a replay link.
+          shareId: randomBytes(24).toString("base64url"),
+        });
+      }
       replay.status = "saved";
-      return data({ replayId: context.params.id, saved: true });
+      return data({ replayId: params.id, saved: true });
     },
   },
   {

@@ -61,14 +61,14 @@ async function endedReplay(battle: SocketClient) {
   return { replayId: String(replayId), won: field.winner === 1 };
 }
 
-/** Each perspective's seat, name and the player names its first frame shows, viewer first. */
+/** Each seat's view: its seat, name and the player names its first frame shows, viewer first. */
 function readSides(replay: ReplayRecord) {
-  return readReplayPerspectives(replay).map((perspective) => {
-    const frames = readReplayFrames(replay, perspective.seat);
+  return readReplayPerspectives(replay).map((side) => {
+    const frames = readReplayFrames(replay, side.seat);
     const names = createFieldState(frames[0]?.state?.field).players.map(
       (player) => player.displayName,
     );
-    return { seat: perspective.seat, displayName: perspective.displayName, names };
+    return { seat: side.seat, displayName: side.displayName, names };
   });
 }
 

@@ -1,8 +1,8 @@
 // The real client in Chromium against the fake game server: a signed-in player opens PvP, queues
 // for a casual duel, waits with the timer running, is matched into a room, declares ready and
-// plays the battle the server starts to its result, which brings the casual view back; the
-// season report names sixteen players without any address, and a dropped matchmaking connection
-// says so.
+// plays the battle the server starts to its result, saves its replay, which brings the casual
+// view back, and watches that replay start from the Replays list; the season report names
+// sixteen players without any address, and a dropped matchmaking connection says so.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { FakeGameServer } from "../fakeGameServer/index.js";
@@ -86,8 +86,9 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
       const viewerWon = served.battle.game.winner === served.battle.game.players[0].id;
       expect(label).toBe(viewerWon ? "VICTORY!" : "You Lost");
       const result = battleResult(page);
+      await result.getByRole("heading", { name: "Save replay?" }).waitFor();
       await page.screenshot({ path: screenshotPath("pvp-battle-result") });
-      await result.getByRole("button", { name: "Continue" }).click();
+      await result.getByRole("button", { name: "Save replay" }).click();
 
       await page
         .getByRole("heading", { name: "Casual Match", exact: true })
@@ -96,6 +97,20 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
         .poll(() => page.getByRole("status").first().textContent())
         .toBe("Ready to enter matchmaking");
       await page.screenshot({ path: screenshotPath("pvp-casual-after-battle") });
+
+      // The saved duel waits in the Replays list and plays from its start.
+      await page.getByRole("button", { name: /Back to PvP/ }).click();
+      await page.getByRole("button", { name: /Back to menu/ }).click();
+      await page.getByRole("button", { name: "Replays", exact: true }).click();
+      const saved = page.getByRole("region", { name: "Saved replays" });
+      const row = saved.getByRole("listitem").filter({ hasText: "Ada vs Ranked rival" });
+      await row.getByText(viewerWon ? /^Victory \/ / : /^Defeat \/ /).waitFor();
+      await page.screenshot({ path: screenshotPath("pvp-replay-saved") });
+      await row.getByRole("button", { name: "View replay" }).click();
+      const viewer = page.getByRole("main", { name: "Ada vs Ranked rival" });
+      await viewer.getByText(/^Frame [2-9] \/ \d+$/).waitFor();
+      await viewer.getByRole("button", { name: "Pause", exact: true }).click();
+      await page.screenshot({ path: screenshotPath("pvp-replay-viewer") });
       expect(pageErrors).toEqual([]);
     },
   );

@@ -206,7 +206,7 @@ function ExchangeMain({ controller: c }: { controller: ExchangeScreenController 
         <div className="exchange-results-head">
           <p role="status">{status}</p>
           <p className="exchange-results-legend">
-            {translateText("Requested item \u2192 offered in return")}
+            <ReadingArrowText text={translateText("Requested item \u2192 offered in return")} />
           </p>
         </div>
         <ExchangeOfferList
@@ -250,6 +250,28 @@ function ExchangeMain({ controller: c }: { controller: ExchangeScreenController 
         ) : null}
       </section>
     </div>
+  );
+}
+
+/**
+ * A text with an arrow between two parts, laid out in the reading direction: in Arabic the parts
+ * swap sides and the arrow points left, as the mirrored offer columns it describes do.
+ */
+function ReadingArrowText({ text }: { text: string }) {
+  const at = text.indexOf("\u2192");
+  if (at < 0) return text;
+  const before = text.slice(0, at);
+  const after = text.slice(at + 1);
+  const first = before.trimEnd();
+  const second = after.trimStart();
+  return (
+    <>
+      <span>{first}</span>
+      {before.slice(first.length)}
+      <span className="forward-arrow">{"\u2192"}</span>
+      {after.slice(0, after.length - second.length)}
+      <span>{second}</span>
+    </>
   );
 }
 

@@ -1,10 +1,11 @@
 // The client in Arabic: texts that stay in English (counts, credits, rewards, a replay's line)
 // keep their numbers where English puts them and their full stops at their end, Arabic dates set
-// into them stay whole, the back arrows point the way back, right, and a replay's playback controls
-// keep time running left to right.
+// into them stay whole, the back arrows point the way back, right, the exchange's legend arrow
+// follows its mirrored columns, and a replay's playback controls keep time running left to right.
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createTranslator } from "../../client/foundation/translation.js";
+import { exchangeScreenFixtures } from "../fakeGameServer/fixtures/exchangeScreen.js";
 import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
 import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
@@ -224,6 +225,28 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     const wrapped = (await bar.getByRole("combobox").boundingBox())!;
     expect(wrapped.x).toBeGreaterThan(frame.x + frame.width);
     await page.screenshot({ path: screenshotPath("rtl-replay-controls-720") });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("points the exchange's legend arrow from the requested column to the offered one", async () => {
+    const exchange = await suite.startServer(exchangeScreenFixtures);
+    const { page, pageErrors } = await suite.openShell(exchange, { locale: "en-US" });
+    await signInPlayer(page);
+    await switchLanguage(page, "ar");
+    await openFromMenu(page, "menu.exchange");
+    const offer = page.getByRole("button", { name: /^View offer requesting/ }).first();
+    await offer.waitFor();
+    await page.screenshot({ path: screenshotPath("rtl-exchange-legend") });
+
+    // The columns are mirrored: the requested item on the right, the offer on its left.
+    const requested = (await offer.getByText("Requested item", { exact: true }).boundingBox())!;
+    const offered = (await offer.getByText("Offered in return", { exact: true }).boundingBox())!;
+    expect(offered.x).toBeLessThan(requested.x);
+    // The legend reads the same way, its arrow pointing left, from the requested to the offer.
+    const legend = page.getByText("Requested item \u2192 offered in return", { exact: true });
+    await expect(drawnLeftOf(legend, "offered in return", "\u2192")).resolves.toBe(true);
+    await expect(drawnLeftOf(legend, "\u2192", "Requested item")).resolves.toBe(true);
+    await expect(mirrored(legend.locator(".forward-arrow"))).resolves.toBe(true);
     expect(pageErrors).toEqual([]);
   });
 

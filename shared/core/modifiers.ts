@@ -414,8 +414,12 @@ function readAuras(
   game: ModifierGame,
   stat: ContinuousStat,
 ) {
+  const board = listBoardAuras(game);
+  // Most boards have no aura: for-of over the shared frozen empty list takes V8's slow,
+  // allocating path, so it is left before the loop.
+  if (board.length === 0) return 0;
   let total = 0;
-  for (const { controller, sources } of listBoardAuras(game)) {
+  for (const { controller, sources } of board) {
     for (const { pile, auras } of sources) {
       for (const entry of auras) {
         if (!entry.stats.includes(stat)) continue;

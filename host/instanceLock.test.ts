@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { instanceSocketPath, requestSingleInstanceLock } from "./instanceLock.js";
@@ -74,9 +74,9 @@ describe("requestSingleInstanceLock", () => {
     const other = run([join(tempFolder(), "VelmoraTCG-Development"), runtimeDir]);
     cleanups.push(() => other.child.kill());
     expect(await other.nextLine()).toBe("acquired");
-    expect(statSync(join(runtimeDir, `velmora-${process.getuid?.() ?? 0}`)).mode & 0o777).toBe(
-      0o700,
-    );
+    const folder = dirname(instanceSocketPath(userData, { runtimeDir }));
+    expect(folder.endsWith(`velmora-${process.getuid?.() ?? 0}`)).toBe(true);
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
   });
 
   it("ignores malformed and oversized lines, and takes over a stale socket after release", async () => {
@@ -124,5 +124,22 @@ describe("requestSingleInstanceLock", () => {
     );
     expect(again.acquired).toBe(true);
     if (again.acquired) await again.release();
+  });
+
+  it("keeps the socket's address within the systems' limit under a long runtime folder", async () => {
+    const runtimeDir = join(tempFolder(), "r".repeat(90));
+    const userDataPath = join(tempFolder(), "data");
+    const request = { userDataPath, argv: [], cwd: "/" };
+    expect(Buffer.byteLength(instanceSocketPath(userDataPath, { runtimeDir }))).toBeLessThan(108);
+
+    const first = await requestSingleInstanceLock(request, { runtimeDir });
+    expect(first.acquired).toBe(true);
+    const second = await requestSingleInstanceLock(request, { runtimeDir });
+    expect(second.acquired).toBe(false);
+    if (first.acquired) await first.release();
+    // A cut address stayed behind after the release and refused every later start.
+    const third = await requestSingleInstanceLock(request, { runtimeDir });
+    expect(third.acquired).toBe(true);
+    if (third.acquired) await third.release();
   });
 });

@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { lstatSync, mkdirSync, chmodSync, rmSync } from "node:fs";
 import { connect, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 
 export interface InstanceLockRequest {
   userDataPath: string;
@@ -37,14 +37,28 @@ export interface InstanceLockOptions {
   handoverTimeoutMs?: number;
 }
 
+/**
+ * The longest Unix socket address: 108 bytes on Linux, 104 on macOS and the BSDs, each with its
+ * closing NUL. A longer one is cut short without an error: the socket then lies at another path
+ * than the one removed and connected to, and no later start got the lock.
+ */
+function readMaxSocketPathBytes(os: NodeJS.Platform): number {
+  return os === "linux" ? 107 : 103;
+}
+/** Where the lock folder goes when the runtime folder's path is too long for a socket. */
+const SHORT_SOCKET_BASE = "/tmp";
+
 /** Socket address for a user-data folder; sockets have short path limits, so it is hashed. */
 export function instanceSocketPath(
   userDataPath: string,
   options: InstanceLockOptions = {},
 ): string {
   const digest = createHash("sha256").update(userDataPath).digest("hex");
-  if ((options.os ?? process.platform) === "win32") return `\\\\.\\pipe\\velmora-${digest}`;
-  return join(privateLockFolder(options), `${digest}.sock`);
+  const os = options.os ?? process.platform;
+  if (os === "win32") return `\\\\.\\pipe\\velmora-${digest}`;
+  const path = join(privateLockFolder(options), `${digest}.sock`);
+  if (Buffer.byteLength(path) <= readMaxSocketPathBytes(os)) return path;
+  return join(privateLockFolder({ ...options, runtimeDir: SHORT_SOCKET_BASE }), `${digest}.sock`);
 }
 
 function privateLockFolder(options: InstanceLockOptions): string {
@@ -163,8 +177,8 @@ export async function requestSingleInstanceLock(
   options: InstanceLockOptions = {},
 ): Promise<InstanceLock> {
   const os = options.os ?? process.platform;
-  if (os !== "win32") preparePrivateFolder(privateLockFolder(options));
   const path = instanceSocketPath(request.userDataPath, options);
+  if (os !== "win32") preparePrivateFolder(dirname(path));
   const timeoutMs = options.handoverTimeoutMs ?? HANDOVER_TIMEOUT_MS;
   const listeners = new Set<(instance: SecondInstance) => void>();
 

@@ -81,11 +81,12 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     const tile = (await profile.boundingBox())!;
     const name = (await profile.getByText("Ada of the Profile").boundingBox())!;
     expect(name.x - tile.x).toBeGreaterThan(12);
-    const balance = page.getByText(/^[\d,]+ credits$/);
+    // The figures the fixture player has, so that nothing is read while it still loads.
+    const balance = page.getByText("1,200 credits", { exact: true });
     await expect(drawnLeftOf(balance, "1,200", "credits")).resolves.toBe(true);
 
     await openFromMenu(page, "menu.collection");
-    const count = page.getByText(/^\d+ decks$/);
+    const count = page.getByText("3 decks", { exact: true });
     await expect(drawnLeftOf(count, "3", "decks")).resolves.toBe(true);
     await page.screenshot({ path: screenshotPath("rtl-collection") });
     await page.getByRole("button", { name: arabic("settings.backToMenu") }).click();

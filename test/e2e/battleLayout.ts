@@ -137,3 +137,41 @@ export async function readCameraPan(page: Page): Promise<{ x: number; y: number 
     return { x: read("--battle-camera-pan-x"), y: read("--battle-camera-pan-y") };
   });
 }
+
+/**
+ * Names the parts of the board (zones, piles, life meters and their Antilife counters, cards)
+ * that the card information panel covers; none while no panel is open.
+ */
+export async function readBoardCoverFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const panel = document.querySelector('aside[aria-label="Card information"]');
+    if (panel === null) return [];
+    const over = panel.getBoundingClientRect();
+    const parts = document.querySelectorAll(
+      [
+        ".battle-field [data-zone-kind]",
+        ".battle-field [data-life-player]",
+        ".antilife-meter-control",
+        // A pile's cards lie under its own button.
+        ".battle-field .battle-card:not([data-location=DECK], [data-location=EXTRA])",
+      ].join(", "),
+    );
+    return [...parts]
+      .filter((part) => {
+        const box = part.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.left < over.right &&
+          over.left < box.right &&
+          box.top < over.bottom &&
+          over.top < box.bottom
+        );
+      })
+      .map((part) => {
+        const box = part.getBoundingClientRect();
+        const where = [box.left, box.top, box.right, box.bottom].map(Math.round).join(",");
+        const panelBox = [over.left, over.top, over.right, over.bottom].map(Math.round).join(",");
+        return `${part.getAttribute("aria-label") ?? part.className} (${where}) under the card information (${panelBox})`;
+      });
+  });
+}

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { readBoardCoverFaults, readHudFaults } from "./battleLayout.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { setUpFixturePage } from "./fixturePages.js";
 
@@ -80,6 +81,42 @@ describe.skipIf(!chromiumPath)("a battle session in Chromium", () => {
     await expect
       .poll(() => page.getByRole("status").innerText())
       .toMatch(/^Battle recorded: (VICTORY!|You Lost)$/);
+    expect(client.pageErrors).toEqual([]);
+  });
+
+  it("keeps the card information beside the board in the battle screen, down to 720 x 480", async () => {
+    const { page } = client;
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(`${client.baseUrl}?view=screen`);
+    const hand = page.locator('.battle-field .battle-card[data-location="HAND"]');
+    await hand.first().waitFor();
+    await hand.first().click();
+    const info = page.getByRole("complementary", { name: "Card information" });
+    await info.waitFor();
+    const faults: string[] = [];
+    for (const size of [
+      { width: 720, height: 480 },
+      { width: 1280, height: 720 },
+      { width: 1920, height: 1080 },
+    ]) {
+      await page.setViewportSize(size);
+      // The board follows the window on the next frames.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      for (const logOpen of [false, true]) {
+        const toggle = page.getByRole("button", { name: /game action log/ });
+        if ((await toggle.getAttribute("aria-expanded")) !== String(logOpen)) await toggle.click();
+        const where = `${size.width}x${size.height}, log ${logOpen ? "open" : "shut"}`;
+        for (const fault of await readBoardCoverFaults(page)) faults.push(`${where}: ${fault}`);
+        for (const fault of await readHudFaults(page)) faults.push(`${where}: ${fault}`);
+      }
+      await page.screenshot({
+        path: screenshotPath(`battle-session-card-information-${size.width}`),
+      });
+    }
+    await page.setViewportSize({ width: 1280, height: 720 });
+    expect(faults).toEqual([]);
     expect(client.pageErrors).toEqual([]);
   });
 });

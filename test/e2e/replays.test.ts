@@ -8,7 +8,7 @@ import {
   type FakeGameServer,
   type FakeRoute,
 } from "../fakeGameServer/index.js";
-import { readHudFaults } from "./battleLayout.js";
+import { readBoardCoverFaults, readHudFaults } from "./battleLayout.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { expectClearOf, expectClearOfWhileScrolling } from "./layoutBoxes.js";
 import { installFakeHostBridge } from "./shellBridge.js";
@@ -118,11 +118,13 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     for (const size of [
       { width: 1280, height: 720 },
       { width: 1024, height: 640 },
+      { width: 720, height: 480 },
     ]) {
       await page.setViewportSize(size);
       const bars = viewer.locator(".replay-header, .replay-controls");
       await expectClearOf(info, bars, `card information ${size.width}x${size.height}`);
       expect(await readHudFaults(page)).toEqual([]);
+      expect(await readBoardCoverFaults(page)).toEqual([]);
       await page.screenshot({ path: screenshotPath(`replays-viewer-card-${size.width}`) });
     }
     await page.setViewportSize({ width: 1280, height: 720 });

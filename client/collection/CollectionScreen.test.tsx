@@ -244,8 +244,13 @@ describe("the pack flow", () => {
     const Opening = (props: PackOpeningScreenProps) => (
       <PackOpeningScreen {...props} timer={timer} />
     );
-    const finish = () => act(() => waiting.splice(0).forEach((callback) => callback()));
-    return { Opening, finish };
+    const release = () => act(() => waiting.splice(0).forEach((callback) => callback()));
+    // The opening sets its timer in an effect, which may run a moment after it is drawn.
+    const finish = async () => {
+      await waitFor(() => expect(waiting).not.toHaveLength(0));
+      release();
+    };
+    return { Opening, finish, release };
   }
 
   const openBodies = (requests: () => { method: string; path: string; body: unknown }[]) =>
@@ -266,13 +271,13 @@ describe("the pack flow", () => {
     ).toEqual(["Inspect", "Open", "Open all", "Cancel"]);
     await userEvent.click(within(dialog).getByRole("button", { name: "Open" }));
     expect(await screen.findByRole("region", { name: "Opening Oni Pack" })).toBeVisible();
-    finish();
+    await finish();
     expect(screen.getByRole("heading", { name: "Pack Opened," })).toBeVisible();
     expect(screen.getByRole("button", { name: "Opened Oni Vanguard" })).toBeVisible();
 
     await userEvent.click(screen.getByRole("button", { name: "Open next pack" }));
     expect(await screen.findByRole("region", { name: "Opening Oni Pack" })).toBeVisible();
-    finish();
+    await finish();
     // None left to open next.
     expect(screen.queryByRole("button", { name: /^Open next/ })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Done" }));
@@ -292,7 +297,7 @@ describe("the pack flow", () => {
       cards: [fixtureCardIds.vanguard, fixtureCardIds.halo],
     });
     ada().packs = [{ id: "pack-core", count: 2 }];
-    const { Opening, finish } = handTimedOpening();
+    const { Opening, release } = handTimedOpening();
     const onOnboardingStep = vi
       .fn(async (_step: string): Promise<unknown> => undefined)
       .mockRejectedValueOnce(new Error("Step not saved"));
@@ -328,7 +333,7 @@ describe("the pack flow", () => {
     );
     // The second pack's steps are set once its opening answers: finish them as they come.
     await waitFor(() => {
-      finish();
+      release();
       expect(screen.getAllByRole("button", { name: /^Opened / })).toHaveLength(4);
     });
     expect(screen.queryByRole("button", { name: /^Open next/ })).toBeNull();

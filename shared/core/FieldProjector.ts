@@ -1139,7 +1139,10 @@ export class FieldProjector {
   /** The card's keywords that are spent now; the very list `NO_ITEMS` when none can be. */
   #listInactiveKeywords(pile: Pile, keywords: readonly string[]): readonly string[] {
     if (pile.drifted) return keywords;
-    if (!FIELD_ZONES.has(pile.location)) return NO_ITEMS as readonly string[];
+    // Most cards have no keywords: they need no list of their own.
+    if (keywords.length === 0 || !FIELD_ZONES.has(pile.location)) {
+      return NO_ITEMS as readonly string[];
+    }
     const turn = this.game.turn;
     const attacks = readNumber(pile.counters?.attacksThisTurn);
     return keywords.filter((keyword) => {
@@ -1151,7 +1154,7 @@ export class FieldProjector {
   }
 
   #isEffectInactive(pile: Pile, keywords: readonly string[]): boolean {
-    if (!FIELD_ZONES.has(pile.location)) return false;
+    if (keywords.length === 0 || !FIELD_ZONES.has(pile.location)) return false;
     const counters = pile.armoredCounters;
     if (keywords.includes("Armored") && typeof counters === "number" && counters < 1) return true;
     const attacked = readNumber(pile.counters?.attacksThisTurn) > 0;

@@ -9,16 +9,21 @@ import { createMemoryLanDiscoveryBus } from "../../host/platform/lan/memoryLanDi
 import { createCampaignBotSocket } from "../../shared/ai/campaignBot.js";
 import { Game } from "../../shared/core/Game.js";
 import type { GameSetup } from "../../shared/core/GameSetup.js";
+import { createSeededRandom } from "../../shared/core/seededRandom.js";
 import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
 import { installShellHostBridge } from "./shellBridge.js";
 import { setUpShellSuite, signInPlayer, finishTutorials, holdHarborDeck } from "./shellSession.js";
 
-// The host's battle without its pauses between states and the computer's thinking time.
+// The host's battle without its pauses between states and the computer's thinking time, dealt
+// and decided the same way every run.
+const LAN_BATTLE_SEED = 7;
+
 class QuickGame extends Game {
   constructor(...setups: GameSetup[]) {
-    super(...setups.map((setup) => ({ ...setup, stateDelayMs: 0 })));
+    const random = createSeededRandom(LAN_BATTLE_SEED);
+    super(...setups.map((setup) => ({ ...setup, stateDelayMs: 0, random })));
   }
 }
 

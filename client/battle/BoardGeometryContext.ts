@@ -42,6 +42,8 @@ export function useBoardViewport(): BoardViewport {
       );
     };
     window.addEventListener("resize", follow);
+    // A resize between the first render and now went to no listener.
+    follow();
     return () => window.removeEventListener("resize", follow);
   }, []);
   return viewport;

@@ -1,7 +1,8 @@
 // The client in Arabic: texts that stay in English (counts, credits, rewards, a replay's line)
 // keep their numbers where English puts them and their full stops at their end, Arabic dates set
 // into them stay whole, the back arrows point the way back, right, the exchange's legend arrow
-// follows its mirrored columns, and a replay's playback controls keep time running left to right.
+// follows its mirrored columns, the room's friends-only switch mirrors as the page does, and a
+// replay's playback controls keep time running left to right.
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createTranslator } from "../../client/foundation/translation.js";
@@ -51,6 +52,17 @@ function linedUpRight(element: Locator): Promise<boolean> {
 
 function mirrored(arrow: Locator): Promise<boolean> {
   return arrow.evaluate((node) => new DOMMatrixReadOnly(getComputedStyle(node).transform).a < 0);
+}
+
+/** The half of a switch's track where its knob (drawn as the track's "::after") is. */
+function knobSide(toggle: Locator): Promise<"left" | "right"> {
+  return toggle.evaluate((input) => {
+    const knob = getComputedStyle(input, "::after");
+    const shift = knob.transform === "none" ? 0 : new DOMMatrixReadOnly(knob.transform).e;
+    const centre = input.clientLeft + parseFloat(knob.left) + shift + parseFloat(knob.width) / 2;
+    const track = input.getBoundingClientRect().width;
+    return centre < track / 2 ? "left" : "right";
+  });
 }
 
 async function openFromMenu(page: Page, key: string): Promise<void> {
@@ -248,6 +260,43 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     await expect(drawnLeftOf(legend, "offered in return", "\u2192")).resolves.toBe(true);
     await expect(drawnLeftOf(legend, "\u2192", "Requested item")).resolves.toBe(true);
     await expect(mirrored(legend.locator(".forward-arrow"))).resolves.toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("lays the private room's friends-only switch out in the page's direction", async () => {
+    const { page, pageErrors } = await suite.openShell(server, { locale: "en-US" });
+    await signInPlayer(page, { menuWay: "either" });
+    await page
+      .getByRole("main", { name: "Main menu" })
+      .getByRole("button", { name: "PvP", exact: true })
+      .click();
+    await page.getByRole("button", { name: "Private Room" }).click();
+    await page.getByRole("button", { name: "Create room" }).click();
+    const toggle = page.getByRole("switch", { name: "Friends only" });
+    const label = page.getByText("Friends only", { exact: true });
+    const expectSwitch = async (
+      shot: string,
+      checked: boolean,
+      trackFirst: boolean,
+      knob: "left" | "right",
+    ) => {
+      await expect.poll(() => toggle.isChecked(), { message: shot }).toBe(checked);
+      const track = (await toggle.boundingBox())!;
+      const text = (await label.boundingBox())!;
+      expect(track.x < text.x, `${shot}: the track left of its label`).toBe(trackFirst);
+      await expect.poll(() => knobSide(toggle), { message: `${shot}: the knob` }).toBe(knob);
+      await page.screenshot({ path: screenshotPath(shot) });
+    };
+    // English: the track before its label, the knob off on the left and on to the right.
+    await expectSwitch("room-friends-off-en", false, true, "left");
+    await toggle.click();
+    await expectSwitch("room-friends-on-en", true, true, "right");
+    // Arabic mirrors all three, as its settings' checkboxes and sliders are.
+    await switchLanguage(page, "ar");
+    await page.waitForFunction(() => document.documentElement.dir === "rtl");
+    await expectSwitch("room-friends-on-ar", true, false, "left");
+    await toggle.click();
+    await expectSwitch("room-friends-off-ar", false, false, "right");
     expect(pageErrors).toEqual([]);
   });
 

@@ -143,10 +143,13 @@ export async function readCameraPan(page: Page): Promise<{ x: number; y: number 
  * that the card information panel covers; none while no panel is open.
  */
 export async function readBoardCoverFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  const read = await page.evaluate(() => {
+    const boxOf = (node: Element) => {
+      const { x, y, width, height } = node.getBoundingClientRect();
+      return { x, y, width, height };
+    };
     const panel = document.querySelector('aside[aria-label="Card information"]');
-    if (panel === null) return [];
-    const over = panel.getBoundingClientRect();
+    if (panel === null) return null;
     const parts = document.querySelectorAll(
       [
         ".battle-field [data-zone-kind]",
@@ -156,22 +159,21 @@ export async function readBoardCoverFaults(page: Page): Promise<string[]> {
         ".battle-field .battle-card:not([data-location=DECK], [data-location=EXTRA])",
       ].join(", "),
     );
-    return [...parts]
-      .filter((part) => {
-        const box = part.getBoundingClientRect();
-        return (
-          box.width > 0 &&
-          box.left < over.right &&
-          over.left < box.right &&
-          box.top < over.bottom &&
-          over.top < box.bottom
-        );
-      })
-      .map((part) => {
-        const box = part.getBoundingClientRect();
-        const where = [box.left, box.top, box.right, box.bottom].map(Math.round).join(",");
-        const panelBox = [over.left, over.top, over.right, over.bottom].map(Math.round).join(",");
-        return `${part.getAttribute("aria-label") ?? part.className} (${where}) under the card information (${panelBox})`;
-      });
+    return {
+      panel: boxOf(panel),
+      parts: [...parts].map((part) => ({
+        name: part.getAttribute("aria-label") ?? part.className,
+        box: boxOf(part),
+      })),
+    };
   });
+  if (read === null) return [];
+  const edges = ({ x, y, width, height }: Box) =>
+    [x, y, x + width, y + height].map(Math.round).join(",");
+  return read.parts
+    .filter(({ box }) => box.width > 0 && overlaps(box, read.panel))
+    .map(
+      ({ name, box }) =>
+        `${name} (${edges(box)}) under the card information (${edges(read.panel)})`,
+    );
 }

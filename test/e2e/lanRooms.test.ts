@@ -16,10 +16,10 @@ import { BattlePlayer, battleResult } from "./battlePlayer.js";
 import { installShellHostBridge } from "./shellBridge.js";
 import { setUpShellSuite, signInPlayer, finishTutorials, holdHarborDeck } from "./shellSession.js";
 
-// The host's battle without its pauses between states and the computer's thinking time, dealt
-// and decided the same way every run.
 const LAN_BATTLE_SEED = 7;
 
+// The host's battle without its pauses between states and the computer's thinking time, dealt
+// and decided the same way every run.
 class QuickGame extends Game {
   constructor(...setups: GameSetup[]) {
     const random = createSeededRandom(LAN_BATTLE_SEED);

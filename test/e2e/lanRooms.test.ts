@@ -17,13 +17,25 @@ import { installShellHostBridge } from "./shellBridge.js";
 import { setUpShellSuite, signInPlayer, finishTutorials, holdHarborDeck } from "./shellSession.js";
 
 const LAN_BATTLE_SEED = 7;
+const QUICK_LIFE = 3000;
 
-// The host's battle without its pauses between states and the computer's thinking time, dealt
-// and decided the same way every run.
+// The host's battle without its pauses (between states, for attacks and effects, and the
+// computer's thinking time) and on a shorter life, dealt the same way every run: the page's
+// own animations still play, and a battle of full LAN life can outlast the test.
 class QuickGame extends Game {
   constructor(...setups: GameSetup[]) {
     const random = createSeededRandom(LAN_BATTLE_SEED);
-    super(...setups.map((setup) => ({ ...setup, stateDelayMs: 0, random })));
+    super(
+      ...setups.map((setup) => ({
+        ...setup,
+        life: QUICK_LIFE,
+        stateDelayMs: 0,
+        animationDelayMs: 0,
+        effectFlashDelayMs: 0,
+        effectSettleDelayMs: 0,
+        random,
+      })),
+    );
   }
 }
 

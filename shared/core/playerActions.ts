@@ -10,6 +10,7 @@ import {
   type AttackCard,
   type AttackTarget,
   type CardOrPile,
+  type RulesEngine,
   type RulesField,
   type RulesGame,
   type RulesPlayer,
@@ -147,19 +148,31 @@ export function normalSummonAction(
   };
 }
 
-export function normalEnhancementAction(
+/** Asks for an open Enhancement zone (one prompt for both kinds), then places the card there. */
+function spellZoneAction(
   card: Card,
   player: RulesPlayer | undefined,
-  _field: RulesField | undefined,
   game: RulesGame | undefined,
+  place: (engine: RulesEngine, player: RulesPlayer, index: unknown) => Promise<unknown>,
 ): PlayerAction {
   return async () => {
     const engine = readEngine(game);
     if (!engine || !player?.selectZone) return undefined;
     const open = engine.listOpenZones(player, LOCATIONS.SPELL_ZONE);
     const answer = await player.selectZone(open, "enhancement", card);
-    return engine.activateEnhancement(player, card, { index: answer });
+    return place(engine, player, answer);
   };
+}
+
+export function normalEnhancementAction(
+  card: Card,
+  player: RulesPlayer | undefined,
+  _field: RulesField | undefined,
+  game: RulesGame | undefined,
+): PlayerAction {
+  return spellZoneAction(card, player, game, (engine, seat, index) =>
+    engine.activateEnhancement(seat, card, { index }),
+  );
 }
 
 export function setTrapAction(
@@ -168,13 +181,9 @@ export function setTrapAction(
   _field: RulesField | undefined,
   game: RulesGame | undefined,
 ): PlayerAction {
-  return async () => {
-    const engine = readEngine(game);
-    if (!engine || !player?.selectZone) return undefined;
-    const open = engine.listOpenZones(player, LOCATIONS.SPELL_ZONE);
-    const answer = await player.selectZone(open, "enhancement", card);
-    return engine.setTrap(player, card, { index: answer });
-  };
+  return spellZoneAction(card, player, game, (engine, seat, index) =>
+    engine.setTrap(seat, card, { index }),
+  );
 }
 
 export function normalTrapAction(

@@ -9,12 +9,11 @@ import {
 } from "../core/pileOperations.js";
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
-import { confirmAbductActivation, playChosenPile } from "./cardMovementKeywords.js";
-import { registerFamilyEffect } from "./handcallFamilies.js";
+import { confirmAbductActivation } from "./cardMovementKeywords.js";
+import { registerFamilyEffect, registerFreePlayEffect } from "./handcallFamilies.js";
 import {
   chooseOnePile,
   isEntityCard,
-  listOpenMonsterSlots,
   listPiles,
   MONSTER_ZONE,
   readEntryTrigger,
@@ -94,21 +93,6 @@ export function listRestwakeCandidates(keyword: string, card: Card, field: Field
 }
 
 /** Plays a related Rest Entity into an open Entity zone, free; no Loner restriction. */
-export function resolveRestwake(
-  keyword: string,
-  card: Card,
-  field: Field,
-  player: Player,
-  game: Game,
-): Promise<Pile | undefined> {
-  return playChosenPile(
-    player,
-    game,
-    () => listRestwakeCandidates(keyword, card, field),
-    keyword.toLowerCase(),
-  );
-}
-
 function registerRestwakeKeyword(
   keyword: string,
   card: Card,
@@ -117,14 +101,8 @@ function registerRestwakeKeyword(
   player: Player,
   game: Game,
 ): unknown {
-  return registerFamilyEffect(
-    card,
-    readEntryTrigger(card),
-    keyword,
-    () =>
-      listRestwakeCandidates(keyword, card, field).length > 0 &&
-      listOpenMonsterSlots(game, player).length > 0,
-    () => resolveRestwake(keyword, card, field, player, game),
+  return registerFreePlayEffect(keyword, card, player, game, () =>
+    listRestwakeCandidates(keyword, card, field),
   );
 }
 

@@ -35,6 +35,26 @@ export function registerFamilyEffect(
   });
 }
 
+/**
+ * Registers an entry effect that plays one of the candidates into an open Entity zone, free; it
+ * acts only while there is a candidate and an open zone.
+ */
+export function registerFreePlayEffect(
+  keyword: string,
+  card: Card,
+  player: Player,
+  game: Game,
+  listCandidates: () => Pile[],
+): unknown {
+  return registerFamilyEffect(
+    card,
+    readEntryTrigger(card),
+    keyword,
+    () => listCandidates().length > 0 && listOpenMonsterSlots(game, player).length > 0,
+    () => playChosenPile(player, game, listCandidates, keyword.toLowerCase()),
+  );
+}
+
 // Summon and Handcall
 
 /** Hand Entities: all of them for Summon, the related ones for a Handcall keyword. */
@@ -69,14 +89,8 @@ function registerHandcallKeyword(
   player: Player,
   game: Game,
 ): unknown {
-  return registerFamilyEffect(
-    card,
-    readEntryTrigger(card),
-    keyword,
-    () =>
-      listHandcallCandidates(keyword, card, field).length > 0 &&
-      listOpenMonsterSlots(game, player).length > 0,
-    () => resolveHandcall(keyword, card, field, player, game),
+  return registerFreePlayEffect(keyword, card, player, game, () =>
+    listHandcallCandidates(keyword, card, field),
   );
 }
 

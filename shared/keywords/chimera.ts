@@ -1,5 +1,4 @@
 import type { Card } from "../core/Card.js";
-import { IMMATERIAL_KEYWORD_LOCATIONS, registerKeywordEffect } from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { LOCATIONS } from "../core/locations.js";
@@ -27,6 +26,7 @@ import {
   readPrintedCost,
   restoreBalance,
   restoreFields,
+  registerImmaterialPlayAction,
 } from "./immaterialPlay.js";
 import { matchesSummonMaterial } from "./summonRequirements.js";
 
@@ -205,16 +205,10 @@ export function registerChimera(
   player: Player,
   game: Game,
 ): unknown {
-  return registerKeywordEffect(
+  return registerImmaterialPlayAction(
     card,
-    "main:extra",
+    "Chimera",
     () => canPlayChimera(card, pile, field, player, game),
     () => playChimera(card, pile, field, player, game),
-    {
-      id: "play",
-      label: "Play",
-      keyword: "Chimera",
-      locations: IMMATERIAL_KEYWORD_LOCATIONS,
-    },
   );
 }

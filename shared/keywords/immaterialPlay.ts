@@ -1,5 +1,6 @@
 import type { Card } from "../core/Card.js";
 import { createCounterRecord } from "../core/counterRecord.js";
+import { IMMATERIAL_KEYWORD_LOCATIONS, registerKeywordEffect } from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { readNonNegativeValue } from "../core/gameRules.js";
@@ -22,6 +23,21 @@ export const IMMATERIAL_DECK_KEYWORDS: readonly string[] = Object.freeze([
   "Chimera",
   "Merge",
 ]);
+
+/** Registers the "Play" action that plays this card from the Immaterial Deck. */
+export function registerImmaterialPlayAction(
+  card: Card,
+  keyword: string | undefined,
+  canPlay: () => boolean,
+  play: () => unknown,
+): unknown {
+  return registerKeywordEffect(card, "main:extra", canPlay, play, {
+    id: "play",
+    label: "Play",
+    locations: IMMATERIAL_KEYWORD_LOCATIONS,
+    ...(keyword === undefined ? {} : { keyword }),
+  });
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;

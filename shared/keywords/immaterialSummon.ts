@@ -1,6 +1,5 @@
 import type { Card } from "../core/Card.js";
 import { ARMORED_COUNTER, setNativeCardCounter } from "../core/cardCounters.js";
-import { IMMATERIAL_KEYWORD_LOCATIONS, registerKeywordEffect } from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { ImmaterialSummonCost } from "../core/fieldSnapshot.js";
 import type { Game } from "../core/Game.js";
@@ -27,6 +26,7 @@ import {
   readPrintedCost,
   restoreBalance,
   restoreFields,
+  registerImmaterialPlayAction,
 } from "./immaterialPlay.js";
 import { hasMergeMaterials } from "./merge.js";
 import {
@@ -347,17 +347,11 @@ function registerImmaterialPlay(
   lonerRule: boolean,
   keyword?: string,
 ): unknown {
-  return registerKeywordEffect(
+  return registerImmaterialPlayAction(
     card,
-    "main:extra",
+    keyword,
     () => canPlayImmaterial(card, pile, field, player, game, lonerRule),
     () => playImmaterial(card, pile, field, player, game, lonerRule),
-    {
-      id: "play",
-      label: "Play",
-      locations: IMMATERIAL_KEYWORD_LOCATIONS,
-      ...(keyword === undefined ? {} : { keyword }),
-    },
   );
 }
 

@@ -1,5 +1,4 @@
 import type { Card } from "../core/Card.js";
-import { IMMATERIAL_KEYWORD_LOCATIONS, registerKeywordEffect } from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { LOCATIONS } from "../core/locations.js";
@@ -28,6 +27,7 @@ import {
   readPrintedCost,
   restoreBalance,
   restoreFields,
+  registerImmaterialPlayAction,
 } from "./immaterialPlay.js";
 import { grantShareableKeywords, listShareableKeywords } from "./keywordGrants.js";
 
@@ -202,16 +202,10 @@ export function registerMerge(
   player: Player,
   game: Game,
 ): unknown {
-  return registerKeywordEffect(
+  return registerImmaterialPlayAction(
     card,
-    "main:extra",
+    "Merge",
     () => canPlayMerge(card, pile, field, player, game),
     () => playMerge(card, pile, field, player, game),
-    {
-      id: "play",
-      label: "Play",
-      keyword: "Merge",
-      locations: IMMATERIAL_KEYWORD_LOCATIONS,
-    },
   );
 }

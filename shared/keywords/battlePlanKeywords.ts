@@ -16,6 +16,7 @@ import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
 import { resolveWarspawnAttacks } from "../core/warspawn.js";
 import { readContextPile, readOptionAnswer, readTurnNumber } from "./effectHelpers.js";
+import { readCardName } from "./movementChoices.js";
 import {
   clearReservedMonsterZone,
   declareKeywordBattleEffect,
@@ -40,10 +41,6 @@ const BATTLE_EFFECT = "battle-effect";
 const RETURN_POSITIONS: readonly string[] = ["FaceUpAttack", "FaceUpDefense"];
 
 type Options = Readonly<Record<string, unknown>> | undefined;
-
-function readName(card: Card | undefined, fallback: string): string {
-  return typeof card?.name === "string" && card.name !== "" ? card.name : fallback;
-}
 
 /** A yes-or-no question; a seat that cannot be asked takes the first offered choice. */
 async function askToActivate(
@@ -109,7 +106,7 @@ export async function resolveBattlePlan(
   const candidates = listStompCandidates(card, player, game, relationshipKeyword);
   if (candidates.length === 0) return undefined;
   const keyword = relationshipKeyword ?? "Stomp";
-  const text = `Should ${readName(card, "this card")} use ${keyword}?`;
+  const text = `Should ${readCardName(card, "this card")} use ${keyword}?`;
   if (!(await askToActivate(player, card, text, "battle-plan-activation"))) return undefined;
   const chosen = await selectPileByZone(player, game, card, candidates, "battle-plan");
   if (!chosen || !candidates.includes(chosen)) return undefined;
@@ -281,7 +278,7 @@ export function registerTeaWithTheGoddess(
     returnHeldAlly(teaAllies, card, player, game, "tea-with-the-goddess-return-zone");
   const rest = async () => {
     if (listAllies(player).length === 0) return;
-    const text = `Should ${readName(card, "Tea With The Goddess")} activate?`;
+    const text = `Should ${readCardName(card, "Tea With The Goddess")} activate?`;
     if (!(await askToActivate(player, card, text, purpose))) return;
     restAlly(teaAllies, card, await selectAllyToRest(card, player, game, options, purpose));
   };
@@ -333,7 +330,7 @@ export async function resolveDivineJudgment(
 ): Promise<Pile | undefined> {
   const targets = listJudgmentTargets(player, game);
   if (targets.length === 0) return undefined;
-  const text = `Should ${readName(card, "Divine Judgment")} activate?`;
+  const text = `Should ${readCardName(card, "Divine Judgment")} activate?`;
   if (!(await askToActivate(player, card, text, "divine-judgment"))) return undefined;
   const target = await selectPileByZone(player, game, card, targets, "divine-judgment");
   if (!target || !targets.includes(target)) return undefined;

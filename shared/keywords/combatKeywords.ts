@@ -32,6 +32,7 @@ import {
   readTurnNumber,
   type CombatContext,
 } from "./effectHelpers.js";
+import { readCardName } from "./movementChoices.js";
 import { offerEndTurnAttack } from "./reactionKeywords.js";
 
 // Literals rather than the engine's constant tables: the registry loads this module while the
@@ -46,10 +47,6 @@ type CauseTest = (definition: EffectDefinition, cause: EffectCause, target: unkn
 function readCondition(options: Options, key = "condition"): CauseTest | undefined {
   const given = options?.[key];
   return typeof given === "function" ? (given as EffectCondition) : undefined;
-}
-
-function readName(card: Card | undefined, fallback: string): string {
-  return typeof card?.name === "string" && card.name !== "" ? card.name : fallback;
 }
 
 /** A yes-or-no question; a seat that cannot be asked takes the first offered choice. */
@@ -195,7 +192,7 @@ export function registerCover(card: Card, pile: Pile, _field: Field, player: Pla
     (_definition, cause) =>
       readContextPile(cause?.defender) === pile && pile.position === "FaceUpAttack",
     async (_definition, cause) => {
-      const name = readName(card, "this Entity");
+      const name = readCardName(card, "this Entity");
       if (!(await askYesNo(player, pile, `Should ${name} use Cover?`, "cover", "continue"))) {
         return false;
       }
@@ -273,7 +270,7 @@ export function registerFriendship(
         isAttackerOf(pile, cause) &&
         listFriendshipCandidates(pile, field).length > 0),
     async (_definition, cause) => {
-      const name = readName(card, "this Entity");
+      const name = readCardName(card, "this Entity");
       if (!(await askYesNo(player, pile, `Should ${name} use Friendship?`, "activate", "skip"))) {
         return false;
       }

@@ -14,6 +14,7 @@ import {
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
 import { readContextPile, readOptionAnswer } from "./effectHelpers.js";
+import { readCardName } from "./movementChoices.js";
 import {
   drawCards,
   listCheapMonsterPiles,
@@ -31,10 +32,6 @@ const SUPPLY_LINE_MANA = 3;
 const HAND_TARGET = 7;
 
 type Seat = HelperPlayer & Player;
-
-function readName(card: Card | undefined, fallback: string): string {
-  return typeof card?.name === "string" && card.name !== "" ? card.name : fallback;
-}
 
 function isMyTurn(player: HelperPlayer, game: HelperGame | undefined): boolean {
   return matchTurnPlayer(player, game);
@@ -170,7 +167,7 @@ async function askLeadership(card: Card, player: Seat): Promise<boolean> {
   if (typeof player.askQuestion !== "function") return true;
   const answer = await player.askQuestion({
     type: "option",
-    text: `Should ${readName(card, "Leadership")} activate?`,
+    text: `Should ${readCardName(card, "Leadership")} activate?`,
     purpose: "leadership",
     card,
     options: [

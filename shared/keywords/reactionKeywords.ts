@@ -25,6 +25,7 @@ import {
   wakeMonster,
   type CombatContext,
 } from "./effectHelpers.js";
+import { readCardName } from "./movementChoices.js";
 
 // Literals rather than the engine's constant tables: the registry loads this module while the
 // engine modules may still be initialising.
@@ -42,10 +43,6 @@ export function isOpponentTurn(
   const turnPlayer = game?.turnPlayer;
   if (turnPlayer === undefined || turnPlayer === null) return false;
   return turnPlayer !== player?.id;
-}
-
-function readName(card: Card | undefined, fallback: string): string {
-  return typeof card?.name === "string" && card.name !== "" ? card.name : fallback;
 }
 
 export function registerCower(
@@ -275,7 +272,7 @@ export async function offerEndTurnAttack(
       ? readOptionAnswer(
           await player.askQuestion({
             type: "option",
-            text: `Should ${readName(card, "this Entity")} attack before ending the turn?`,
+            text: `Should ${readCardName(card, "this Entity")} attack before ending the turn?`,
             purpose,
             card,
             options,

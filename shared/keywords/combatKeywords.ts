@@ -79,6 +79,24 @@ function isAttackerOf(pile: Pile, context: EffectCause | undefined): boolean {
   return readContextPile(context?.attacker) === pile;
 }
 
+/** An effect on the attacks this pile declares. */
+function registerOwnAttackEffect(
+  keyword: string,
+  card: Card,
+  pile: Pile,
+  options: Options,
+  act: (context: CombatContext) => unknown,
+): unknown {
+  return effect(
+    card,
+    "battle:attack_declared",
+    readCondition(options) ?? ((_definition, cause) => isAttackerOf(pile, cause)),
+    (_definition, cause) => act(cause as CombatContext),
+    undefined,
+    keyword,
+  );
+}
+
 export function registerArmored(
   card: Card,
   pile: Pile,
@@ -123,14 +141,7 @@ export function registerBerserker(
   _game: Game,
   options?: Options,
 ): unknown {
-  return effect(
-    card,
-    "battle:attack_declared",
-    readCondition(options) ?? ((_definition, cause) => isAttackerOf(pile, cause)),
-    (_definition, cause) => forceBerserker(cause as CombatContext),
-    undefined,
-    "Berserker",
-  );
+  return registerOwnAttackEffect("Berserker", card, pile, options, forceBerserker);
 }
 
 function listBlameSacrifices(pile: Pile, player: Player): Pile[] {
@@ -216,6 +227,26 @@ function canAttackAtEnd(card: Card, pile: Pile, player: Player, game: Game): boo
   );
 }
 
+/** Feral and FrontLiner: an attack offered at the start of the End Phase. */
+function registerEndTurnAttack(
+  keyword: string,
+  isFeral: boolean,
+  card: Card,
+  pile: Pile,
+  player: Player,
+  game: Game,
+  options: Options,
+): unknown {
+  return effect(
+    card,
+    "on_start_of_end",
+    readCondition(options) ?? (() => canAttackAtEnd(card, pile, player, game)),
+    () => offerEndTurnAttack(card, pile, player, game, isFeral),
+    undefined,
+    keyword,
+  );
+}
+
 export function registerFeral(
   card: Card,
   pile: Pile,
@@ -224,14 +255,7 @@ export function registerFeral(
   game: Game,
   options?: Options,
 ): unknown {
-  return effect(
-    card,
-    "on_start_of_end",
-    readCondition(options) ?? (() => canAttackAtEnd(card, pile, player, game)),
-    () => offerEndTurnAttack(card, pile, player, game, true),
-    undefined,
-    "Feral",
-  );
+  return registerEndTurnAttack("Feral", true, card, pile, player, game, options);
 }
 
 export function registerFrontLiner(
@@ -242,14 +266,7 @@ export function registerFrontLiner(
   game: Game,
   options?: Options,
 ): unknown {
-  return effect(
-    card,
-    "on_start_of_end",
-    readCondition(options) ?? (() => canAttackAtEnd(card, pile, player, game)),
-    () => offerEndTurnAttack(card, pile, player, game, false),
-    undefined,
-    "FrontLiner",
-  );
+  return registerEndTurnAttack("FrontLiner", false, card, pile, player, game, options);
 }
 
 export function registerFriendship(
@@ -311,14 +328,7 @@ export function registerHunter(
   _game: Game,
   options?: Options,
 ): unknown {
-  return effect(
-    card,
-    "battle:attack_declared",
-    readCondition(options) ?? ((_definition, cause) => isAttackerOf(pile, cause)),
-    (_definition, cause) => hunterAttack(cause as CombatContext),
-    undefined,
-    "Hunter",
-  );
+  return registerOwnAttackEffect("Hunter", card, pile, options, hunterAttack);
 }
 
 /** While a defender has attackable Infantry, attacks and Stomp must choose one of them. */

@@ -361,7 +361,7 @@ export function BattleCard(props: BattleCardProps) {
   if (attack) {
     cssVariables["--battle-card-attack-x"] = `${attack.x}px`;
     cssVariables["--battle-card-attack-y"] = `${attack.y}px`;
-    cssVariables["--battle-card-attack-angle"] = `${attack.angle}deg`;
+    cssVariables["--battle-card-attack-turn"] = `${attack.turn}deg`;
   }
   const elementStyle = {
     left: style.left,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { CardStatModifiers, readTransformAngle } from "./CardStatModifiers.js";
+import { CardStatModifiers, readRotateAngle, readTransformAngle } from "./CardStatModifiers.js";
 
 describe("CardStatModifiers", () => {
   it("shows attack and defense at least 0, coloured by modifier, the position's stat first", () => {
@@ -31,6 +31,10 @@ describe("CardStatModifiers", () => {
     card.style.transform = "matrix(-1, 0, 0, -1, 0, 0)";
     fireEvent(card, new Event("animationstart"));
     expect(anchor.style.transform).toMatch(/^rotate\(-180deg\) translateY\(58\.2\d*px\)$/);
+    // The rush turns the card further through its own rotate.
+    card.style.rotate = "90deg";
+    fireEvent(card, new Event("animationstart"));
+    expect(anchor.style.transform).toMatch(/^rotate\(-270deg\) translateY\(43\.2\d*px\)$/);
   });
 });
 
@@ -47,5 +51,20 @@ describe("readTransformAngle", () => {
   it("reads nothing from none or garbage", () => {
     expect(readTransformAngle("none")).toBeNull();
     expect(readTransformAngle("matrix(a, b)")).toBeNull();
+  });
+});
+
+describe("readRotateAngle", () => {
+  it.each([
+    ["30deg", 30],
+    ["-12.5deg", -12.5],
+    ["0.25turn", 90],
+    ["0 0 1 45deg", 45],
+    ["0 0 -1 45deg", -45],
+    ["1 0 0 45deg", 0],
+    ["none", 0],
+    ["sideways", 0],
+  ])("reads %s as %d degrees", (rotate, angle) => {
+    expect(readRotateAngle(rotate)).toBeCloseTo(angle);
   });
 });

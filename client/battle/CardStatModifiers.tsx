@@ -31,6 +31,26 @@ export function readTransformAngle(transform: string): number | null {
   return (Math.atan2(b, a) * 180) / Math.PI;
 }
 
+const ANGLE_UNITS: Readonly<Record<string, number>> = {
+  deg: 1,
+  grad: 0.9,
+  rad: 180 / Math.PI,
+  turn: 360,
+};
+
+/** The turn in degrees about the screen's axis of a computed `rotate` value; 0 for none. */
+export function readRotateAngle(rotate: string): number {
+  const match = /^(?:(\S+) (\S+) (\S+) )?(-?[\d.]+(?:e[-+]?\d+)?)(deg|grad|rad|turn)$/.exec(
+    rotate.trim(),
+  );
+  if (match === null) return 0;
+  const angle = Number(match[4]) * ANGLE_UNITS[match[5]];
+  if (match[1] === undefined) return angle;
+  const [x, y, z] = [match[1], match[2], match[3]].map(Number);
+  // Only a turn about the axis toward the viewer turns the card on the screen.
+  return x === 0 && y === 0 && z !== 0 ? Math.sign(z) * angle : 0;
+}
+
 const MOVING_PROPERTIES = ["transform", "rotate", "translate"];
 
 function isTurning(animation: Animation): boolean {
@@ -58,7 +78,10 @@ function useUprightAnchor(
     if (!enabled || !anchor || !card) return undefined;
     let frame = 0;
     const measure = () => {
-      const angle = readTransformAngle(getComputedStyle(card).transform) ?? rotation;
+      // The card's own rotate (the attack rush turns it so) comes on top of its transform.
+      const style = getComputedStyle(card);
+      const angle =
+        (readTransformAngle(style.transform) ?? rotation) + readRotateAngle(style.rotate);
       const radians = (angle * Math.PI) / 180;
       const distance =
         (Math.abs(Math.sin(radians)) * card.offsetWidth +

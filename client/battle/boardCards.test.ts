@@ -391,11 +391,23 @@ describe("hands and piles", () => {
     const attack = { type: "attack", attackerUid: "a", x: 10, y: -200, angle: "bad" };
     const style = readBattleCardStyle(card, "MONSTERZONE", attack, 2, geometry);
     expect(style).toMatchObject({ travelDuration: 450, flipDuration: 600, rotation: 180 });
-    expect(style?.attack).toEqual({ x: 10, y: -200, angle: 180 });
+    expect(style?.attack).toEqual({ x: 10, y: -200, angle: 180, turn: 0 });
     expect(
       readBattleCardStyle({ ...card, uid: "b" }, "MONSTERZONE", attack, 2, geometry)?.attack,
     ).toBeUndefined();
     expect(styleOf({ player: 0, location: "ATTACHMENT", index: 0 })).toBeNull();
+  });
+
+  it.each([
+    ["an upright card of the viewer", 0, "FaceUpAttack", 30, 30],
+    ["a card in Defense, which keeps its quarter turn", 0, "FaceUpDefense", 30, 30],
+    ["an opponent's card", 1, "FaceUpAttack", 150, -30],
+    ["a card whose target lies the long way round", 1, "FaceUpAttack", -90, 90],
+    ["a card with no angle", 0, "FaceUpDefense", undefined, 0],
+  ])("turns %s from its seat's facing to the attack angle", (_, player, position, angle, turn) => {
+    const card = { uid: "a", player, location: "MONSTERZONE", index: 2, position } as BoardCard;
+    const attack = { type: "attack", attackerUid: "a", x: 0, y: -100, angle };
+    expect(readBattleCardStyle(card, "MONSTERZONE", attack, 2, geometry)?.attack?.turn).toBe(turn);
   });
 
   it("shows a card at its origin until its move leaves", () => {

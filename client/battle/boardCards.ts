@@ -397,6 +397,11 @@ export interface CardAttackStyle {
   x: number;
   y: number;
   angle: number;
+  /**
+   * Degrees the rush turns the card by, on top of its resting rotation: from its seat's facing
+   * to the angle (the shorter way), so a card in Defense keeps its quarter turn; 0 without one.
+   */
+  turn: number;
 }
 
 export interface BattleCardStyle {
@@ -471,10 +476,12 @@ export function readBattleCardStyle(
   if (isRecord(attackAnimation) && attackAnimation.type === "attack" && card.uid !== undefined) {
     if (attackAnimation.attackerUid === card.uid) {
       const angle = readNumber(attackAnimation.angle);
+      const facing = readCardRotation({ player: card.player }, playerCount);
       style.attack = {
         x: readNumber(attackAnimation.x) ?? 0,
         y: readNumber(attackAnimation.y) ?? 0,
         angle: angle ?? style.rotation,
+        turn: angle === null ? 0 : ((((angle - facing) % 360) + 540) % 360) - 180,
       };
     }
   }

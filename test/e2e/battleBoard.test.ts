@@ -30,14 +30,19 @@ describe.skipIf(!chromiumPath)("the battle board in Chromium", () => {
     await client.page.waitForSelector("body[data-ready='true']");
   });
 
-  async function show(snapshot: Snapshot, props: Record<string, unknown> = {}) {
+  async function show(
+    snapshot: Snapshot,
+    props: Record<string, unknown> = {},
+    keywordRest: unknown = null,
+  ) {
     await client.page.evaluate(
-      ([field, extra]) =>
+      ([field, extra, rest]) =>
         (window as unknown as { showBoard(request: unknown): void }).showBoard({
           snapshot: field,
           props: extra,
+          keywordRest: rest,
         }),
-      [snapshot, props] as const,
+      [snapshot, props, keywordRest] as const,
     );
     await client.page.waitForSelector(".battle-field [data-uid]");
     // Let the generated card frames paint before anything is measured or photographed.
@@ -193,6 +198,136 @@ describe.skipIf(!chromiumPath)("the battle board in Chromium", () => {
     expect(seen.text).toBe("");
     expect(seen.html).not.toMatch(/Hydra|2400|Armored|Decay|growth|mana|MUST|Slow/i);
     expect(seen.visibleTooltips).toBe(0);
+  });
+
+  /**
+   * One card paused at moments of one of its animations: for the card and for its inner layer,
+   * the turn of its upward edge, whether it is mirrored (shows its back) and its size; and the
+   * card's centre. Null when the animation does not run on the card; the card is left paused at
+   * the middle moment.
+   */
+  function readAnimatedCard(uid: string, animationName: string, times: number[]) {
+    return client.page.evaluate(
+      ([uid, name, times]) => {
+        const card = document.querySelector<HTMLElement>(`.battle-field [data-uid="${uid}"]`)!;
+        const inner = card.querySelector<HTMLElement>(".battle-card-inner")!;
+        const matrixOf = (text: string, wrap: (value: string) => string) =>
+          new DOMMatrix(text === "none" ? "" : wrap(text));
+        const drawn = (element: HTMLElement) => {
+          const style = getComputedStyle(element);
+          // The layer's own rotate and scale come before its transform.
+          const matrix = matrixOf(style.rotate, (value) => `rotate(${value.split(" ").at(-1)})`)
+            .multiply(matrixOf(style.scale, (value) => `scale(${value.split(" ").join(",")})`))
+            .multiply(matrixOf(style.transform, (value) => value));
+          return {
+            // The upward edge's turn, which a mirror across it leaves alone.
+            turn: (Math.atan2(-matrix.c, matrix.d) * 180) / Math.PI,
+            mirrored: matrix.a * matrix.d - matrix.b * matrix.c < 0,
+            size: Math.hypot(matrix.c, matrix.d),
+          };
+        };
+        const animations = document.getAnimations();
+        const running = animations.find(
+          (animation) =>
+            (animation as CSSAnimation).animationName === name &&
+            card.contains((animation.effect as KeyframeEffect).target),
+        );
+        if (running === undefined) return null;
+        for (const animation of animations) animation.pause();
+        const frames = times.map((time) => {
+          running.currentTime = time;
+          const box = card.getBoundingClientRect();
+          return {
+            time,
+            card: drawn(card),
+            inner: drawn(inner),
+            x: box.x + box.width / 2,
+            y: box.y + box.height / 2,
+          };
+        });
+        // Held at the middle moment for a screenshot.
+        running.currentTime = times[Math.floor(times.length / 2)];
+        return frames;
+      },
+      [uid, animationName, times] as const,
+    );
+  }
+
+  /** How far apart two angles are, in degrees (0 to 180). */
+  const angleGap = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
+
+  it("keeps a card's quarter turn, tilt and back through its acting, attack rush and keyword rest", async () => {
+    const uidOf = (name: string) => twoSeats.cards.find((card) => card.name === name)!.uid;
+    const [knight, warden, serpent] = ["Grove Knight", "Iron Warden", "Tide Serpent"].map(uidOf);
+    await client.page.emulateMedia({ reducedMotion: "no-preference" });
+    try {
+      // The rush of an upright attacker turns it to face its target; one in Defense (a Fortress)
+      // turns the same way and keeps its quarter turn.
+      const rush = { type: "attack", defenderUid: serpent, x: 120, y: -200, angle: 30 };
+      const rushTimes = [0, 200, 405, 600, 899];
+      await show(twoSeats, { attackAnimation: { ...rush, attackerUid: knight } });
+      const upright = (await readAnimatedCard(knight, "battle-card-attack-rush", rushTimes))!;
+      await show(twoSeats, { attackAnimation: { ...rush, attackerUid: warden } });
+      const quarter = (await readAnimatedCard(warden, "battle-card-attack-rush", rushTimes))!;
+      expect(upright).toHaveLength(rushTimes.length);
+      expect(quarter).toHaveLength(rushTimes.length);
+      await client.page.screenshot({ path: screenshotPath("battle-board-defence-rush") });
+      expect(angleGap(upright[0].card.turn, 0)).toBeLessThan(1);
+      expect(angleGap(upright[2].card.turn, 30)).toBeLessThan(1);
+      expect(upright[2].card.size).toBeCloseTo(1.08, 2);
+      for (const frames of [upright, quarter]) {
+        // Along its vector, and back to where it lay.
+        expect(frames[2].x - frames[0].x).toBeGreaterThan(40);
+        expect(frames[0].y - frames[2].y).toBeGreaterThan(60);
+        expect(Math.abs(frames[4].y - frames[0].y)).toBeLessThan(2);
+      }
+      for (const [at, frame] of quarter.entries()) {
+        const where = `Defense rush at ${frame.time} ms`;
+        expect(angleGap(frame.card.turn, upright[at].card.turn + 90), where).toBeLessThan(1);
+        expect(frame.inner.mirrored, where).toBe(false);
+      }
+
+      // The acting emphasis swells the card and leaves its turn and its inactive tilt alone.
+      const inactive = {
+        ...twoSeats,
+        cards: twoSeats.cards.map((card) =>
+          card.uid === knight ? { ...card, effectInactive: true } : card,
+        ),
+      };
+      for (const [uid, turn, tilt] of [
+        [knight, 0, 10],
+        [warden, 90, 0],
+      ] as const) {
+        await show(inactive, { animatingCard: { uid, player: 0 } });
+        const frames = (await readAnimatedCard(uid, "battle-card-acting", [0, 240, 450, 599]))!;
+        expect(frames, uid).toHaveLength(4);
+        expect(frames[1].inner.size, uid).toBeCloseTo(1.12, 2);
+        for (const frame of frames) {
+          const where = `${uid} acting at ${frame.time} ms`;
+          expect(angleGap(frame.card.turn, turn), where).toBeLessThan(1);
+          expect(angleGap(frame.inner.turn, tilt), where).toBeLessThan(1);
+        }
+      }
+
+      // A face-down card sent to the Rest by a keyword stays face down while it shakes.
+      await show(twoSeats, {}, { type: "keyword-rest", keyword: "Stomp", targetUid: "secret" });
+      const rest = (await readAnimatedCard(
+        "secret",
+        "battle-card-keyword-rest",
+        [0, 400, 800, 1200, 1599],
+      ))!;
+      expect(rest).toHaveLength(5);
+      await client.page.screenshot({ path: screenshotPath("battle-board-face-down-keyword-rest") });
+      expect(angleGap(rest[2].inner.turn, -6)).toBeLessThan(1);
+      expect(rest[2].inner.size).toBeCloseTo(1.1, 2);
+      for (const frame of rest) {
+        const where = `keyword rest at ${frame.time} ms`;
+        expect(frame.inner.mirrored, where).toBe(true);
+        expect(angleGap(frame.card.turn, 270), where).toBeLessThan(1);
+      }
+    } finally {
+      await client.page.emulateMedia({ reducedMotion: "reduce" });
+    }
   });
 
   it("answers a zone prompt from the glowing meter and cancels it from a dull zone or the bare table", async () => {

@@ -73,7 +73,10 @@ export function ExchangeOfferList({
                   })}
                 </span>
                 <span className="exchange-offer-view">
-                  {translateText("View offer")} <span aria-hidden="true">{"\u2197"}</span>
+                  {translateText("View offer")}{" "}
+                  <span className="forward-arrow" aria-hidden="true">
+                    {"\u2197"}
+                  </span>
                 </span>
               </span>
             </button>

@@ -1,7 +1,7 @@
 // The client in Arabic: texts that stay in English (counts, credits, rewards, a replay's line)
 // keep their numbers where English puts them and their full stops at their end, Arabic dates set
-// into them stay whole, the back arrows point the way back, right, the exchange's legend arrow
-// follows its mirrored columns, the room's friends-only switch mirrors as the page does, and a
+// into them stay whole, the back arrows point the way back, right, the exchange's arrows follow
+// its mirrored columns and steps, the room's friends-only switch mirrors as the page does, and a
 // replay's playback controls keep time running left to right.
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -241,7 +241,7 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("points the exchange's legend arrow from the requested column to the offered one", async () => {
+  it("points the exchange's arrows the way its mirrored offers and steps read", async () => {
     const exchange = await suite.startServer(exchangeScreenFixtures);
     const { page, pageErrors } = await suite.openShell(exchange, { locale: "en-US" });
     await signInPlayer(page);
@@ -260,6 +260,23 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     await expect(drawnLeftOf(legend, "offered in return", "\u2192")).resolves.toBe(true);
     await expect(drawnLeftOf(legend, "\u2192", "Requested item")).resolves.toBe(true);
     await expect(mirrored(legend.locator(".forward-arrow"))).resolves.toBe(true);
+
+    // The offer's "View offer" sign ends it on the left, pointing up and out of the card there.
+    const viewLine = offer.locator(".exchange-offer-view");
+    await expect(drawnLeftOf(viewLine, "\u2197", "View offer")).resolves.toBe(true);
+    await expect(mirrored(viewLine.locator(".forward-arrow"))).resolves.toBe(true);
+
+    // The composer's way on points left, away from its text, as the next step reads on.
+    await page.getByRole("button", { name: /Create offer/ }).click();
+    await page.getByRole("button", { name: "Request Angel Pack" }).click();
+    const next = page.getByRole("button", { name: "Continue to your offer" });
+    await expect(drawnLeftOf(next, "\u2192", "Continue to your offer")).resolves.toBe(true);
+    await expect(mirrored(next.locator(".forward-arrow"))).resolves.toBe(true);
+    // An English back button's arrow starts it on the right, pointing back there.
+    const back = page.getByRole("button", { name: "Back to exchange" });
+    await expect(drawnLeftOf(back, "Back to exchange", "\u2190")).resolves.toBe(true);
+    await expect(mirrored(back.locator(".back-arrow"))).resolves.toBe(true);
+    await page.screenshot({ path: screenshotPath("rtl-exchange-composer") });
     expect(pageErrors).toEqual([]);
   });
 

@@ -149,4 +149,34 @@ describe.skipIf(!chromiumPath)("private PvP rooms in the real client", () => {
       expect(ben.errors).toEqual([]);
     },
   );
+
+  it("keeps a team room's seat badges whole in the smallest window", async () => {
+    const { page, pageErrors } = await suite.openShell(server, {
+      viewport: { width: 720, height: 480 },
+      locale: "en-US",
+    });
+    await signInPlayer(page, { menuWay: "either" });
+    await page
+      .getByRole("navigation", { name: "Main menu", exact: true })
+      .getByRole("button", { name: "PvP" })
+      .click();
+    await page.getByRole("button", { name: "Private Room" }).click();
+    await page.getByRole("button", { name: "Create room" }).click();
+    await page
+      .getByRole("combobox", { name: "Private room game rules" })
+      .selectOption("four-way-teams");
+    const badges = page.getByRole("list", { name: "Room seats" }).getByText(/^Team [12]$/);
+    await expect.poll(() => badges.count()).toBe(4);
+    await page.screenshot({ path: screenshotPath("pvp-room-teams-720") });
+    // Each badge is drawn on one line, however its seat's label wraps beside it.
+    const lines = await badges.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      }),
+    );
+    expect(lines).toEqual([1, 1, 1, 1]);
+    expect(pageErrors).toEqual([]);
+  });
 });

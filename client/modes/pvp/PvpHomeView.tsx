@@ -130,7 +130,10 @@ function PrivateRoomDialog(props: PvpHomeViewProps & { status: string }) {
       >
         <label className="pvp-join-field">
           <span>{translateText("Room key")}</span>
+          {/* Otherwise the focus stays on the button now in "Join room"'s place, and a second
+              press sends the still empty key. */}
           <input
+            autoFocus
             type="text"
             inputMode="numeric"
             maxLength={5}

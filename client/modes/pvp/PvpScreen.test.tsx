@@ -79,11 +79,13 @@ describe("the PvP home", () => {
     expect(onBack).toHaveBeenCalledOnce();
   });
 
-  it("shows a wrong room key's error in the join dialog", async () => {
+  it("takes the room key with the focus in its field and shows a wrong key's error", async () => {
     const { sockets } = renderScreen({ desktopFeatures: true });
     fireEvent.click((await tiles()).find((tile) => tile.textContent?.includes("Private Room"))!);
     const dialog = screen.getByRole("dialog", { name: "Private Room" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Join room" }));
+    // The player types the key straight away, rather than pressing Join room again.
+    expect(within(dialog).getByLabelText("Room key")).toHaveFocus();
     fireEvent.change(within(dialog).getByLabelText("Room key"), {
       target: { value: "1a2b3c4d5e6" },
     });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CardRecord } from "../../core/cardRecord.js";
 import { expectCleanWin } from "./expectCleanWin.js";
+import { buildImmaterialCard, buildWildsDeck } from "./battleDecks.js";
 import { runHeadlessBattle } from "./headlessBattle.js";
 
 const advance = (milliseconds: number) => vi.advanceTimersByTimeAsync(milliseconds);
@@ -13,31 +14,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function buildDeck(seat: number): CardRecord[] {
-  return Array.from({ length: 16 }, (_, n) => ({
-    uid: `s${seat}-d${n}`,
-    id: `s${seat}-card-${n % 6}`,
-    name: `Card ${n % 6}`,
-    type: "monster",
-    cardClass: "monster",
-    universe: "Wilds",
-    cost: 1 + (n % 3),
-    attack: 800 + 200 * (n % 5),
-    defense: 900,
-    keywords: [],
-  }));
-}
-
 /** One card of each Immaterial Deck keyword, each playable from a deck of Wilds monsters. */
 function buildImmaterialDeck(seat: number): CardRecord[] {
-  const card = (n: number, record: CardRecord): CardRecord => ({
-    uid: `s${seat}-x${n}`,
-    id: `s${seat}-extra-${n}`,
-    cardClass: "immaterialMonster",
-    attack: 2500,
-    defense: 2000,
-    ...record,
-  });
+  const card = (n: number, record: CardRecord) => buildImmaterialCard(seat, n, record);
   return [
     card(0, {
       name: "Pack",
@@ -58,7 +37,7 @@ describe("bots with Immaterial Decks", () => {
     const result = await runHeadlessBattle({
       seed,
       seats: ["bot", "bot"],
-      decks: [buildDeck(0), buildDeck(1)],
+      decks: [buildWildsDeck(0, 16), buildWildsDeck(1, 16)],
       extras: [buildImmaterialDeck(0), buildImmaterialDeck(1)],
       advance,
     });

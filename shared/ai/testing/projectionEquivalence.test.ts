@@ -4,6 +4,7 @@ import {
   ProjectionEquivalenceCheck,
 } from "../../core/testing/projectionEquivalence.js";
 import type { CardRecord } from "../../core/cardRecord.js";
+import { buildImmaterialCard, buildWildsDeck } from "./battleDecks.js";
 import { runHeadlessBattle, type HeadlessBattleOptions } from "./headlessBattle.js";
 
 const advance = (milliseconds: number) => vi.advanceTimersByTimeAsync(milliseconds);
@@ -37,31 +38,9 @@ async function playCheckedBattle(
   return { result, check };
 }
 
-function wildsDeck(seat: number): CardRecord[] {
-  return Array.from({ length: 14 }, (_, n) => ({
-    uid: `s${seat}-d${n}`,
-    id: `s${seat}-card-${n % 6}`,
-    name: `Card ${n % 6}`,
-    type: "monster",
-    cardClass: "monster",
-    universe: "Wilds",
-    cost: 1 + (n % 3),
-    attack: 800 + 200 * (n % 5),
-    defense: 900,
-    keywords: [],
-  }));
-}
-
 /** Immaterial Deck cards whose material prompts show summon costs to their own seat only. */
 function immaterialDeck(seat: number): CardRecord[] {
-  const card = (n: number, record: CardRecord): CardRecord => ({
-    uid: `s${seat}-x${n}`,
-    id: `s${seat}-extra-${n}`,
-    cardClass: "immaterialMonster",
-    attack: 2500,
-    defense: 2000,
-    ...record,
-  });
+  const card = (n: number, record: CardRecord) => buildImmaterialCard(seat, n, record);
   return [
     card(0, {
       name: "Pack",
@@ -93,7 +72,7 @@ describe("AI battles through perspective connections, against the reference proj
 
   it("match message for message with Immaterial Decks in play", async () => {
     const { result, check } = await playCheckedBattle(24, 2, {
-      decks: [wildsDeck(0), wildsDeck(1)],
+      decks: [buildWildsDeck(0, 14), buildWildsDeck(1, 14)],
       extras: [immaterialDeck(0), immaterialDeck(1)],
     });
     expect(result.stop).toBe("winner");

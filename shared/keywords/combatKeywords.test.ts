@@ -12,6 +12,9 @@ import {
   type BattleHarnessOptions,
   type PromptAnswer,
   type ScriptedSeat,
+  endSeatTurn as endTurn,
+  enterBattlePhase as toBattle,
+  usePileAction,
 } from "../core/testing/battleHarness.js";
 import { makeDeck } from "../core/testing/fixtures.js";
 
@@ -30,15 +33,8 @@ function harness(options: BattleHarnessOptions): BattleHarness {
   return createBattleHarness({ phase: PHASES.MAIN, ...options, seats });
 }
 
-const send = (h: BattleHarness, seat: number, type: string, target?: Record<string, unknown>) =>
-  h.seats[seat].command(target ? { type, target } : { type });
-const toBattle = (h: BattleHarness, seat = 0) =>
-  send(h, seat, "campaign:phase", { phase: "BATTLE" });
-const endTurn = (h: BattleHarness, seat = 0) => send(h, seat, "campaign:end");
-const attack = (h: BattleHarness, pile: Pile, seat = 0) =>
-  send(h, seat, "campaign:play", { uid: pile.uid, actionId: "attack" });
-const play = (h: BattleHarness, pile: Pile, seat = 0) =>
-  send(h, seat, "campaign:play", { uid: pile.uid, actionId: "play" });
+const attack = (h: BattleHarness, pile: Pile, seat = 0) => usePileAction(h, pile, "attack", seat);
+const play = (h: BattleHarness, pile: Pile, seat = 0) => usePileAction(h, pile, "play", seat);
 
 const zoneOf =
   (pile: () => Pile, seat: number): PromptAnswer =>

@@ -11,6 +11,10 @@ import {
   settleActions,
   type BattleHarness,
   type BattleHarnessOptions,
+  endSeatTurn as endTurn,
+  enterBattlePhase as toBattle,
+  usePileAction,
+  enhancement,
 } from "../core/testing/battleHarness.js";
 import { makeDeck } from "../core/testing/fixtures.js";
 
@@ -22,24 +26,8 @@ function harness(options: BattleHarnessOptions): BattleHarness {
   return createBattleHarness({ phase: PHASES.MAIN, ...options, seats });
 }
 
-const enhancement = (keywords: string[], overrides: CardRecord = {}): CardRecord => ({
-  cardClass: "enhancement",
-  type: "enhancement",
-  attack: 0,
-  defense: 0,
-  keywords,
-  ...overrides,
-});
-
-const send = (h: BattleHarness, seat: number, type: string, target?: Record<string, unknown>) =>
-  h.seats[seat].command(target ? { type, target } : { type });
-const toBattle = (h: BattleHarness, seat = 0) =>
-  send(h, seat, "campaign:phase", { phase: "BATTLE" });
-const endTurn = (h: BattleHarness, seat = 0) => send(h, seat, "campaign:end");
-const attack = (h: BattleHarness, pile: Pile, seat = 0) =>
-  send(h, seat, "campaign:play", { uid: pile.uid, actionId: "attack" });
-const play = (h: BattleHarness, pile: Pile, seat = 0) =>
-  send(h, seat, "campaign:play", { uid: pile.uid, actionId: "play" });
+const attack = (h: BattleHarness, pile: Pile, seat = 0) => usePileAction(h, pile, "attack", seat);
+const play = (h: BattleHarness, pile: Pile, seat = 0) => usePileAction(h, pile, "play", seat);
 
 const hand = (h: BattleHarness, seat: number) =>
   h.game.players[seat].field.filterlocation(LOCATIONS.HAND).length;

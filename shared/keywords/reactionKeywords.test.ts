@@ -8,6 +8,10 @@ import {
   type BattleHarness,
   type BattleHarnessOptions,
   type PromptAnswer,
+  endSeatTurn as endTurn,
+  enterBattlePhase as toBattle,
+  usePileAction,
+  usePileAction as play,
 } from "../core/testing/battleHarness.js";
 import { makeDeck } from "../core/testing/fixtures.js";
 
@@ -22,15 +26,7 @@ function harness(options: BattleHarnessOptions): BattleHarness {
   return createBattleHarness({ phase: PHASES.MAIN, ...options, seats });
 }
 
-const send = (h: BattleHarness, seat: number, type: string, target?: Record<string, unknown>) =>
-  h.seats[seat].command(target ? { type, target } : { type });
-const toBattle = (h: BattleHarness, seat = 0) =>
-  send(h, seat, "campaign:phase", { phase: "BATTLE" });
-const endTurn = (h: BattleHarness, seat = 0) => send(h, seat, "campaign:end");
-const attack = (h: BattleHarness, pile: Pile, seat = 0) =>
-  send(h, seat, "campaign:play", { uid: pile.uid, actionId: "attack" });
-const play = (h: BattleHarness, pile: Pile, actionId: string, seat = 0) =>
-  send(h, seat, "campaign:play", { uid: pile.uid, actionId });
+const attack = (h: BattleHarness, pile: Pile, seat = 0) => usePileAction(h, pile, "attack", seat);
 
 const zoneOf =
   (pile: () => Pile, seat: number): PromptAnswer =>

@@ -311,6 +311,34 @@ export interface BattleHarness {
   hands: Pile[][];
 }
 
+/** Sends one campaign command from a seat, with its target when there is one. */
+export function sendSeatCommand(
+  h: BattleHarness,
+  seat: number,
+  type: string,
+  target?: Record<string, unknown>,
+): Promise<void> {
+  return h.seats[seat].command(target ? { type, target } : { type });
+}
+
+export function enterBattlePhase(h: BattleHarness, seat = 0): Promise<void> {
+  return sendSeatCommand(h, seat, "campaign:phase", { phase: "BATTLE" });
+}
+
+export function endSeatTurn(h: BattleHarness, seat = 0): Promise<void> {
+  return sendSeatCommand(h, seat, "campaign:end");
+}
+
+/** Uses one of a pile's offered actions ("attack", "play", a keyword's own id). */
+export function usePileAction(
+  h: BattleHarness,
+  pile: Pile,
+  actionId: string,
+  seat = 0,
+): Promise<void> {
+  return sendSeatCommand(h, seat, "campaign:play", { uid: pile.uid, actionId });
+}
+
 /**
  * A battle built from card records (keywords included), already under way: the piles stand in
  * their zones without any move or trigger, seat 0 holds the turn in the given phase, and every
@@ -480,4 +508,16 @@ export function monster(
   overrides: CardRecord = {},
 ): CardRecord {
   return { attack, defense, keywords, ...overrides };
+}
+
+/** An Enhancement record with the given keywords. */
+export function enhancement(keywords: string[], overrides: CardRecord = {}): CardRecord {
+  return {
+    cardClass: "enhancement",
+    type: "enhancement",
+    attack: 0,
+    defense: 0,
+    keywords,
+    ...overrides,
+  };
 }

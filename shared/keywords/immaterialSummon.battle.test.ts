@@ -12,10 +12,8 @@ import {
   playFromExtra,
   refuseMoveIntoMonsterZone,
   viewOwnCard,
+  wildsCard as wilds,
 } from "./testing/immaterialScenes.js";
-
-const wilds = (uid: string, cost: number, overrides = {}) =>
-  makeCardRecord({ uid, name: uid, universe: "Wilds", cost, ...overrides });
 
 const team = (overrides = {}) =>
   immaterialCard({

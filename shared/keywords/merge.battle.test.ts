@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { LOCATIONS } from "../core/locations.js";
-import { makeCardRecord } from "../core/testing/fixtures.js";
 import { playMerge } from "./merge.js";
 import {
   answerCardsInTurn,
@@ -11,10 +10,8 @@ import {
   playFromExtra,
   refuseMoveIntoMonsterZone,
   viewOwnCard,
+  wildsCard as wilds,
 } from "./testing/immaterialScenes.js";
-
-const wilds = (uid: string, cost: number, overrides = {}) =>
-  makeCardRecord({ uid, name: uid, universe: "Wilds", cost, ...overrides });
 
 const merge = (overrides = {}) =>
   immaterialCard({

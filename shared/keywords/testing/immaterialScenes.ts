@@ -48,6 +48,11 @@ export function immaterialCard(overrides: CardRecord): CardRecord {
   return makeCardRecord({ cardClass: "immaterialMonster", ...overrides });
 }
 
+/** A Wilds card named after its uid, the usual material of these scenes. */
+export function wildsCard(uid: string, cost: number, overrides: CardRecord = {}): CardRecord {
+  return makeCardRecord({ uid, name: uid, universe: "Wilds", cost, ...overrides });
+}
+
 export function findOwnPile(harness: BattleHarness, uid: string): Pile {
   const pile = harness.game.players[0].field.stack.find((entry) => entry.uid === uid);
   if (!pile) throw new Error(`No pile ${uid}`);

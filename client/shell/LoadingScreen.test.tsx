@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { TranslationProvider } from "../foundation/TranslationProvider.js";
-import type { LoadProgress } from "./loadProgress.js";
+import type { LoadProgress } from "../services/loadProgress.js";
 import { LoadingScreen } from "./LoadingScreen.js";
 import { StartupError } from "./shellRules.js";
 

@@ -6,7 +6,7 @@ import type { ServerTarget, ServerTargetId } from "../services/serverTargets.js"
 import type { SessionStore } from "../services/sessionStore.js";
 import type { TutorialProgressStore } from "../services/tutorialProgressStore.js";
 import type { ReplayLink } from "../../shared/replayLinks/replayLinks.js";
-import type { LoadProgress } from "./loadProgress.js";
+import type { LoadProgress } from "../services/loadProgress.js";
 
 /** The server choice dialog's state; credentials stay in memory only. */
 export interface ServerChoice {

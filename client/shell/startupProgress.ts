@@ -1,6 +1,6 @@
 // What the loading screen shows of a progress record, and how it writes sizes and times.
 // Plain functions: no component, style or asset here.
-import type { LoadProgress } from "./loadProgress.js";
+import type { LoadProgress } from "../services/loadProgress.js";
 
 export interface RequiredImagesLine {
   ready: number;

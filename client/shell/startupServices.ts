@@ -3,7 +3,7 @@
 import type { HostBridge } from "../../host/bridge/index.js";
 import { createClientLogsRepository as createConsoleLogsRepository } from "../services/clientLogsRepository.js";
 import { readPrimaryHostBridge } from "../services/hostPage.js";
-import type { LoadProgress } from "./loadProgress.js";
+import type { LoadProgress } from "../services/loadProgress.js";
 
 export type LoadProgressListener = (progress: LoadProgress) => void;
 

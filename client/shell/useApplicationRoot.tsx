@@ -40,7 +40,7 @@ import {
   type RepositoryOverrides,
 } from "./createRepositories.js";
 import { screens, type ScreenId } from "./destinations.js";
-import type { LoadProgress } from "./loadProgress.js";
+import type { LoadProgress } from "../services/loadProgress.js";
 import { defaultShellScreens, type ShellScreens } from "./shellScreens.js";
 import type { ServerChoice, ShellStory } from "./shellScreenProps.js";
 import {

@@ -1,7 +1,7 @@
 // The loading screen's controller: one attempt of the given load per mount and per Retry, with
 // answers of an older attempt dropped and completion reported at most once per mounted screen.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { LoadProgress } from "./loadProgress.js";
+import type { LoadProgress } from "../services/loadProgress.js";
 import type { LoadingScreenProps } from "./shellScreenProps.js";
 import {
   readLoadProgress,

@@ -1,7 +1,7 @@
 // The loading screen in Chromium: progress with required images and downloads, a failure with
 // Retry, and Continue after a load, on a fixture page that drives the load by hand.
 import { describe, expect, it } from "vitest";
-import type { LoadProgress } from "../../client/shell/loadProgress.js";
+import type { LoadProgress } from "../../client/services/loadProgress.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { setUpFixturePage } from "./fixturePages.js";
 

@@ -119,4 +119,56 @@ describe.skipIf(!chromiumPath)("a battle session in Chromium", () => {
     expect(faults).toEqual([]);
     expect(client.pageErrors).toEqual([]);
   });
+
+  it("keeps a card's actions just above the card as the window is resized", async () => {
+    const { page } = client;
+    // The board eases to each new fit: the popup must follow it all the way.
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.goto(`${client.baseUrl}?view=screen`);
+    const hand = page.locator('.battle-field .battle-card[data-location="HAND"]');
+    await hand.first().waitFor();
+    await hand.first().click();
+    const popup = page.getByRole("group", { name: "Card actions" });
+    await popup.waitFor();
+    /** How far the popup lies from its place: bottom centre 8 px above the card, kept 8 px in. */
+    const readMisplacement = () =>
+      page.evaluate(() => {
+        const popup = document.querySelector('[role="group"][aria-label="Card actions"]')!;
+        const card = document.querySelector('.battle-field .battle-card[aria-pressed="true"]')!;
+        const box = popup.getBoundingClientRect();
+        const anchor = card.getBoundingClientRect();
+        const within = (start: number, size: number, room: number) =>
+          Math.min(Math.max(start, 8), room - 8 - size);
+        const left = within(anchor.left + anchor.width / 2 - box.width / 2, box.width, innerWidth);
+        const top = within(anchor.top - 8 - box.height, box.height, innerHeight);
+        return Math.max(Math.abs(box.left - left), Math.abs(box.top - top));
+      });
+    const faults: string[] = [];
+    for (const size of [
+      { width: 720, height: 480 },
+      { width: 1920, height: 1080 },
+      { width: 1280, height: 720 },
+    ]) {
+      await page.setViewportSize(size);
+      const where = `${size.width}x${size.height}`;
+      // Once the board has eased to its new fit, and a few frames on.
+      await page.evaluate(async () => {
+        const frame = () => new Promise((done) => requestAnimationFrame(done));
+        await frame();
+        await frame();
+        const board = document.querySelector(".battle-field")!;
+        const easing = board
+          .getAnimations({ subtree: true })
+          .filter((animation) => animation instanceof CSSTransition);
+        await Promise.all(easing.map((animation) => animation.finished.catch(() => undefined)));
+        for (let count = 0; count < 5; count += 1) await frame();
+      });
+      const settled = await readMisplacement();
+      if (settled >= 1.5) faults.push(`${where}: ${Math.round(settled)} px off its card`);
+      await page.screenshot({ path: screenshotPath(`battle-session-card-actions-${size.width}`) });
+    }
+    expect(faults).toEqual([]);
+    expect(client.pageErrors).toEqual([]);
+  });
 });

@@ -138,17 +138,26 @@ export async function readCameraPan(page: Page): Promise<{ x: number; y: number 
   });
 }
 
+/** The panels a player opens beside the board, which must leave the board in view. */
+export const boardSidePanels = {
+  "card information": 'aside[aria-label="Card information"]',
+  "game action log": 'section[aria-label="Game action log"]',
+} as const;
+
 /**
  * Names the parts of the board (zones, piles, life meters and their Antilife counters, cards)
- * that the card information panel covers; none while no panel is open.
+ * that a side panel (the card information unless told) covers; none while it is not open.
  */
-export async function readBoardCoverFaults(page: Page): Promise<string[]> {
-  const read = await page.evaluate(() => {
+export async function readBoardCoverFaults(
+  page: Page,
+  panelName: keyof typeof boardSidePanels = "card information",
+): Promise<string[]> {
+  const read = await page.evaluate((selector) => {
     const boxOf = (node: Element) => {
       const { x, y, width, height } = node.getBoundingClientRect();
       return { x, y, width, height };
     };
-    const panel = document.querySelector('aside[aria-label="Card information"]');
+    const panel = document.querySelector(selector);
     if (panel === null) return null;
     const parts = document.querySelectorAll(
       [
@@ -166,14 +175,13 @@ export async function readBoardCoverFaults(page: Page): Promise<string[]> {
         box: boxOf(part),
       })),
     };
-  });
+  }, boardSidePanels[panelName]);
   if (read === null) return [];
   const edges = ({ x, y, width, height }: Box) =>
     [x, y, x + width, y + height].map(Math.round).join(",");
   return read.parts
     .filter(({ box }) => box.width > 0 && overlaps(box, read.panel))
     .map(
-      ({ name, box }) =>
-        `${name} (${edges(box)}) under the card information (${edges(read.panel)})`,
+      ({ name, box }) => `${name} (${edges(box)}) under the ${panelName} (${edges(read.panel)})`,
     );
 }

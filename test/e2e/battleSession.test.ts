@@ -84,7 +84,7 @@ describe.skipIf(!chromiumPath)("a battle session in Chromium", () => {
     expect(client.pageErrors).toEqual([]);
   });
 
-  it("keeps the card information beside the board in the battle screen, down to 720 x 480", async () => {
+  it("keeps the card information and the open log beside the board in the battle screen, down to 720 x 480", async () => {
     const { page } = client;
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.goto(`${client.baseUrl}?view=screen`);
@@ -109,6 +109,9 @@ describe.skipIf(!chromiumPath)("a battle session in Chromium", () => {
         if ((await toggle.getAttribute("aria-expanded")) !== String(logOpen)) await toggle.click();
         const where = `${size.width}x${size.height}, log ${logOpen ? "open" : "shut"}`;
         for (const fault of await readBoardCoverFaults(page)) faults.push(`${where}: ${fault}`);
+        for (const fault of await readBoardCoverFaults(page, "game action log")) {
+          faults.push(`${where}: ${fault}`);
+        }
         for (const fault of await readHudFaults(page)) faults.push(`${where}: ${fault}`);
       }
       await page.screenshot({

@@ -6,7 +6,6 @@ import { PHASES } from "../core/phases.js";
 import { destroyByEffect } from "../core/pileOperations.js";
 import type { Pile } from "../core/Pile.js";
 import {
-  createBattleHarness,
   monster,
   type BattleHarness,
   type BattleHarnessOptions,
@@ -16,8 +15,8 @@ import {
   enterBattlePhase as toBattle,
   usePileAction,
   enhancement,
+  createMainPhaseHarness,
 } from "../core/testing/battleHarness.js";
-import { makeDeck } from "../core/testing/fixtures.js";
 import { readHeldAlly } from "./battlePlanKeywords.js";
 import { readKeywordRegistrar } from "./keywordRegistry.js";
 
@@ -25,10 +24,7 @@ const DEF = "FaceUpDefense";
 const MZ = LOCATIONS.MONSTER_ZONE;
 const REST = LOCATIONS.REST;
 
-function harness(options: BattleHarnessOptions): BattleHarness {
-  const seats = (options.seats ?? [{}, {}]).map((seat, n) => ({ deck: makeDeck(n, 6), ...seat }));
-  return createBattleHarness({ phase: PHASES.MAIN, ...options, seats });
-}
+const harness = (options: BattleHarnessOptions) => createMainPhaseHarness(options);
 
 const attack = (h: BattleHarness, pile: Pile, seat = 0) => usePileAction(h, pile, "attack", seat);
 

@@ -6,7 +6,6 @@ import { readSignedMana, writeSignedMana } from "../core/mana.js";
 import { PHASES } from "../core/phases.js";
 import type { Pile } from "../core/Pile.js";
 import {
-  createBattleHarness,
   monster,
   settleActions,
   type BattleHarness,
@@ -15,16 +14,14 @@ import {
   enterBattlePhase as toBattle,
   usePileAction,
   enhancement,
+  createMainPhaseHarness,
 } from "../core/testing/battleHarness.js";
 import { makeDeck } from "../core/testing/fixtures.js";
 
 const MZ = LOCATIONS.MONSTER_ZONE;
 const REST = LOCATIONS.REST;
 
-function harness(options: BattleHarnessOptions): BattleHarness {
-  const seats = (options.seats ?? [{}, {}]).map((seat, n) => ({ deck: makeDeck(n, 8), ...seat }));
-  return createBattleHarness({ phase: PHASES.MAIN, ...options, seats });
-}
+const harness = (options: BattleHarnessOptions) => createMainPhaseHarness(options, 8);
 
 const attack = (h: BattleHarness, pile: Pile, seat = 0) => usePileAction(h, pile, "attack", seat);
 const play = (h: BattleHarness, pile: Pile, seat = 0) => usePileAction(h, pile, "play", seat);

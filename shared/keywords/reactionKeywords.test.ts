@@ -3,7 +3,6 @@ import { LOCATIONS } from "../core/locations.js";
 import { PHASES } from "../core/phases.js";
 import type { Pile } from "../core/Pile.js";
 import {
-  createBattleHarness,
   monster,
   type BattleHarness,
   type BattleHarnessOptions,
@@ -12,19 +11,13 @@ import {
   enterBattlePhase as toBattle,
   usePileAction,
   usePileAction as play,
+  createMainPhaseHarness,
 } from "../core/testing/battleHarness.js";
-import { makeDeck } from "../core/testing/fixtures.js";
 
 const ATK = "FaceUpAttack";
 const DEF = "FaceUpDefense";
 
-function harness(options: BattleHarnessOptions): BattleHarness {
-  const seats = (options.seats ?? [{}, {}]).map((seat, n) => ({
-    deck: makeDeck(n, 6),
-    ...seat,
-  }));
-  return createBattleHarness({ phase: PHASES.MAIN, ...options, seats });
-}
+const harness = (options: BattleHarnessOptions) => createMainPhaseHarness(options);
 
 const attack = (h: BattleHarness, pile: Pile, seat = 0) => usePileAction(h, pile, "attack", seat);
 

@@ -6,7 +6,13 @@ import { LOCATIONS } from "../locations.js";
 import { PHASES } from "../phases.js";
 import type { Pile } from "../Pile.js";
 import type { StateMessage } from "../stateBroadcasting.js";
-import { createTestGame, makeCardRecord, placePile, type TestGameOptions } from "./fixtures.js";
+import {
+  createTestGame,
+  makeCardRecord,
+  makeDeck,
+  placePile,
+  type TestGameOptions,
+} from "./fixtures.js";
 import { MemoryConnection } from "./MemoryConnection.js";
 
 /*
@@ -389,6 +395,15 @@ export function createBattleHarness(options: BattleHarnessOptions = {}): BattleH
     return connection;
   });
   return { game, seats, monsters, enhancements, hands };
+}
+
+/** A harness in the Main Phase; a seat without its own deck gets a small numbered one. */
+export function createMainPhaseHarness(options: BattleHarnessOptions, deckSize = 6): BattleHarness {
+  const seats = (options.seats ?? [{}, {}]).map((seat, n) => ({
+    deck: makeDeck(n, deckSize),
+    ...seat,
+  }));
+  return createBattleHarness({ phase: PHASES.MAIN, ...options, seats });
 }
 
 export interface WholeBattleOptions extends Omit<TestGameOptions, "seats" | "decks"> {

@@ -53,6 +53,24 @@ async function startedGame(options: Parameters<typeof createTestGame>[0] = {}) {
   return { game, connections };
 }
 
+/** Resolves an effect of `owner`'s that asks `asked` a question: "resolved" or the error text. */
+function resolveAskingEffect(game: Game, owner: Player, asked: Player): Promise<string> {
+  const card = placePile(owner, {}, { location: LOCATIONS.MONSTER_ZONE }).card!;
+  card.registerEffect("test:ask", undefined, async () => {
+    await asked.askQuestion({
+      type: "option",
+      text: "Go on?",
+      purpose: "test-ask",
+      options: [{ value: "yes", label: "Yes" }],
+    });
+  });
+  card.trigger("test:ask", {}, {});
+  return game.engine.resolveEffects().then(
+    () => "resolved",
+    (error: unknown) => String(error),
+  );
+}
+
 const handOf = (player: Player) => player.field.filterlocation(LOCATIONS.HAND);
 const deckOf = (player: Player) => player.field.filterlocation(LOCATIONS.DECK);
 
@@ -367,21 +385,7 @@ describe("four seats", () => {
 
   it("hands the turn on when the turn player is defeated while its own effect asks it", async () => {
     const { game } = await startedGame({ gameRule: "four-way-free-for-all" });
-    const [first] = game.players;
-    const card = placePile(first, {}, { location: LOCATIONS.MONSTER_ZONE }).card!;
-    card.registerEffect("test:ask", undefined, async () => {
-      await first.askQuestion({
-        type: "option",
-        text: "Go on?",
-        purpose: "test-ask",
-        options: [{ value: "yes", label: "Yes" }],
-      });
-    });
-    card.trigger("test:ask", {}, {});
-    const outcome = game.engine.resolveEffects().then(
-      () => "resolved",
-      (error: unknown) => String(error),
-    );
+    const outcome = resolveAskingEffect(game, game.players[0], game.players[0]);
     await until(() => openPrompt(game)?.prompt.purpose === "test-ask");
     await game.surrender(1);
     expect(await outcome).toContain("Player defeated");
@@ -416,20 +420,7 @@ describe("four seats", () => {
   it("stops waiting on a defeated seat's question and keeps the turn", async () => {
     const { game, connections } = await startedGame({ gameRule: "four-way-free-for-all" });
     const third = game.players[2];
-    const card = placePile(game.players[0], {}, { location: LOCATIONS.MONSTER_ZONE }).card!;
-    card.registerEffect("test:ask", undefined, async () => {
-      await third.askQuestion({
-        type: "option",
-        text: "Go on?",
-        purpose: "test-ask",
-        options: [{ value: "yes", label: "Yes" }],
-      });
-    });
-    card.trigger("test:ask", {}, {});
-    const outcome = game.engine.resolveEffects().then(
-      () => "resolved",
-      (error: unknown) => String(error),
-    );
+    const outcome = resolveAskingEffect(game, game.players[0], third);
     await until(() => openPrompt(game)?.prompt.purpose === "test-ask");
     connections[2].disconnect();
     expect(await outcome).toContain("Player defeated");

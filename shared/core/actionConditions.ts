@@ -27,6 +27,18 @@ function hasOpenSlot(game: RulesGame | undefined, player: RulesPlayer, location:
   return Boolean(engine) && (engine?.listOpenZones(player, location).length ?? 0) > 0;
 }
 
+/** The seat's own Main Phase, the card in its hand and an open zone of the location. */
+function canPlaceFromHand(
+  card: Card,
+  player: RulesPlayer | undefined,
+  game: RulesGame | undefined,
+  location: string,
+): player is RulesPlayer {
+  if (!player || !isOwnTurnIn(game, player, PHASES.MAIN)) return false;
+  if (card.location !== LOCATIONS.HAND) return false;
+  return hasOpenSlot(game, player, location);
+}
+
 export function normalSummonCondition(
   card: Card,
   _pile: Pile | undefined,
@@ -35,9 +47,7 @@ export function normalSummonCondition(
   game: RulesGame | undefined,
 ): ActionCondition {
   return () => {
-    if (!player || !isOwnTurnIn(game, player, PHASES.MAIN)) return false;
-    if (card.location !== LOCATIONS.HAND) return false;
-    if (!hasOpenSlot(game, player, LOCATIONS.MONSTER_ZONE)) return false;
+    if (!canPlaceFromHand(card, player, game, LOCATIONS.MONSTER_ZONE)) return false;
     return readEngine(game)?.canPayMana(player, card.cost) ?? false;
   };
 }
@@ -51,9 +61,7 @@ export function activateNormalEnhancementCondition(
   game: RulesGame | undefined,
 ): ActionCondition {
   return () => {
-    if (!player || !game || !isOwnTurnIn(game, player, PHASES.MAIN)) return false;
-    if (card.location !== LOCATIONS.HAND) return false;
-    if (!hasOpenSlot(game, player, LOCATIONS.SPELL_ZONE)) return false;
+    if (!game || !canPlaceFromHand(card, player, game, LOCATIONS.SPELL_ZONE)) return false;
     return canPayEnhancementMana(player, card.cost, game);
   };
 }
@@ -66,9 +74,7 @@ export function setTrapCondition(
   game: RulesGame | undefined,
 ): ActionCondition {
   return () => {
-    if (!player || !isOwnTurnIn(game, player, PHASES.MAIN)) return false;
-    if (card.location !== LOCATIONS.HAND) return false;
-    return hasOpenSlot(game, player, LOCATIONS.SPELL_ZONE);
+    return canPlaceFromHand(card, player, game, LOCATIONS.SPELL_ZONE);
   };
 }
 

@@ -18,8 +18,8 @@ import {
   readLifeShare,
   readManaMarkIndex,
   readStatClassName,
-  triggerLabels,
 } from "./battleHud.js";
+import { effectTriggerLabels } from "./effectTriggerLabels.js";
 
 const translateText = (text: string, values?: Readonly<Record<string, string | number>>) =>
   fillTemplate(text, values);
@@ -31,8 +31,8 @@ describe("the HUD's fixed tables", () => {
     expect([...manaGaugeMarks].reverse()).toEqual([...manaGaugeMarks]);
     expect(battlePhases).toEqual(["DRAW", "MAIN", "BATTLE", "END"]);
     expect(lifeColorStops.map((entry) => entry.life)).toEqual([1000, 2500, 5000, 10000]);
-    expect(Object.keys(triggerLabels)).toHaveLength(10);
-    for (const table of [manaGaugeMarks, battlePhases, lifeColorStops, triggerLabels]) {
+    expect(Object.keys(effectTriggerLabels)).toHaveLength(10);
+    for (const table of [manaGaugeMarks, battlePhases, lifeColorStops, effectTriggerLabels]) {
       expect(Object.isFrozen(table)).toBe(true);
     }
   });

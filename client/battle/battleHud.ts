@@ -1,5 +1,6 @@
 // What the HUD around the board reads out of a field: the mana gauge, clocks, life colours,
 // antilife levels, effect flashes and action log sentences. No drawing here.
+import { effectTriggerLabels } from "./effectTriggerLabels.js";
 import { nameKeyword } from "./keywordGlossary.js";
 
 type WireRecord = Record<string, unknown>;
@@ -34,20 +35,6 @@ export const lifeColorStops: readonly LifeColorStop[] = Object.freeze([
   stop(5000, 227, 201, 77),
   stop(10000, 66, 201, 107),
 ]);
-
-/** Effect trigger id to the label the log shows. */
-export const triggerLabels: Readonly<Record<string, string>> = Object.freeze({
-  on_activate: "On activation",
-  on_attack: "On attack",
-  on_changed: "When changed",
-  on_end_of_turn: "At the end of the turn",
-  on_material: "When used as material",
-  on_start_of_battle: "At the start of the Battle Phase",
-  on_start_of_end: "At the start of the End Phase",
-  on_start_of_main: "At the start of the Main Phase",
-  on_start_of_turn: "At the start of the turn",
-  on_summon: "On summon",
-});
 
 /** Meters show life as a share of this. */
 export const FULL_LIFE = 10000;
@@ -235,8 +222,8 @@ export function describeActionLogEntry(entry: unknown, translateText: TranslateT
       const label =
         source === ""
           ? translateText("Effect")
-          : Object.hasOwn(triggerLabels, source)
-            ? translateText(triggerLabels[source])
+          : Object.hasOwn(effectTriggerLabels, source)
+            ? translateText(effectTriggerLabels[source])
             : source;
       const trigger = formatActivationLabel(label, record.activationCount, translateText);
       return translateText("{trigger} triggered on {name}.", { trigger, name });

@@ -11,7 +11,8 @@ import {
   nativeCameraSettingKeys,
   readNativePresentation,
 } from "./nativePresentation.js";
-import { describeLogEntry, effectTriggerLabels } from "./nativeBattleLogTexts.js";
+import { effectTriggerLabels } from "./effectTriggerLabels.js";
+import { describeLogEntry } from "./nativeBattleLogTexts.js";
 import {
   installFakeNativeHost,
   setGameBrowserAddress,

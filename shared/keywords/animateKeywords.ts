@@ -16,10 +16,10 @@ import {
   isSlotOpen,
   listOpenMonsterSlots,
   MONSTER_ZONE,
+  FIELD_LOCATIONS,
 } from "./movementChoices.js";
 import { findAnsweredZone } from "../core/zoneSelection.js";
 
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 const MAIN_PHASE = 2;
 
 // Animate

@@ -18,6 +18,7 @@ import {
   HAND,
   MONSTER_ZONE,
   readCardName,
+  FIELD_LOCATIONS,
 } from "./movementChoices.js";
 import { readPlayTrigger } from "./tokenKeywords.js";
 
@@ -29,7 +30,6 @@ import { readPlayTrigger } from "./tokenKeywords.js";
  */
 
 const ATTACHMENT = "ATTACHMENT";
-const FIELD_LOCATIONS: readonly string[] = [MONSTER_ZONE, ENHANCEMENT, ATTACHMENT];
 // Switchgear lends no play or action effect: its host is not being played.
 const SWITCHGEAR_EXCLUDED_TRIGGERS: readonly string[] = Object.freeze([
   "on_summon",

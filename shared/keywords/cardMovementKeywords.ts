@@ -38,9 +38,8 @@ import {
   readEntryTrigger,
   REST,
   type ChoosingSeat,
+  FIELD_LOCATIONS,
 } from "./movementChoices.js";
-
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 
 type Options = Readonly<Record<string, unknown>> | undefined;
 

@@ -32,14 +32,13 @@ import {
   readTurnNumber,
   type CombatContext,
 } from "./effectHelpers.js";
-import { readCardName } from "./movementChoices.js";
+import { readCardName, FIELD_LOCATIONS } from "./movementChoices.js";
 import { offerEndTurnAttack } from "./reactionKeywords.js";
 
 // Literals rather than the engine's constant tables: the registry loads this module while the
 // engine modules may still be initialising.
 const MONSTER_ZONE = "MONSTERZONE";
 const REST = "REST";
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 
 type Options = Readonly<Record<string, unknown>> | undefined;
 type CauseTest = (definition: EffectDefinition, cause: EffectCause, target: unknown) => boolean;

@@ -20,7 +20,7 @@ import { isMonsterCard } from "../core/modifiers.js";
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
 import { readContextPile } from "./effectHelpers.js";
-import { askOption, chooseOnePile, MONSTER_ZONE } from "./movementChoices.js";
+import { askOption, chooseOnePile, MONSTER_ZONE, FIELD_LOCATIONS } from "./movementChoices.js";
 import { readPlayTrigger } from "./tokenKeywords.js";
 
 /*
@@ -29,7 +29,6 @@ import { readPlayTrigger } from "./tokenKeywords.js";
  */
 
 const REST = "REST";
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 const GROW_COUNTER = "transfergrowth";
 const DECAY_COUNTER = "decay";
 const DECAY_START = 3;

@@ -15,9 +15,8 @@ import {
   readEntryTrigger,
   REST,
   type ChoosingSeat,
+  FIELD_LOCATIONS,
 } from "./movementChoices.js";
-
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 
 /** The deck in stack order: the first pile is drawn next. */
 export function listDeck(field: Field): Pile[] {

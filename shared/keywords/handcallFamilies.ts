@@ -16,10 +16,9 @@ import {
   listOpenMonsterSlots,
   listPiles,
   readEntryTrigger,
+  FIELD_LOCATIONS,
 } from "./movementChoices.js";
 import { matchTurnPlayer } from "./registrarHelpers.js";
-
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 
 /** Registers one family effect, tagged with its keyword, acting while the card is on the field. */
 export function registerFamilyEffect(

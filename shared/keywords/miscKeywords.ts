@@ -30,6 +30,7 @@ import {
   HAND,
   MONSTER_ZONE,
   readChosenPiles,
+  FIELD_LOCATIONS,
 } from "./movementChoices.js";
 import { hasOpenSlot, readPlayTrigger } from "./tokenKeywords.js";
 
@@ -39,7 +40,6 @@ import { hasOpenSlot, readPlayTrigger } from "./tokenKeywords.js";
  */
 
 const ON_FIELD: readonly string[] = ["MONSTERZONE", "ENHANCEMENT"];
-const ANYWHERE_ON_FIELD: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 
 function readCardPlayer(card: Card, player: Player): Player {
   return (card.player as Player | undefined) ?? player;
@@ -328,7 +328,7 @@ export function registerInvert(
       targetCard.modifyDefense({ id, amount: attack - defense });
       return target;
     },
-    { keyword: "Invert", locations: ANYWHERE_ON_FIELD },
+    { keyword: "Invert", locations: FIELD_LOCATIONS },
   );
 }
 

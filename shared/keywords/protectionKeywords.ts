@@ -8,14 +8,13 @@ import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
 import { registerProtection } from "./cardMovementKeywords.js";
 import { describeDecisionCard, readContextPile } from "./effectHelpers.js";
-import { askOption, MONSTER_ZONE, readCardName } from "./movementChoices.js";
+import { askOption, MONSTER_ZONE, readCardName, FIELD_LOCATIONS } from "./movementChoices.js";
 
 /*
  * Keywords that keep a card on the field: Interpose and MeatShield stand in for a threatened
  * ally, Tower keeps an Enhancement from an opponent's effects.
  */
 
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 const ARMORED = "armored";
 
 function readOwner(card: Card, player: Player): Player {

@@ -25,13 +25,12 @@ import {
   wakeMonster,
   type CombatContext,
 } from "./effectHelpers.js";
-import { readCardName } from "./movementChoices.js";
+import { readCardName, FIELD_LOCATIONS } from "./movementChoices.js";
 
 // Literals rather than the engine's constant tables: the registry loads this module while the
 // engine modules may still be initialising.
 const MONSTER_ZONE = "MONSTERZONE";
 const LIFE = "LIFE";
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 
 type Options = Readonly<Record<string, unknown>> | undefined;
 

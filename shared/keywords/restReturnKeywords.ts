@@ -5,10 +5,14 @@ import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
-import { MONSTER_ZONE, FACE_UP_ATTACK, readEntryTrigger, REST } from "./movementChoices.js";
+import {
+  MONSTER_ZONE,
+  FACE_UP_ATTACK,
+  readEntryTrigger,
+  REST,
+  FIELD_LOCATIONS,
+} from "./movementChoices.js";
 import { selectReturnZone } from "./returnZone.js";
-
-const FIELD_LOCATIONS: readonly string[] = ["MONSTERZONE", "ENHANCEMENT", "ATTACHMENT"];
 
 /** The card field that marks a card once its keyword has brought it back. */
 export function readOnceFlag(keyword: string): string {

@@ -14,7 +14,7 @@ import {
   revokeTemporaryShareableKeywords,
 } from "./keywordGrants.js";
 import { normalizeKeywordName } from "./keywordNames.js";
-import { askOption, MONSTER_ZONE } from "./movementChoices.js";
+import { askOption, MONSTER_ZONE, FIELD_LOCATIONS } from "./movementChoices.js";
 import { readPlayTrigger } from "./tokenKeywords.js";
 
 /*
@@ -22,8 +22,6 @@ import { readPlayTrigger } from "./tokenKeywords.js";
  * Collective lends its keywords to kin, Impersonate copies an identity, Mimic copies keywords,
  * MirrorGate and SoulLink pair two Entities.
  */
-
-const FIELD_LOCATIONS: readonly string[] = [MONSTER_ZONE, "ENHANCEMENT", "ATTACHMENT"];
 
 function readOwner(card: Card, player: Player): Player {
   return (card.player as Player | undefined) ?? player;

@@ -1,5 +1,6 @@
 // Records that cross the host bridge. Host and user interface both import these
 // (the user interface with `import type` only).
+import type { ImageDownloadRecord } from "../../shared/images/imageDownloadManifest.js";
 import type { ReplayLink } from "../../shared/replayLinks/replayLinks.js";
 import type { HandOverlayPlay } from "../../shared/overlays/index.js";
 
@@ -36,15 +37,7 @@ export interface ClientChannel {
 export type HostPlatformName = "win32" | "darwin" | "linux" | (string & {});
 
 /** One manifest entry as the user interface hands it to the host. */
-export interface ImageDownloadRecord {
-  image: string;
-  sourceImage?: string;
-  checksum?: string;
-  sizeBytes?: number;
-  usedFor?: string[];
-  apiUrl?: string;
-  [field: string]: unknown;
-}
+export type { ImageDownloadRecord };
 
 export interface ImageDownloadResult {
   filePath: string;

@@ -7,13 +7,14 @@ import { ReplayViewer, type ReplayViewerProps } from "./ReplayViewer.js";
 
 export function ReplayShell(props: ReplayViewerProps) {
   return (
-    <>
-      <ReplayViewer {...props} audioBasePath="./audio" />
-      <div className="battle-action-log replay-camera-dock">
+    <ReplayViewer
+      {...props}
+      audioBasePath="./audio"
+      cameraControl={
         <div className={CAMERA_CONTROL_SLOT_CLASS}>
           <BattleCameraController turnPlayer={0} />
         </div>
-      </div>
-    </>
+      }
+    />
   );
 }

@@ -1,6 +1,6 @@
 // The replay player: the header with the clock, the battle board of the chosen seat's frame,
 // the card and log panels, and the playback controls.
-import { useLayoutEffect, useRef, type CSSProperties } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import { visibleText } from "../foundation/visibleText.js";
 import { androidBackMarks } from "../services/androidBack.js";
@@ -28,6 +28,8 @@ export interface ReplayViewerProps {
   showBack?: boolean;
   onComplete?: () => void;
   audioBasePath?: string;
+  /** The battle camera's controls: beside the log's toggle, and above the log once it opens. */
+  cameraControl?: ReactNode;
 }
 
 function doNothing(): void {}
@@ -79,6 +81,7 @@ export function ReplayViewer({
   showBack = true,
   onComplete = doNothing,
   audioBasePath = "/audio",
+  cameraControl = null,
 }: ReplayViewerProps) {
   const viewer = useReplayViewer(replay, onComplete);
   return (
@@ -89,6 +92,7 @@ export function ReplayViewer({
       showBack={showBack}
       onBack={onBack}
       audioBasePath={audioBasePath}
+      cameraControl={cameraControl}
     />
   );
 }
@@ -100,6 +104,7 @@ function ReplayViewerView({
   showBack,
   onBack,
   audioBasePath,
+  cameraControl,
 }: {
   viewer: ReplayViewerController;
   title: string;
@@ -107,6 +112,7 @@ function ReplayViewerView({
   showBack: boolean;
   onBack: () => void;
   audioBasePath: string;
+  cameraControl: ReactNode;
 }) {
   const { translateText } = useTranslation();
   const { state, field } = v;
@@ -170,6 +176,7 @@ function ReplayViewerView({
       </div>
 
       <div className="replay-log">
+        {cameraControl}
         <ActionLogPanel entries={field.actionLog} onSelectCard={(card) => v.selectCard(card)} />
       </div>
       <BattleEffectFlasher effect={field.effectFlash} />

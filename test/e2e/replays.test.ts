@@ -106,6 +106,23 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
       "board buttons at 720x480",
     );
     await page.screenshot({ path: screenshotPath("replays-viewer-start-720") });
+    // The open log lifts the camera's controls above it rather than lying under them.
+    await viewer.getByRole("button", { name: "Show game action log" }).click();
+    for (const size of [
+      { width: 720, height: 480 },
+      { width: 1280, height: 720 },
+    ]) {
+      await page.setViewportSize(size);
+      await expectClearOf(
+        page.getByRole("button", { name: /camera controls/ }),
+        viewer
+          .getByRole("region", { name: "Game action log" })
+          .or(viewer.locator(".replay-header")),
+        `camera beside the open log at ${size.width}x${size.height}`,
+      );
+      await page.screenshot({ path: screenshotPath(`replays-viewer-log-${size.width}`) });
+    }
+    await viewer.getByRole("button", { name: "Hide game action log" }).click();
     await page.setViewportSize({ width: 1280, height: 720 });
     // The direct attack, seen paused: the camera moves, but nothing is animated.
     await viewer.getByRole("slider", { name: "Replay position" }).fill("2");

@@ -1,5 +1,6 @@
 // The client by keyboard alone: dialogs and the submenu take the focus when they open and hand it
-// back to the control that opened them when they close.
+// back to the control that opened them when they close, and the deck editor's card tiles show
+// where the focus is.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { FakeGameServer } from "../fakeGameServer/index.js";
@@ -101,4 +102,59 @@ describe.skipIf(!chromiumPath)("the client by keyboard", () => {
     await expect.poll(() => focusedName(page)).toBe("Open submenu");
     expect(pageErrors).toEqual([]);
   });
+
+  it(
+    "edits a deck by keyboard with a ring on the focused card tile",
+    { timeout: 120_000 },
+    async () => {
+      const { page, pageErrors } = await suite.openShell(server, {
+        locale: "en-US",
+        viewport: { width: 720, height: 480 },
+      });
+      await signInPlayer(page, { menuWay: "either" });
+      await tabTo(page, "Collection");
+      await page.keyboard.press("Enter");
+      await page.getByRole("button", { name: "Open Spare" }).waitFor();
+      await tabTo(page, "Open Spare");
+      await page.keyboard.press("Enter");
+      await tabTo(page, "Edit deck");
+      await page.keyboard.press("Enter");
+      const main = page.getByRole("grid", { name: "Main deck" });
+      await main.waitFor();
+
+      // The tile in the inventory's first column: its ring must show whole inside the scrolling grid.
+      await tabTo(page, "Select Anchor Golem");
+      const ring = await page.evaluate(() => {
+        const tile = document.activeElement as HTMLElement;
+        const grid = tile.closest('[role="grid"]') as HTMLElement;
+        const style = getComputedStyle(tile);
+        const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+        const box = tile.getBoundingClientRect();
+        const room = grid.getBoundingClientRect();
+        return {
+          drawn: style.outlineStyle !== "none" && parseFloat(style.outlineWidth) >= 2,
+          inside:
+            box.left - reach >= room.left + grid.clientLeft &&
+            box.top - reach >= room.top + grid.clientTop &&
+            box.right + reach <= room.left + grid.clientLeft + grid.clientWidth,
+        };
+      });
+      expect(ring).toEqual({ drawn: true, inside: true });
+      await page.screenshot({ path: screenshotPath("keyboard-deck-editor-tile") });
+
+      await page.keyboard.press("Enter");
+      await page
+        .getByRole("region", { name: "Card details" })
+        .getByText("Anchor Golem")
+        .first()
+        .waitFor();
+      await tabTo(page, "Add to main deck");
+      await page.keyboard.press("Enter");
+      await main.getByRole("button", { name: "Remove Anchor Golem from main deck" }).waitFor();
+      await expect
+        .poll(() => page.getByRole("heading", { name: /^main deck/ }).textContent())
+        .toBe("main deck 1/50");
+      expect(pageErrors).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // The one card button of every card list: picture, owned count and its own double-click, which
 // also works for two quick touches where the system raises no double-click.
-import { useRef, type DragEvent, type PointerEvent } from "react";
+import { useRef, type DragEvent, type KeyboardEvent, type PointerEvent } from "react";
 import { CardArtwork } from "../battle/CardArtwork.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
 import type { CardRecord } from "./deckRules.js";
@@ -27,6 +27,7 @@ export interface CardTileProps {
   draggable?: boolean;
   onDragStart?: (event: DragEvent<HTMLButtonElement>, card: CardRecord) => void;
   onDragEnd?: (event: DragEvent<HTMLButtonElement>, card: CardRecord) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLButtonElement>, card: CardRecord) => void;
   loading?: "eager" | "lazy";
   /** The clock of the double-click; milliseconds. */
   now?: () => number;
@@ -49,6 +50,7 @@ export function CardTile({
   draggable = false,
   onDragStart,
   onDragEnd,
+  onKeyDown,
   loading = "eager",
   now = readNow,
 }: CardTileProps) {
@@ -99,6 +101,7 @@ export function CardTile({
       onDoubleClick={handleSystemDoubleClick}
       onDragStart={(event) => onDragStart?.(event, card)}
       onDragEnd={(event) => onDragEnd?.(event, card)}
+      onKeyDown={(event) => onKeyDown?.(event, card)}
     >
       <CardArtwork card={card} alt={name} className="card-tile-art" loading={loading} />
       {compact ? null : (

@@ -76,6 +76,13 @@ export function DeckSlots({
               }}
               // Dragging a card out of its slot takes it out of the deck, wherever it lands.
               onDragEnd={() => onRemove(area, index)}
+              // Without a mouse, Delete or Backspace takes the card out as its double-click does.
+              onKeyDown={(event, selected) => {
+                if (event.key !== "Delete" && event.key !== "Backspace") return;
+                event.preventDefault();
+                onSelectCard(selected);
+                onRemove(area, index);
+              }}
             />
           </li>
         );

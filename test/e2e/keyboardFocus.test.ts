@@ -104,7 +104,7 @@ describe.skipIf(!chromiumPath)("the client by keyboard", () => {
   });
 
   it(
-    "edits a deck by keyboard with a ring on the focused card tile",
+    "edits a deck by keyboard, with a ring on the focused card tile",
     { timeout: 120_000 },
     async () => {
       const { page, pageErrors } = await suite.openShell(server, {
@@ -151,9 +151,14 @@ describe.skipIf(!chromiumPath)("the client by keyboard", () => {
       await tabTo(page, "Add to main deck");
       await page.keyboard.press("Enter");
       await main.getByRole("button", { name: "Remove Anchor Golem from main deck" }).waitFor();
-      await expect
-        .poll(() => page.getByRole("heading", { name: /^main deck/ }).textContent())
-        .toBe("main deck 1/50");
+      const heading = page.getByRole("heading", { name: /^main deck/ });
+      await expect.poll(() => heading.textContent()).toBe("main deck 1/50");
+      // Enter on a deck slot selects its card; Delete takes it out of the deck.
+      await tabTo(page, "Remove Anchor Golem from main deck");
+      await page.keyboard.press("Enter");
+      await expect.poll(() => heading.textContent()).toBe("main deck 1/50");
+      await page.keyboard.press("Delete");
+      await expect.poll(() => heading.textContent()).toBe("main deck 0/50");
       expect(pageErrors).toEqual([]);
     },
   );

@@ -151,6 +151,19 @@ describe.skipIf(!chromiumPath)("the shop in the real client", () => {
       await page.getByRole("tab", { name: "Accessories" }).click();
       expect(await page.getByRole("button", { name: /Red Sleeve/ }).isDisabled()).toBe(true);
       await page.screenshot({ path: screenshotPath("shop-accessories") });
+      // A section link brings its section's heading below the sticky links, not under them.
+      const shop = page.getByRole("main", { name: "Shop" });
+      const scrolled = shop.evaluate(
+        (element) => new Promise((done) => element.addEventListener("scrollend", done)),
+      );
+      await page.getByRole("button", { name: "Go to Sleeves" }).click();
+      await scrolled;
+      const [links] = await readBoxes(page.getByRole("navigation", { name: "Shop sections" }));
+      const [heading] = await readBoxes(shop.getByRole("heading", { name: "Sleeves" }));
+      expect(heading!.y, "heading top below the links").toBeGreaterThanOrEqual(
+        links!.y + links!.height,
+      );
+      await page.screenshot({ path: screenshotPath("shop-accessories-sleeves") });
       await page.getByRole("tab", { name: "Expansions" }).click();
       await page.getByRole("button", { name: /Season One Pass/ }).click();
       await page.getByRole("button", { name: "Buy for 300 credits" }).click();

@@ -4,7 +4,7 @@ import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { startFakeGameServer, type FakeGameServer } from "./index.js";
+import { signIn, startFakeGameServer, type FakeGameServer } from "./index.js";
 import { campaignRoutes } from "./routes/campaign.js";
 import { collectionRoutes } from "./routes/collection.js";
 import { creditsRoutes } from "./routes/credits.js";
@@ -189,4 +189,44 @@ describe("fake game server areas", () => {
       expect(await response.json()).toEqual({ error: "Authentication required" });
     },
   );
+});
+
+describe("fake collection decks", () => {
+  it("gives new decks ids that no deck holds, so deleting one leaves the rest", async () => {
+    const fresh = await startFakeGameServer();
+    try {
+      const headers = {
+        Authorization: `Bearer ${signIn(fresh).token}`,
+        "Content-Type": "application/json",
+      };
+      const put = async (body: unknown) => {
+        const response = await fetch(`${fresh.apiUrl}/user/collection`, {
+          method: "PUT",
+          headers,
+          body: JSON.stringify(body),
+        });
+        const answer = (await response.json()) as { data: { decks: { _id: string }[] } };
+        return answer.data.decks.map((deck) => deck._id);
+      };
+      const held = fresh.store.collection.collectionOf("player-ada").decks!;
+      const before = held.map((deck) => deck._id);
+      const ids = await put({
+        action: "save-decks",
+        decks: [
+          ...held,
+          { name: "New", main: [], extra: [] },
+          { name: "Copy", main: [], extra: [] },
+        ],
+      });
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.slice(0, before.length)).toEqual(before);
+      const added = ids.slice(before.length);
+      await expect(put({ action: "delete-decks", deckIds: [added[0]] })).resolves.toEqual([
+        ...before,
+        added[1],
+      ]);
+    } finally {
+      await fresh.close();
+    }
+  });
 });

@@ -45,6 +45,17 @@ function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === "string");
 }
 
+/**
+ * A deck id the player's collection does not hold yet. Fixture decks are named "deck-1" and so on
+ * too: a repeated id would show two decks in use, and deleting one would take both.
+ */
+function newDeckId(state: CollectionState, held: readonly DeckRecord[]): string {
+  let id: string;
+  do id = state.nextId("deck");
+  while (held.some((deck) => deck._id === id));
+  return id;
+}
+
 type Action = (
   body: Record<string, unknown>,
   collection: PlayerCollection,
@@ -54,9 +65,11 @@ type Action = (
 const ACTIONS: Record<string, Action> = {
   "save-decks": (body, collection, state) => {
     if (!Array.isArray(body.decks)) return failure(400, "decks must be a list");
-    collection.decks = (body.decks as DeckRecord[]).map((deck) => ({
+    const sent = body.decks as DeckRecord[];
+    const held = [...(collection.decks ?? []), ...sent];
+    collection.decks = sent.map((deck) => ({
       ...deck,
-      _id: deck._id || state.nextId("deck"),
+      _id: deck._id || newDeckId(state, held),
     }));
     return data(collection);
   },
@@ -214,7 +227,12 @@ export const collectionRoutes: readonly FakeRoute[] = [
       const main = starter.main ?? [];
       const extra = starter.extra ?? [];
       for (const id of [...main, ...extra]) ownedEntry(collection, id).count! += 1;
-      const deck = { _id: state.nextId("deck"), name: starter.name ?? "Starter", main, extra };
+      const deck = {
+        _id: newDeckId(state, collection.decks ?? []),
+        name: starter.name ?? "Starter",
+        main,
+        extra,
+      };
       collection.decks = [...(collection.decks ?? []), deck];
       collection.activeDeckId = deck._id;
       collection.starterDeckClaimed = true;

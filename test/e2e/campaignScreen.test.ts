@@ -153,4 +153,39 @@ describe.skipIf(!chromiumPath)("the campaign screen in the real client", () => {
     });
     expect(pageErrors).toEqual([]);
   });
+
+  it("draws the opponent's deck and a card of it in the smallest window", async () => {
+    const { page, pageErrors } = await suite.openShell(server, {
+      locale: "en-US",
+      viewport: { width: 720, height: 480 },
+    });
+    await signInPlayer(page, { menuWay: "either" });
+    await page
+      .getByRole("navigation", { name: "Main menu", exact: true })
+      .getByRole("button", { name: "Campaign" })
+      .click();
+    await page
+      .getByRole("region", { name: "The Harbor Siege" })
+      .getByRole("button", { name: "Play" })
+      .click();
+    await page.getByRole("button", { name: "Open Fog on the Pier" }).click();
+    await page.getByRole("button", { name: "View opponent deck" }).click();
+    const deck = page.getByRole("dialog", { name: "Mist Warden deck" });
+    const pictures = deck.getByRole("button", { name: /^View / });
+    await expect.poll(() => pictures.count()).toBe(40);
+    // Card-shaped, not the zero height of a picture given only a width.
+    for (const box of (await readBoxes(pictures)).slice(0, 5)) {
+      expect(box.height / box.width, box.name).toBeCloseTo(874 / 600, 1);
+    }
+    await page.screenshot({ path: screenshotPath("campaign-opponent-deck-720") });
+
+    await pictures.first().click();
+    const card = page.getByRole("dialog", { name: "Mist Rat" });
+    const [art] = await readBoxes(card.getByRole("img", { name: /Mist Rat/ }).first());
+    expect(art!.height / art!.width, "card view picture").toBeCloseTo(874 / 600, 1);
+    const [close] = await readBoxes(card.getByRole("button", { name: "Close card" }));
+    expect(close!.y + close!.height, "Close card in the window").toBeLessThanOrEqual(480);
+    await page.screenshot({ path: screenshotPath("campaign-opponent-card-720") });
+    expect(pageErrors).toEqual([]);
+  });
 });

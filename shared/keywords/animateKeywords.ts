@@ -1,6 +1,6 @@
 import type { Card } from "../core/Card.js";
 import { addCardCounter, listCounterTypes, type CounterPile } from "../core/cardCounters.js";
-import { registerKeywordEffect } from "../core/effects.js";
+import { registerKeywordEffect, FIELD_KEYWORD_LOCATIONS } from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import type { Pile } from "../core/Pile.js";
@@ -16,7 +16,6 @@ import {
   isSlotOpen,
   listOpenMonsterSlots,
   MONSTER_ZONE,
-  FIELD_LOCATIONS,
 } from "./movementChoices.js";
 import { findAnsweredZone } from "../core/zoneSelection.js";
 
@@ -201,9 +200,9 @@ export function registerHoned(card: Card, pile: Pile): unknown {
   return registerKeywordEffect(
     card,
     "on_activate",
-    () => FIELD_LOCATIONS.includes(pile.location),
+    () => FIELD_KEYWORD_LOCATIONS.includes(pile.location),
     () => addCardCounter(pile, "hone", 1),
-    { keyword: "Honed", locations: FIELD_LOCATIONS },
+    { keyword: "Honed", locations: FIELD_KEYWORD_LOCATIONS },
   );
 }
 
@@ -220,7 +219,7 @@ export function listCounterHolders(game: Game): CounterHolder[] {
   const piles: CounterHolder[] = [];
   for (const seat of game.players) {
     for (const pile of seat.field?.stack ?? []) {
-      if (!FIELD_LOCATIONS.includes(pile.location)) continue;
+      if (!FIELD_KEYWORD_LOCATIONS.includes(pile.location)) continue;
       if (!String(pile.position ?? "").startsWith("FaceUp")) continue;
       if (listCounterTypes(pile).length > 0) piles.push(pile);
     }
@@ -322,6 +321,6 @@ export function registerPropagation(
     isEnhancementClass(card) ? "on_activate" : "on_summon",
     () => listCounterHolders(game).length > 0,
     () => resolvePropagation(player, game),
-    { keyword: "Propagation", locations: FIELD_LOCATIONS },
+    { keyword: "Propagation", locations: FIELD_KEYWORD_LOCATIONS },
   );
 }

@@ -1,6 +1,10 @@
 import { attachKeywordEnhancement } from "../core/attachments.js";
 import type { Card } from "../core/Card.js";
-import { registerKeywordEffect, type EffectCause } from "../core/effects.js";
+import {
+  registerKeywordEffect,
+  type EffectCause,
+  FIELD_KEYWORD_LOCATIONS,
+} from "../core/effects.js";
 import { canPayEnhancementMana, payEnhancementMana } from "../core/enhancementMana.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
@@ -18,7 +22,6 @@ import {
   HAND,
   MONSTER_ZONE,
   readCardName,
-  FIELD_LOCATIONS,
 } from "./movementChoices.js";
 import { readPlayTrigger } from "./tokenKeywords.js";
 
@@ -177,7 +180,7 @@ export function registerEncase(
       if (moved) moved.encased = true;
       return moved;
     },
-    { keyword: "Encase", locations: FIELD_LOCATIONS },
+    { keyword: "Encase", locations: FIELD_KEYWORD_LOCATIONS },
   );
 }
 
@@ -391,7 +394,7 @@ export function registerTotemGuard(
         position: "FaceUp",
       });
     },
-    { keyword: "TotemGuard", locations: FIELD_LOCATIONS },
+    { keyword: "TotemGuard", locations: FIELD_KEYWORD_LOCATIONS },
   );
   const guardsHost = (cause: EffectCause | undefined) =>
     !!cause &&

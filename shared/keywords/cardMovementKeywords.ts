@@ -1,5 +1,9 @@
 import type { Card } from "../core/Card.js";
-import { registerKeywordEffect, type EffectCondition } from "../core/effects.js";
+import {
+  registerKeywordEffect,
+  type EffectCondition,
+  FIELD_KEYWORD_LOCATIONS,
+} from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import {
@@ -38,7 +42,6 @@ import {
   readEntryTrigger,
   REST,
   type ChoosingSeat,
-  FIELD_LOCATIONS,
 } from "./movementChoices.js";
 
 type Options = Readonly<Record<string, unknown>> | undefined;
@@ -51,7 +54,7 @@ function registerMovementEffect(
   action: () => unknown,
 ): unknown {
   return registerKeywordEffect(card, trigger, condition, action, {
-    locations: FIELD_LOCATIONS,
+    locations: FIELD_KEYWORD_LOCATIONS,
     keyword,
   });
 }
@@ -393,7 +396,7 @@ export function registerProtection(
       if (answer !== "protect") return false;
       return protectAnotherCard(pile, cause as CombatContext);
     },
-    FIELD_LOCATIONS,
+    FIELD_KEYWORD_LOCATIONS,
     keyword,
   );
 }

@@ -1,7 +1,12 @@
 import type { Card } from "../core/Card.js";
 import { canAttackAfterSummon } from "../core/attackRules.js";
 import { ARMORED_COUNTER, readCounter } from "../core/cardCounters.js";
-import type { EffectCause, EffectCondition, EffectDefinition } from "../core/effects.js";
+import {
+  FIELD_KEYWORD_LOCATIONS,
+  type EffectCause,
+  type EffectCondition,
+  type EffectDefinition,
+} from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { canArmoredPreventInteraction } from "../core/interactions.js";
@@ -32,7 +37,7 @@ import {
   readTurnNumber,
   type CombatContext,
 } from "./effectHelpers.js";
-import { readCardName, FIELD_LOCATIONS } from "./movementChoices.js";
+import { readCardName } from "./movementChoices.js";
 import { offerEndTurnAttack } from "./reactionKeywords.js";
 
 // Literals rather than the engine's constant tables: the registry loads this module while the
@@ -128,7 +133,7 @@ export function registerArmored(
   return [
     counter,
     effect(card, "battle:would_destroy", canPrevent, prevent, undefined, "Armored"),
-    effect(card, "effect:would_leave", canPrevent, prevent, FIELD_LOCATIONS, "Armored"),
+    effect(card, "effect:would_leave", canPrevent, prevent, FIELD_KEYWORD_LOCATIONS, "Armored"),
   ];
 }
 
@@ -186,7 +191,7 @@ export function registerBlame(
   };
   return [
     effect(card, "battle:would_destroy", condition, action, undefined, "Blame"),
-    effect(card, "effect:would_leave", condition, action, FIELD_LOCATIONS, "Blame"),
+    effect(card, "effect:would_leave", condition, action, FIELD_KEYWORD_LOCATIONS, "Blame"),
   ];
 }
 
@@ -375,7 +380,7 @@ export function registerSuper(
     readCondition(options) ??
       ((_definition, cause) => !isEnhancementCard(card) && readContextPile(cause?.target) === pile),
     (_definition, cause) => protectWithSuper(pile, cause as CombatContext),
-    FIELD_LOCATIONS,
+    FIELD_KEYWORD_LOCATIONS,
     "Super",
   );
 }

@@ -12,7 +12,7 @@ import {
   setNativeCardCounter,
   type CardCounterSnapshot,
 } from "../core/cardCounters.js";
-import { registerKeywordEffect } from "../core/effects.js";
+import { registerKeywordEffect, FIELD_KEYWORD_LOCATIONS } from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { matchesKeywordRelationship } from "../core/keywordRelationships.js";
@@ -20,7 +20,7 @@ import { isMonsterCard } from "../core/modifiers.js";
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
 import { readContextPile } from "./effectHelpers.js";
-import { askOption, chooseOnePile, MONSTER_ZONE, FIELD_LOCATIONS } from "./movementChoices.js";
+import { askOption, chooseOnePile, MONSTER_ZONE } from "./movementChoices.js";
 import { readPlayTrigger } from "./tokenKeywords.js";
 
 /*
@@ -46,7 +46,7 @@ function readNumber(value: unknown): number {
 }
 
 function isOnField(pile: Pile | undefined): boolean {
-  return !!pile && FIELD_LOCATIONS.includes(pile.location);
+  return !!pile && FIELD_KEYWORD_LOCATIONS.includes(pile.location);
 }
 
 function isFaceUp(pile: Pile): boolean {
@@ -148,7 +148,7 @@ export function registerDecay(
     readPlayTrigger(card),
     () => isOnField(pile),
     () => setNativeCardCounter(pile, DECAY_COUNTER, DECAY_START),
-    { keyword: "Decay", locations: FIELD_LOCATIONS },
+    { keyword: "Decay", locations: FIELD_KEYWORD_LOCATIONS },
   );
   const owner = () => readOwner(card, player);
   return registerKeywordEffect(
@@ -160,7 +160,7 @@ export function registerDecay(
       if (left > 0) return left;
       return game.engine?.moveToRest(owner(), pile);
     },
-    { keyword: "Decay", locations: FIELD_LOCATIONS },
+    { keyword: "Decay", locations: FIELD_KEYWORD_LOCATIONS },
   );
 }
 
@@ -178,7 +178,7 @@ export function registerReservoir(
     readPlayTrigger(card),
     () => listCounterCards(game, readOwner(card, player)).length > 0,
     () => addSelectedCardCounters(readOwner(card, player), game, 1, "reservoir", card),
-    { keyword: "Propagate", locations: FIELD_LOCATIONS },
+    { keyword: "Propagate", locations: FIELD_KEYWORD_LOCATIONS },
   );
 }
 
@@ -204,7 +204,7 @@ function registerPropagateVariant(
       if (!type || !isOnField(pile)) return undefined;
       return addCardCounter(pile, type, count(owner));
     },
-    { keyword, locations: FIELD_LOCATIONS },
+    { keyword, locations: FIELD_KEYWORD_LOCATIONS },
   );
 }
 
@@ -308,7 +308,10 @@ export function registerBequeathKeyword(
     card,
     "sent:rest",
     (_effect, cause) => {
-      if (keyword === "Bequeath" && !FIELD_LOCATIONS.includes(String(cause?.previousLocation))) {
+      if (
+        keyword === "Bequeath" &&
+        !FIELD_KEYWORD_LOCATIONS.includes(String(cause?.previousLocation))
+      ) {
         return false;
       }
       const snapshot = readSnapshot(cause);
@@ -444,7 +447,7 @@ export function registerHandOff(
       label: "HandOff",
       keyword: "HandOff",
       radiance: false,
-      locations: FIELD_LOCATIONS,
+      locations: FIELD_KEYWORD_LOCATIONS,
     },
   );
 }
@@ -482,6 +485,11 @@ export function registerTransfuse(
       }
       return moveCardCounters(source, target, type, 1);
     },
-    { id: "transfuse", label: "Transfuse", keyword: "Transfuse", locations: FIELD_LOCATIONS },
+    {
+      id: "transfuse",
+      label: "Transfuse",
+      keyword: "Transfuse",
+      locations: FIELD_KEYWORD_LOCATIONS,
+    },
   );
 }

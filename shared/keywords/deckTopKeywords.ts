@@ -1,5 +1,5 @@
 import type { Card } from "../core/Card.js";
-import { registerKeywordEffect } from "../core/effects.js";
+import { registerKeywordEffect, FIELD_KEYWORD_LOCATIONS } from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
@@ -15,7 +15,6 @@ import {
   readEntryTrigger,
   REST,
   type ChoosingSeat,
-  FIELD_LOCATIONS,
 } from "./movementChoices.js";
 
 /** The deck in stack order: the first pile is drawn next. */
@@ -230,7 +229,7 @@ export function registerDeckTopKeyword(
     readEntryTrigger(card),
     () => listDeck(field).length > 0,
     () => resolve(),
-    { keyword, locations: FIELD_LOCATIONS },
+    { keyword, locations: FIELD_KEYWORD_LOCATIONS },
   );
 }
 

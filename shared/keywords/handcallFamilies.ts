@@ -1,5 +1,9 @@
 import type { Card } from "../core/Card.js";
-import { registerKeywordEffect, type EffectCondition } from "../core/effects.js";
+import {
+  registerKeywordEffect,
+  type EffectCondition,
+  FIELD_KEYWORD_LOCATIONS,
+} from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { matchesKeywordRelationship } from "../core/keywordRelationships.js";
@@ -16,7 +20,6 @@ import {
   listOpenMonsterSlots,
   listPiles,
   readEntryTrigger,
-  FIELD_LOCATIONS,
 } from "./movementChoices.js";
 import { matchTurnPlayer } from "./registrarHelpers.js";
 
@@ -30,7 +33,7 @@ export function registerFamilyEffect(
 ): unknown {
   return registerKeywordEffect(card, trigger, condition, action, {
     keyword,
-    locations: FIELD_LOCATIONS,
+    locations: FIELD_KEYWORD_LOCATIONS,
   });
 }
 

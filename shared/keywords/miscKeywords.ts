@@ -1,5 +1,9 @@
 import type { Card } from "../core/Card.js";
-import { registerKeywordEffect, type EffectCondition } from "../core/effects.js";
+import {
+  registerKeywordEffect,
+  type EffectCondition,
+  FIELD_KEYWORD_LOCATIONS,
+} from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { matchesKeywordRelationship } from "../core/keywordRelationships.js";
@@ -30,7 +34,6 @@ import {
   HAND,
   MONSTER_ZONE,
   readChosenPiles,
-  FIELD_LOCATIONS,
 } from "./movementChoices.js";
 import { hasOpenSlot, readPlayTrigger } from "./tokenKeywords.js";
 
@@ -328,7 +331,7 @@ export function registerInvert(
       targetCard.modifyDefense({ id, amount: attack - defense });
       return target;
     },
-    { keyword: "Invert", locations: FIELD_LOCATIONS },
+    { keyword: "Invert", locations: FIELD_KEYWORD_LOCATIONS },
   );
 }
 

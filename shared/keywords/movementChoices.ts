@@ -23,8 +23,6 @@ export const FACE_UP: string = "FaceUp";
 export const FACE_DOWN: string = "FaceDown";
 export const FACE_UP_ATTACK: string = "FaceUpAttack";
 export const FACE_UP_DEFENSE: string = "FaceUpDefense";
-/** Where a card on the field may stand: its keyword effects act in any of these. */
-export const FIELD_LOCATIONS: readonly string[] = [MONSTER_ZONE, ENHANCEMENT, "ATTACHMENT"];
 export const PLAY_POSITIONS: readonly string[] = Object.freeze([FACE_UP_ATTACK, FACE_UP_DEFENSE]);
 
 /** A seat as these rules ask it; one without an operation takes that rule's default. */

@@ -1,6 +1,10 @@
 import type { Card } from "../core/Card.js";
 import { addCardCounter, readCounter } from "../core/cardCounters.js";
-import { registerKeywordEffect, type EffectCause } from "../core/effects.js";
+import {
+  registerKeywordEffect,
+  type EffectCause,
+  FIELD_KEYWORD_LOCATIONS,
+} from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { canSuperPreventInteraction } from "../core/interactions.js";
@@ -8,7 +12,7 @@ import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
 import { registerProtection } from "./cardMovementKeywords.js";
 import { describeDecisionCard, readContextPile } from "./effectHelpers.js";
-import { askOption, MONSTER_ZONE, readCardName, FIELD_LOCATIONS } from "./movementChoices.js";
+import { askOption, MONSTER_ZONE, readCardName } from "./movementChoices.js";
 
 /*
  * Keywords that keep a card on the field: Interpose and MeatShield stand in for a threatened
@@ -92,7 +96,7 @@ export function registerKinshield(
     );
     // The removal may have been stopped, or this pile moved, while the seat decided.
     if (answer !== "protect" || !readThreatenedAlly(card, pile, player, cause)) return false;
-    if (!FIELD_LOCATIONS.includes(pile.location)) return false;
+    if (!FIELD_KEYWORD_LOCATIONS.includes(pile.location)) return false;
     if (armored && canPayArmored()) {
       addCardCounter(pile, ARMORED, -1);
       cause.prevented = true;
@@ -104,7 +108,7 @@ export function registerKinshield(
   };
   const condition = (_effect: unknown, cause: EffectCause | undefined) =>
     readThreatenedAlly(card, pile, player, cause) !== undefined;
-  const options = { keyword: "MeatShield", locations: FIELD_LOCATIONS };
+  const options = { keyword: "MeatShield", locations: FIELD_KEYWORD_LOCATIONS };
   registerKeywordEffect(
     card,
     "battle:would_destroy",
@@ -142,6 +146,6 @@ export function registerTower(
       cause.prevented = true;
       return true;
     },
-    { keyword: "Tower", locations: FIELD_LOCATIONS },
+    { keyword: "Tower", locations: FIELD_KEYWORD_LOCATIONS },
   );
 }

@@ -1,5 +1,9 @@
 import type { Card } from "../core/Card.js";
-import type { EffectCause, EffectCondition } from "../core/effects.js";
+import {
+  FIELD_KEYWORD_LOCATIONS,
+  type EffectCause,
+  type EffectCondition,
+} from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { readGamePlayerCount } from "../core/gameRules.js";
@@ -25,7 +29,7 @@ import {
   wakeMonster,
   type CombatContext,
 } from "./effectHelpers.js";
-import { readCardName, FIELD_LOCATIONS } from "./movementChoices.js";
+import { readCardName } from "./movementChoices.js";
 
 // Literals rather than the engine's constant tables: the registry loads this module while the
 // engine modules may still be initialising.
@@ -89,7 +93,7 @@ export function registerDraw(
         if (!game?.drawCard?.(player)) break;
       }
     },
-    enhancement ? FIELD_LOCATIONS : undefined,
+    enhancement ? FIELD_KEYWORD_LOCATIONS : undefined,
     "Draw",
   );
 }

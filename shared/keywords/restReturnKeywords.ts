@@ -1,17 +1,15 @@
 import type { Card } from "../core/Card.js";
 import { addSelectedCardCounters, listCounterCards } from "../core/cardCounters.js";
-import { registerKeywordEffect, type EffectCause } from "../core/effects.js";
+import {
+  registerKeywordEffect,
+  type EffectCause,
+  FIELD_KEYWORD_LOCATIONS,
+} from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import type { Pile } from "../core/Pile.js";
 import type { Player } from "../core/Player.js";
-import {
-  MONSTER_ZONE,
-  FACE_UP_ATTACK,
-  readEntryTrigger,
-  REST,
-  FIELD_LOCATIONS,
-} from "./movementChoices.js";
+import { MONSTER_ZONE, FACE_UP_ATTACK, readEntryTrigger, REST } from "./movementChoices.js";
 import { selectReturnZone } from "./returnZone.js";
 
 /** The card field that marks a card once its keyword has brought it back. */
@@ -134,6 +132,6 @@ export function registerGraveReservoir(
     readEntryTrigger(card),
     () => field.filterlocation(REST).length > 0 && listCounterCards(game, player).length > 0,
     () => resolveGraveReservoir(card, field, player, game),
-    { keyword: "GraveReservoir", locations: FIELD_LOCATIONS },
+    { keyword: "GraveReservoir", locations: FIELD_KEYWORD_LOCATIONS },
   );
 }

@@ -1,5 +1,9 @@
 import type { Card } from "../core/Card.js";
-import { registerKeywordEffect, type EffectCause } from "../core/effects.js";
+import {
+  registerKeywordEffect,
+  type EffectCause,
+  FIELD_KEYWORD_LOCATIONS,
+} from "../core/effects.js";
 import type { Field } from "../core/Field.js";
 import type { Game } from "../core/Game.js";
 import { clearMirrorGate, isMonsterCard } from "../core/modifiers.js";
@@ -14,7 +18,7 @@ import {
   revokeTemporaryShareableKeywords,
 } from "./keywordGrants.js";
 import { normalizeKeywordName } from "./keywordNames.js";
-import { askOption, MONSTER_ZONE, FIELD_LOCATIONS } from "./movementChoices.js";
+import { askOption, MONSTER_ZONE } from "./movementChoices.js";
 import { readPlayTrigger } from "./tokenKeywords.js";
 
 /*
@@ -34,7 +38,8 @@ function readNumber(value: unknown): number {
 
 function isFaceUpOnField(pile: Pile): boolean {
   return (
-    FIELD_LOCATIONS.includes(pile.location) && String(pile.position ?? "").startsWith("FaceUp")
+    FIELD_KEYWORD_LOCATIONS.includes(pile.location) &&
+    String(pile.position ?? "").startsWith("FaceUp")
   );
 }
 

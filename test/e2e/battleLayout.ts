@@ -185,3 +185,56 @@ export async function readBoardCoverFaults(
       ({ name, box }) => `${name} (${edges(box)}) under the ${panelName} (${edges(read.panel)})`,
     );
 }
+
+/** Waits until the board has followed the window: two frames on, and its easing has finished. */
+export async function waitForBoardToSettle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForFunction(() => {
+    const board = document.querySelector(".battle-field");
+    return (
+      board !== null &&
+      board.getAnimations().every((animation) => animation.playState !== "running")
+    );
+  });
+}
+
+/** The board's box and the turn clocks' boxes, as drawn. */
+export async function readBoardFitBoxes(page: Page): Promise<Record<string, Box>> {
+  return page.evaluate(() => {
+    const boxes: Record<string, { x: number; y: number; width: number; height: number }> = {};
+    const parts = [...document.querySelectorAll(".battle-field, .chess-clocks, .chess-clock")];
+    for (const [index, part] of parts.entries()) {
+      const { x, y, width, height } = part.getBoundingClientRect();
+      boxes[`${index} ${part.classList[0]} ${part.getAttribute("aria-label") ?? ""}`.trim()] = {
+        x,
+        y,
+        width,
+        height,
+      };
+    }
+    return boxes;
+  });
+}
+
+/** Names the boxes of `resized` that stand more than a pixel away from those of `fresh`. */
+export function compareFitBoxes(
+  resized: Record<string, Box>,
+  fresh: Record<string, Box>,
+): string[] {
+  const names = new Set([...Object.keys(resized), ...Object.keys(fresh)]);
+  const faults: string[] = [];
+  for (const name of names) {
+    const [a, b] = [resized[name], fresh[name]];
+    if (a === undefined || b === undefined) {
+      faults.push(`${name} only ${a === undefined ? "when fresh" : "after the resize"}`);
+      continue;
+    }
+    const apart = (["x", "y", "width", "height"] as const).some(
+      (edge) => Math.abs(a[edge] - b[edge]) > 1,
+    );
+    if (apart) faults.push(`${name}: resized ${describeBox(a)}, fresh ${describeBox(b)}`);
+  }
+  return faults;
+}

@@ -8,7 +8,13 @@ import {
   type FakeGameServer,
   type FakeRoute,
 } from "../fakeGameServer/index.js";
-import { readBoardCoverFaults, readHudFaults } from "./battleLayout.js";
+import {
+  compareFitBoxes,
+  readBoardCoverFaults,
+  readBoardFitBoxes,
+  readHudFaults,
+  waitForBoardToSettle,
+} from "./battleLayout.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { expectClearOf, expectClearOfWhileScrolling } from "./layoutBoxes.js";
 import { installFakeHostBridge } from "./shellBridge.js";
@@ -200,6 +206,37 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     await page.screenshot({ path: screenshotPath("replays-shared-over-menu") });
     await shared.getByRole("button", { name: /Close shared replay/ }).click();
     await page.getByRole("main", { name: "Main menu" }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("lays the board out after a resize to 720 x 480 as when the viewer opens at that size", async () => {
+    const { page, errors } = await openMenu([]);
+    await page.getByRole("button", { name: "Replays", exact: true }).click();
+    const openViewer = async () => {
+      await page
+        .getByRole("listitem")
+        .filter({ hasText: "Ada vs Ben" })
+        .getByRole("button", { name: "View replay" })
+        .click();
+      const viewer = page.getByRole("main", { name: "Ada vs Ben" });
+      await viewer.getByText("Game start").waitFor();
+      await viewer.getByRole("button", { name: "Pause", exact: true }).click();
+      await waitForBoardToSettle(page);
+      return viewer;
+    };
+    await page.setViewportSize({ width: 1280, height: 720 });
+    const viewer = await openViewer();
+    await page.setViewportSize({ width: 720, height: 480 });
+    await waitForBoardToSettle(page);
+    const resized = await readBoardFitBoxes(page);
+    await page.screenshot({ path: screenshotPath("replays-viewer-resized-720") });
+    await viewer.getByRole("button", { name: /Back to replays/ }).click();
+    await openViewer();
+    const fresh = await readBoardFitBoxes(page);
+    await page.screenshot({ path: screenshotPath("replays-viewer-fresh-720") });
+    expect(Object.keys(fresh)).toHaveLength(4);
+    expect(compareFitBoxes(resized, fresh)).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 720 });
     expect(errors).toEqual([]);
   });
 

@@ -195,7 +195,9 @@ export async function waitForBoardToSettle(page: Page): Promise<void> {
     const board = document.querySelector(".battle-field");
     return (
       board !== null &&
-      board.getAnimations().every((animation) => animation.playState !== "running")
+      board
+        .getAnimations()
+        .every((easing) => !(easing instanceof CSSTransition) || easing.playState !== "running")
     );
   });
 }

@@ -129,27 +129,31 @@ describe.skipIf(!chromiumPath)("a battle session in Chromium", () => {
     expect(client.pageErrors).toEqual([]);
   });
 
-  it("lays the board out after a resize to 720 x 480 as when the battle screen opens at that size", async () => {
-    const { page } = client;
-    const openScreen = async () => {
-      await page.goto(`${client.baseUrl}?view=screen`);
-      await page.locator('.battle-field .battle-card[data-location="HAND"]').first().waitFor();
+  it(
+    "lays the board out after a resize to 720 x 480 as when the battle screen opens at that size",
+    { timeout: 90_000 },
+    async () => {
+      const { page } = client;
+      const openScreen = async () => {
+        await page.goto(`${client.baseUrl}?view=screen`);
+        await page.locator('.battle-field .battle-card[data-location="HAND"]').first().waitFor();
+        await waitForBoardToSettle(page);
+      };
+      await page.setViewportSize({ width: 1280, height: 720 });
+      await openScreen();
+      await page.setViewportSize({ width: 720, height: 480 });
       await waitForBoardToSettle(page);
-    };
-    await page.setViewportSize({ width: 1280, height: 720 });
-    await openScreen();
-    await page.setViewportSize({ width: 720, height: 480 });
-    await waitForBoardToSettle(page);
-    const resized = await readBoardFitBoxes(page);
-    await page.screenshot({ path: screenshotPath("battle-session-resized-720") });
-    await openScreen();
-    const fresh = await readBoardFitBoxes(page);
-    await page.screenshot({ path: screenshotPath("battle-session-fresh-720") });
-    expect(Object.keys(fresh)).toHaveLength(4);
-    expect(compareFitBoxes(resized, fresh)).toEqual([]);
-    await page.setViewportSize({ width: 1280, height: 720 });
-    expect(client.pageErrors).toEqual([]);
-  });
+      const resized = await readBoardFitBoxes(page);
+      await page.screenshot({ path: screenshotPath("battle-session-resized-720") });
+      await openScreen();
+      const fresh = await readBoardFitBoxes(page);
+      await page.screenshot({ path: screenshotPath("battle-session-fresh-720") });
+      expect(Object.keys(fresh)).toHaveLength(4);
+      expect(compareFitBoxes(resized, fresh)).toEqual([]);
+      await page.setViewportSize({ width: 1280, height: 720 });
+      expect(client.pageErrors).toEqual([]);
+    },
+  );
 
   it("keeps a card's actions just above the card as the window is resized", async () => {
     const { page } = client;

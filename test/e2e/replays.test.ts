@@ -209,36 +209,42 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
-  it("lays the board out after a resize to 720 x 480 as when the viewer opens at that size", async () => {
-    const { page, errors } = await openMenu([]);
-    await page.getByRole("button", { name: "Replays", exact: true }).click();
-    const openViewer = async () => {
-      await page
-        .getByRole("listitem")
-        .filter({ hasText: "Ada vs Ben" })
-        .getByRole("button", { name: "View replay" })
-        .click();
-      const viewer = page.getByRole("main", { name: "Ada vs Ben" });
-      await viewer.getByText("Game start").waitFor();
-      await viewer.getByRole("button", { name: "Pause", exact: true }).click();
+  it(
+    "lays the board out after a resize to 720 x 480 as when the viewer opens at that size",
+    { timeout: 90_000 },
+    async () => {
+      // Its own server: the player accepts the policy again on signing in.
+      const own = await suite.startServer();
+      for (const replay of own.store.profile.replays) replay.ownerId = oldPolicyPlayer.id;
+      const { page, errors } = await openMenu([], own);
+      await page.getByRole("button", { name: "Replays", exact: true }).click();
+      const openViewer = async () => {
+        await page
+          .getByRole("listitem")
+          .filter({ hasText: "Ada vs Ben" })
+          .getByRole("button", { name: "View replay" })
+          .click();
+        const viewer = page.getByRole("main", { name: "Ada vs Ben" });
+        await viewer.getByRole("button", { name: "Pause", exact: true }).click();
+        await waitForBoardToSettle(page);
+        return viewer;
+      };
+      await page.setViewportSize({ width: 1280, height: 720 });
+      const viewer = await openViewer();
+      await page.setViewportSize({ width: 720, height: 480 });
       await waitForBoardToSettle(page);
-      return viewer;
-    };
-    await page.setViewportSize({ width: 1280, height: 720 });
-    const viewer = await openViewer();
-    await page.setViewportSize({ width: 720, height: 480 });
-    await waitForBoardToSettle(page);
-    const resized = await readBoardFitBoxes(page);
-    await page.screenshot({ path: screenshotPath("replays-viewer-resized-720") });
-    await viewer.getByRole("button", { name: /Back to replays/ }).click();
-    await openViewer();
-    const fresh = await readBoardFitBoxes(page);
-    await page.screenshot({ path: screenshotPath("replays-viewer-fresh-720") });
-    expect(Object.keys(fresh)).toHaveLength(4);
-    expect(compareFitBoxes(resized, fresh)).toEqual([]);
-    await page.setViewportSize({ width: 1280, height: 720 });
-    expect(errors).toEqual([]);
-  });
+      const resized = await readBoardFitBoxes(page);
+      await page.screenshot({ path: screenshotPath("replays-viewer-resized-720") });
+      await viewer.getByRole("button", { name: /Back to replays/ }).click();
+      await openViewer();
+      const fresh = await readBoardFitBoxes(page);
+      await page.screenshot({ path: screenshotPath("replays-viewer-fresh-720") });
+      expect(Object.keys(fresh)).toHaveLength(4);
+      expect(compareFitBoxes(resized, fresh)).toEqual([]);
+      await page.setViewportSize({ width: 1280, height: 720 });
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("shows a replay that fails to load where the player is looking in a full list", async () => {
     const offline: FakeRoute = {

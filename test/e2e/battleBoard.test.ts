@@ -260,6 +260,10 @@ describe.skipIf(!chromiumPath)("the battle board in Chromium", () => {
     const uidOf = (name: string) => twoSeats.cards.find((card) => card.name === name)!.uid;
     const [knight, warden, serpent] = ["Grove Knight", "Iron Warden", "Tide Serpent"].map(uidOf);
     await client.page.emulateMedia({ reducedMotion: "no-preference" });
+    // Held from their first frame, so a slow machine cannot let one end before it is read.
+    const held = await client.page.addStyleTag({
+      content: "*, *::before, *::after { animation-play-state: paused !important; }",
+    });
     try {
       // The rush of an upright attacker turns it to face its target; one in Defense (a Fortress)
       // turns the same way and keeps its quarter turn.
@@ -326,6 +330,7 @@ describe.skipIf(!chromiumPath)("the battle board in Chromium", () => {
         expect(angleGap(frame.card.turn, 270), where).toBeLessThan(1);
       }
     } finally {
+      await held.evaluate((style) => style.parentNode?.removeChild(style));
       await client.page.emulateMedia({ reducedMotion: "reduce" });
     }
   });

@@ -34,6 +34,7 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
     battle: Record<string, unknown>,
     request: StageRequest = {},
     field: Snapshot = snapshot,
+    { heldAnimations = false } = {},
   ) {
     const { page } = client;
     await page.evaluate((stored) => {
@@ -44,6 +45,12 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
     await page.waitForSelector("body[data-ready='true']");
     // The board is measured where it lands, not on the way there.
     await page.addStyleTag({ content: "*, *::before, *::after { transition: none !important; }" });
+    // Held from their first frame, so a slow machine cannot let one end before it is read.
+    if (heldAnimations) {
+      await page.addStyleTag({
+        content: "*, *::before, *::after { animation-play-state: paused !important; }",
+      });
+    }
     await page.evaluate(
       ([field, extra]) =>
         (window as unknown as { showStage(request: unknown): void }).showStage({
@@ -214,7 +221,7 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
       await showStage(battle);
       const defender = `.battle-field [data-uid="${attack.defenderUid}"]`;
       const rest = (await client.page.locator(defender).boundingBox())!;
-      await showStage(battle, { attackAnimation: attack });
+      await showStage(battle, { attackAnimation: attack }, snapshot, { heldAnimations: true });
       // The jolt paused at moments through its 0.9 s, the outermost ones included.
       const frames = await client.page.evaluate((selector) => {
         const card = document.querySelector<HTMLElement>(selector)!;
@@ -324,7 +331,7 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
       { x: 625, y, id: 2 },
     ]);
     // While the fingers are on the glass the camera is shown, not yet saved.
-    expect(await readZoomStyle()).toBe("1.5");
+    await expect.poll(readZoomStyle).toBe("1.5");
     expect((await readCamera()).cameraZoom).toBe(100);
     await touch(session, "touchEnd", [{ x: 475, y, id: 1 }]);
     await touch(session, "touchEnd", []);

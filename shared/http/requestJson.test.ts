@@ -139,12 +139,18 @@ describe("requestJson", () => {
     const deadlines = trackDeadlines(30_000);
     const caller = countedSignal();
     const { fetch, signals } = watchedFetch();
-    const before = server.requests.length;
-    const pending = requestJson(`${server.apiUrl}/faults/hang`, {
+    // The call is marked: the deadline test's hanging call can reach a busy server only now.
+    const pending = requestJson(`${server.apiUrl}/faults/hang?call=mid-flight`, {
       fetch,
       options: { signal: caller.signal },
     });
-    await vi.waitFor(() => expect(server.requests.length).toBe(before + 1));
+    await vi.waitFor(
+      () =>
+        expect(
+          server.requests.filter((request) => request.query.call === "mid-flight"),
+        ).toHaveLength(1),
+      { timeout: 5000 },
+    );
     const reason = new Error("player went back");
     caller.controller.abort(reason);
     expect(await failureOf(pending)).toBe(reason);

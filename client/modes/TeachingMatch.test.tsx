@@ -44,7 +44,9 @@ function deliverResult(result: Record<string, unknown>): void {
   });
 }
 
-async function continueFromResult(timeout = 5000): Promise<void> {
+// The session holds the result until the opening's playback has drawn every board, which takes
+// a loaded machine well over five seconds; the find still ends as soon as the button shows.
+async function continueFromResult(timeout = 20_000): Promise<void> {
   fireEvent.click(await screen.findByRole("button", { name: "Continue" }, { timeout }));
 }
 

@@ -276,7 +276,8 @@ describe("localeDictionaries", () => {
     for (const { id } of supportedLocales) {
       const entry = localeDictionaries[id];
       expect(Object.isFrozen(entry)).toBe(true);
-      expect(Object.keys(entry.visibleText)).toEqual(expect.arrayContaining(englishTexts));
+      // A lookup per text: arrayContaining compares every pair, seconds of work per locale.
+      expect(englishTexts.filter((text) => !Object.hasOwn(entry.visibleText, text))).toEqual([]);
       expect(Object.keys(entry).filter((group) => group !== "visibleText")).toEqual(
         Object.keys(uiDictionaries[id]),
       );

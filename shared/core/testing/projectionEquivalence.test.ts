@@ -121,8 +121,10 @@ async function playCheckedBattle(seed: number, seats: 2 | 4) {
 }
 
 describe("the engine's messages against the reference projection", () => {
+  // About a second or two alone; a heavily shared machine has stretched one past 30 s.
   it.each([1, 2, 3])(
     "match in a two-seat scripted battle with a watcher (seed %i)",
+    { timeout: 120_000 },
     async (seed) => {
       const { harness, check, played } = await playCheckedBattle(seed, 2);
       expect(played.winner).not.toBeNull();

@@ -391,7 +391,7 @@ describe("hands and piles", () => {
     const attack = { type: "attack", attackerUid: "a", x: 10, y: -200, angle: "bad" };
     const style = readBattleCardStyle(card, "MONSTERZONE", attack, 2, geometry);
     expect(style).toMatchObject({ travelDuration: 450, flipDuration: 600, rotation: 180 });
-    expect(style?.attack).toEqual({ x: 10, y: -200, angle: 180, turn: 0 });
+    expect(style?.attack).toEqual({ x: 10, y: -200, turn: 0 });
     expect(
       readBattleCardStyle({ ...card, uid: "b" }, "MONSTERZONE", attack, 2, geometry)?.attack,
     ).toBeUndefined();

@@ -396,7 +396,6 @@ export function readHandSpread(
 export interface CardAttackStyle {
   x: number;
   y: number;
-  angle: number;
   /**
    * Degrees the rush turns the card by, on top of its resting rotation: from its seat's facing
    * to the angle (the shorter way), so a card in Defense keeps its quarter turn; 0 without one.
@@ -480,7 +479,6 @@ export function readBattleCardStyle(
       style.attack = {
         x: readNumber(attackAnimation.x) ?? 0,
         y: readNumber(attackAnimation.y) ?? 0,
-        angle: angle ?? style.rotation,
         turn: angle === null ? 0 : ((((angle - facing) % 360) + 540) % 360) - 180,
       };
     }

@@ -51,7 +51,11 @@ const rowOf = async (title: string) =>
 describe("ReplaysScreen", () => {
   it("lists the saved replays with the capacity and plays one to the end with one completion", async () => {
     const requests = watchRequests(server);
-    const { onBack } = renderReplays();
+    let opening: Promise<unknown> = Promise.resolve();
+    const { onBack } = renderReplays({
+      ...repository,
+      loadReplay: (id) => (opening = repository.loadReplay(id)),
+    });
     expect(screen.getByText("Loading replay...")).toBeInTheDocument();
     const list = await screen.findByRole("region", { name: "Saved replays" });
     expect(within(list).getByText("2 / 20")).toBeInTheDocument();
@@ -63,11 +67,17 @@ describe("ReplaysScreen", () => {
       "Copy replay links",
     );
 
-    await userEvent.click(within(row).getByRole("button", { name: "View replay" }));
-    await screen.findByRole("region", { name: "Replay battlefield" });
-    // The playback's timer runs on fake time from here; the request goes out for real.
-    await userEvent.click(screen.getByRole("button", { name: "Pause" }));
+    // The viewer starts playing as it opens, so its clock is fake from before then: on real time a
+    // busy machine can play past the last frame before the test gets to Pause. Requests still go
+    // out for real.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await act(async () => {
+      within(row).getByRole("button", { name: "View replay" }).click();
+      await opening;
+    });
+    expect(screen.getByRole("region", { name: "Replay battlefield" })).toBeInTheDocument();
+    expect(screen.getByText("Frame 1 / 6")).toBeInTheDocument();
+    act(() => screen.getByRole("button", { name: "Pause" }).click());
     act(() => screen.getByRole("button", { name: "Play" }).click());
     for (let step = 0; step < 8; step += 1) {
       act(() => {

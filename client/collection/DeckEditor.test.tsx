@@ -157,6 +157,13 @@ describe("DeckEditor editing", () => {
     expect(seen.at(-1)).toMatchObject({ extra: [TEAM_ID], faceCard: "" });
   });
 
+  it("names a card's type in its details by the label its frame shows", () => {
+    render(<Harness deck={deckNamed("Spare")} />);
+    fireEvent.click(tile("Tide Pact"));
+    const details = within(screen.getByRole("region", { name: "Card details" }));
+    expect(details.getByText("Type").nextSibling).toHaveTextContent(/^Entity$/);
+  });
+
   it("leaves at once when unchanged, and asks first after a rename", () => {
     const onLeave = vi.fn();
     const { unmount } = render(<Harness deck={deckNamed("Oni Rush")} onLeave={onLeave} />);

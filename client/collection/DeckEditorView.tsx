@@ -3,7 +3,7 @@
 import type { DragEvent, ReactNode, SyntheticEvent } from "react";
 import { CardArtwork } from "../battle/CardArtwork.js";
 import { CardIdentity } from "../battle/CardIdentity.js";
-import { showsCardCombatStats } from "../battle/cardFrame.js";
+import { formatCardClassLabel, showsCardCombatStats } from "../battle/cardFrame.js";
 import { describeKeyword, nameKeyword } from "../battle/keywordGlossary.js";
 import { Modal } from "../foundation/Modal.js";
 import { PageHeader } from "../foundation/PageHeader.js";
@@ -307,7 +307,8 @@ function CardDetails({ bindings: b, card }: { bindings: DeckEditorBindings; card
   const facts: [string, ReactNode][] = [
     ["Universe", textOr(card.universe)],
     ["Origin", textOr(card.origin)],
-    ["Type", textOr(card.type)],
+    // The frame's identity line and the pack lightbox name the type by its label ("Entity").
+    ["Type", textOr(asText(card.type) && formatCardClassLabel(card.type))],
     ["Cost", asCount(card.cost)],
   ];
   if (showsCardCombatStats(card)) {

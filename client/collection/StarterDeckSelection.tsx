@@ -3,6 +3,7 @@
 import { useRef, useState, type ReactNode } from "react";
 import { CardArtwork } from "../battle/CardArtwork.js";
 import { CardIdentity } from "../battle/CardIdentity.js";
+import { formatCardClassLabel } from "../battle/cardFrame.js";
 import { Modal } from "../foundation/Modal.js";
 import { PageHeader } from "../foundation/PageHeader.js";
 import { useTranslation } from "../foundation/TranslationProvider.js";
@@ -57,7 +58,11 @@ export function StarterCardModal({ card, onClose }: StarterCardModalProps) {
         <p>{card.description || translateText("No card description.")}</p>
         <dl>
           {renderDetailRowWithFallback(translateText("Universe"), card.universe, unknown)}
-          {renderDetailRowWithFallback(translateText("Type"), card.type, unknown)}
+          {renderDetailRowWithFallback(
+            translateText("Type"),
+            card.type ? translateText(formatCardClassLabel(card.type)) : "",
+            unknown,
+          )}
           {renderDetailRowWithFallback(translateText("Cost"), card.cost, 0)}
           {renderDetailRowWithFallback(translateText("Attack"), card.attack, 0)}
           {renderDetailRowWithFallback(translateText("Defense"), card.defense, 0)}

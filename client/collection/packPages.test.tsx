@@ -87,6 +87,18 @@ describe("StarterCardModal", () => {
     expect(screen.queryByRole("heading", { name: "Bare" })).toBeNull();
     expect(screen.getByRole("dialog", { name: "Bare" })).toBeTruthy();
   });
+
+  it.each([
+    ["monster", "Entity"],
+    ["immaterialMonster", "Immaterial Entity"],
+    ["fieldSpell", "Field Spell"],
+  ])("names the type %s by its label %s", (type, label) => {
+    render(<StarterCardModal card={{ _id: "t", name: "Typed", type }} onClose={() => {}} />);
+    const details = within(screen.getByRole("region", { name: "Card details" }));
+    expect(details.getByText("Type").nextElementSibling).toHaveTextContent(
+      new RegExp(`^${label}$`),
+    );
+  });
 });
 
 describe("ShopArticleScreen", () => {

@@ -1,5 +1,6 @@
 import { useMemo, type CSSProperties, type DragEvent, type MouseEvent } from "react";
 import { useTranslation } from "../foundation/TranslationProvider.js";
+import { visibleText } from "../foundation/visibleText.js";
 import { BattleCard, SELECTED_HAND_LIFT, type CardAction } from "./BattleCard.js";
 import { BattleZoneButton } from "./BattleZoneButton.js";
 import { BoardGeometryContext, useBoardViewport } from "./BoardGeometryContext.js";
@@ -38,6 +39,8 @@ export interface BattleFieldProps {
   readonly effectTargeting?: boolean;
   readonly interactiveCardUid?: string | null;
   readonly battleTip?: string;
+  /** Shown on a board without cards; a live battle is waiting for its first state. */
+  readonly emptyText?: string;
   readonly onSelectCard?: (card: BoardCard, anchor: ActionPosition) => void;
   readonly onDragPlay?: (
     card: BoardCard,
@@ -136,6 +139,7 @@ export function BattleField({
   effectTargeting = false,
   interactiveCardUid = null,
   battleTip = "",
+  emptyText = visibleText("Waiting for battle state."),
   onSelectCard,
   onDragPlay,
   onSelectZone,
@@ -294,9 +298,7 @@ export function BattleField({
               />
             );
           })}
-          {cards.length === 0 && (
-            <p className="battle-field-waiting">{translateText("Waiting for battle state.")}</p>
-          )}
+          {cards.length === 0 && <p className="battle-field-waiting">{translateText(emptyText)}</p>}
         </div>
       </div>
     </BoardGeometryContext.Provider>

@@ -198,11 +198,22 @@ describe("ReplayViewer playback", () => {
     expect(onComplete).not.toHaveBeenCalled();
   });
 
-  it("shows an empty replay as frame 0 of 0 that never plays or completes", () => {
-    const { onComplete } = renderViewer({ _id: "e", title: "Empty", frames: [null, 3] });
+  it.each<[string, ReplayRecord]>([
+    ["no frames at all", { _id: "e", title: "Empty" }],
+    ["frames that are no frames", { _id: "e", title: "Empty", frames: [null, 3] }],
+    [
+      "a damaged perspective",
+      { _id: "e", title: "Empty", perspectives: [{ seat: 2, displayName: "Ben", frames: "x" }] },
+    ],
+  ])("shows a replay with %s as nothing to play", (_name, replay) => {
+    const { onComplete } = renderViewer(replay);
     expect(frameText()).toBe("Frame 0 / 0");
     expect(screen.getByText("0:00 / 0:00")).toBeInTheDocument();
-    act(() => screen.getByRole("button", { name: "Play" }).click());
+    expect(screen.getByText("No frames have been recorded for this replay.")).toBeInTheDocument();
+    expect(screen.queryByText("Waiting for battle state.")).toBeNull();
+    expect(screen.getByRole("button", { name: "Play" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Pause" })).toBeDisabled();
+    expect(screen.getByRole("slider", { name: "Replay position" })).toBeDisabled();
     advance(...longWaits);
     expect(frameText()).toBe("Frame 0 / 0");
     expect(onComplete).not.toHaveBeenCalled();

@@ -63,6 +63,9 @@ const speedLabels: Readonly<Record<ReplaySpeed, string>> = Object.freeze({
   4: visibleText("4x"),
 });
 
+// A replay saved without frames has nothing to play; the board says so instead of waiting.
+const emptyReplayText = visibleText("No frames have been recorded for this replay.");
+
 function readCollision(animation: unknown): { x: number; y: number } | null {
   if (animation === null || typeof animation !== "object") return null;
   const { collisionX, collisionY } = animation as Record<string, unknown>;
@@ -117,6 +120,7 @@ function ReplayViewerView({
   const { translateText } = useTranslation();
   const { state, field } = v;
   const total = v.frames.length;
+  const empty = total === 0;
   const collision = readCollision(v.attackAnimation);
   const controlsRef = useControlsHeight();
   return (
@@ -155,6 +159,7 @@ function ReplayViewerView({
             selectedCard={v.selectedCard}
             attackAnimation={v.attackAnimation}
             animateLifeChanges={v.animated}
+            emptyText={empty ? emptyReplayText : undefined}
             onSelectCard={(card) => v.selectCard(card)}
             onClearSelectedCard={v.clearSelectedCard}
           />
@@ -212,7 +217,7 @@ function ReplayViewerView({
         <button
           type="button"
           className="replay-button replay-primary"
-          disabled={state.playing}
+          disabled={state.playing || empty}
           onClick={v.play}
         >
           {translateText("Play")}
@@ -248,6 +253,7 @@ function ReplayViewerView({
           min={0}
           max={v.lastIndex}
           step={1}
+          disabled={empty}
           value={Math.min(state.index, v.lastIndex)}
           aria-label={translateText("Replay position")}
           onChange={(event) => v.seek(Number(event.currentTarget.value))}

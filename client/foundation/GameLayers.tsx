@@ -1,5 +1,5 @@
 // The layer stack around every screen, and the portal through which a screen draws into a layer.
-import { useLayoutEffect, useReducer, type ReactNode } from "react";
+import { useLayoutEffect, useReducer, type ReactNode, type Ref } from "react";
 import { createPortal } from "react-dom";
 import {
   gameLayerDefinitions,
@@ -16,6 +16,8 @@ export interface GameLayersProps {
   glassVisible?: boolean;
   profile?: ProfilePlayerFields | null;
   publisherActive?: boolean;
+  /** The element of the page layer, which holds the screen. */
+  pageRef?: Ref<HTMLDivElement>;
   children?: ReactNode;
 }
 
@@ -28,6 +30,7 @@ export function GameLayers({
   glassVisible = false,
   profile = null,
   publisherActive = false,
+  pageRef,
   children,
 }: GameLayersProps) {
   const flags = readGameLayerFlags({ backgroundVisible, glassVisible, profile, publisherActive });
@@ -56,7 +59,7 @@ export function GameLayers({
     if (definition.name === "game-stars") return <div key={key} {...common} hidden={!image} />;
     if (definition.name === "game-page")
       return (
-        <div key={key} {...common}>
+        <div key={key} {...common} ref={pageRef}>
           {children}
         </div>
       );

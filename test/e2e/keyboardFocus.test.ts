@@ -1,9 +1,11 @@
 // The client by keyboard alone: dialogs and the submenu take the focus when they open and hand it
-// back to the control that opened them when they close, and the deck editor's card tiles show
+// back to the control that opened them when they close, a new page gives the focus to its heading
+// and going back to a page to the control that left it, and the deck editor's card tiles show
 // where the focus is.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { FakeGameServer } from "../fakeGameServer/index.js";
+import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
+import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
@@ -23,6 +25,51 @@ async function tabTo(page: Page, name: string): Promise<void> {
     await page.keyboard.press("Tab");
   }
   throw new Error(`Tab never reached "${name}".`);
+}
+
+/** One keyboard step: Enter on a control, and where the focus must land afterwards. */
+interface FocusStep {
+  press: (page: Page) => Locator;
+  lands: (page: Page) => Locator;
+  /** The focus may be anywhere inside `lands` (a dialog places it itself). */
+  inside?: boolean;
+}
+
+const heading = (name: string | RegExp) => (page: Page) =>
+  page.getByRole("heading", { name, level: 1 });
+const button = (name: string | RegExp) => (page: Page) =>
+  page.getByRole("button", { name, exact: true });
+const region = (name: string) => (page: Page) => page.getByRole("main", { name, exact: true });
+const menuEntry = (name: string) => (page: Page) =>
+  page
+    .getByRole("navigation", { name: "Main menu", exact: true })
+    .getByRole("button", { name, exact: true });
+const dialog = (name: string) => (page: Page) => page.getByRole("dialog", { name });
+const inDialog = (dialogName: string, name: string) => (page: Page) =>
+  dialog(dialogName)(page).getByRole("button", { name, exact: true });
+
+function isFocused(target: Locator, inside = false): Promise<boolean> {
+  return target.evaluate(
+    (element, within) =>
+      element === document.activeElement || (within && element.contains(document.activeElement)),
+    inside,
+  );
+}
+
+/** Presses Enter on each step's control and checks where the focus went. */
+async function walk(page: Page, steps: readonly FocusStep[]): Promise<void> {
+  for (const [index, step] of steps.entries()) {
+    const control = step.press(page);
+    await control.focus();
+    await page.keyboard.press("Enter");
+    const target = step.lands(page);
+    await target.waitFor();
+    await expect
+      .poll(async () => ((await isFocused(target, step.inside)) ? "there" : focusedName(page)), {
+        message: `step ${index + 1}`,
+      })
+      .toBe("there");
+  }
 }
 
 function focusIsInside(page: Page, dialogName: string): Promise<boolean> {
@@ -159,6 +206,52 @@ describe.skipIf(!chromiumPath)("the client by keyboard", () => {
       await expect.poll(() => heading.textContent()).toBe("main deck 1/50");
       await page.keyboard.press("Delete");
       await expect.poll(() => heading.textContent()).toBe("main deck 0/50");
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it(
+    "gives a new page's heading the focus, and going back the control that left the page",
+    { timeout: 120_000 },
+    async () => {
+      const own = await suite.startServer(shopScreenFixtures);
+      const { page, pageErrors } = await suite.openShell(own, { locale: "en-US" });
+      await walk(page, [{ press: button("English"), lands: heading("VelmoraTCG") }]);
+      await page.getByLabel("email", { exact: true }).fill(currentPolicyPlayer.email);
+      await page.getByLabel("Password", { exact: true }).fill(currentPolicyPlayer.password);
+      const ember = button(/Ember Pack/);
+      // The list shows two replays, each with its own "View replay".
+      const viewAdaVsBen = (p: Page) =>
+        p
+          .getByRole("listitem")
+          .filter({ hasText: "Ada vs Ben" })
+          .getByRole("button", { name: "View replay" });
+      await walk(page, [
+        { press: button("Login"), lands: dialog("Choose server"), inside: true },
+        // The title and the menu have no heading: their region takes the focus.
+        { press: inDialog("Choose server", "Production"), lands: region("VelmoraTCG") },
+        { press: button("Click to start"), lands: region("Main menu") },
+        { press: menuEntry("Shop"), lands: heading("Shop") },
+        // A tab and the next product redraw the page without replacing it.
+        {
+          press: (p) => p.getByRole("tab", { name: "Pack" }),
+          lands: (p) => p.getByRole("tab", { name: "Pack" }),
+        },
+        { press: ember, lands: heading("Ember Pack") },
+        { press: button("Next product"), lands: button("Next product") },
+        { press: button("Back to Shop"), lands: ember },
+        { press: button("Back to menu"), lands: menuEntry("Shop") },
+        { press: menuEntry("Collection"), lands: heading("Collection") },
+        { press: button("Open Spare"), lands: dialog("Spare"), inside: true },
+        { press: inDialog("Spare", "Edit deck"), lands: region("Deck editor") },
+        { press: button("Back to collection"), lands: button("Open Spare") },
+        { press: button("Back to menu"), lands: menuEntry("Collection") },
+        { press: button("Replays"), lands: heading("Replays") },
+        { press: viewAdaVsBen, lands: heading("Ada vs Ben") },
+        { press: button("Back to replays"), lands: viewAdaVsBen },
+        { press: button("Back to menu"), lands: button("Replays") },
+      ]);
+      await page.screenshot({ path: screenshotPath("keyboard-back-to-replays") });
       expect(pageErrors).toEqual([]);
     },
   );

@@ -9,6 +9,7 @@ import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
 import { expectClearOfWhileScrolling } from "./layoutBoxes.js";
+import { holdPageClock } from "./pageClock.js";
 import { setUpShellSuite, signInPlayer, finishTutorials } from "./shellSession.js";
 
 describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
@@ -106,10 +107,21 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
       const row = saved.getByRole("listitem").filter({ hasText: "Ada vs Ranked rival" });
       await row.getByText(viewerWon ? /^Victory \/ / : /^Defeat \/ /).waitFor();
       await page.screenshot({ path: screenshotPath("pvp-replay-saved") });
+      // Held, the playback waits on its first frame for the test to move its clock.
+      await holdPageClock(page);
       await row.getByRole("button", { name: "View replay" }).click();
       const viewer = page.getByRole("main", { name: "Ada vs Ranked rival" });
+      await viewer.getByText(/^Frame 1 \/ \d+$/).waitFor();
+      // Each step is shorter than any frame's wait, so it moves the playback one frame at most;
+      // the longest wait is two seconds.
+      const position = viewer.getByText(/^Frame \d+ \/ \d+$/);
+      for (let step = 0; step < 25; step += 1) {
+        if (!/^Frame 1 \//.test((await position.textContent()) ?? "")) break;
+        await page.clock.runFor(100);
+      }
       await viewer.getByText(/^Frame [2-9] \/ \d+$/).waitFor();
       await viewer.getByRole("button", { name: "Pause", exact: true }).click();
+      await page.clock.resume();
       await page.screenshot({ path: screenshotPath("pvp-replay-viewer") });
       expect(pageErrors).toEqual([]);
     },

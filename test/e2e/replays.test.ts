@@ -17,6 +17,7 @@ import {
 } from "./battleLayout.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { expectClearOf, expectClearOfWhileScrolling } from "./layoutBoxes.js";
+import { holdPageClock } from "./pageClock.js";
 import { installFakeHostBridge } from "./shellBridge.js";
 import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
@@ -99,10 +100,13 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     await page.screenshot({ path: screenshotPath("replays-list") });
 
     const row = page.getByRole("listitem").filter({ hasText: "Ada vs Ben" });
+    // The viewer plays as it opens: held, it waits on its first frame for the Pause below.
+    await holdPageClock(page);
     await row.getByRole("button", { name: "View replay" }).click();
     const viewer = page.getByRole("main", { name: "Ada vs Ben" });
     await viewer.getByText("Game start").waitFor();
     await viewer.getByRole("button", { name: "Pause", exact: true }).click();
+    await page.clock.resume();
     await page.screenshot({ path: screenshotPath("replays-viewer-start") });
     // In the smallest window the board's own buttons stay clear of the viewer's bars.
     await page.setViewportSize({ width: 720, height: 480 });
@@ -192,6 +196,7 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
 
     await page.getByRole("button", { name: /Back to menu/ }).click();
     await page.getByRole("main", { name: "Main menu" }).waitFor();
+    await holdPageClock(page);
     await page.evaluate(
       (shareId) =>
         (window as unknown as { __pushReplayLink(link: unknown): void }).__pushReplayLink({
@@ -203,6 +208,7 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     const shared = page.getByRole("main", { name: "Ben's shared duel" });
     await shared.getByText("Game start").waitFor();
     await shared.getByRole("button", { name: "Pause", exact: true }).click();
+    await page.clock.resume();
     await page.screenshot({ path: screenshotPath("replays-shared-over-menu") });
     await shared.getByRole("button", { name: /Close shared replay/ }).click();
     await page.getByRole("main", { name: "Main menu" }).waitFor();
@@ -218,7 +224,9 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
       for (const replay of own.store.profile.replays) replay.ownerId = oldPolicyPlayer.id;
       const { page, errors } = await openMenu([], own);
       await page.getByRole("button", { name: "Replays", exact: true }).click();
+      // Held as it opens, the viewer is paused on its first frame both times.
       const openViewer = async () => {
+        await holdPageClock(page);
         await page
           .getByRole("listitem")
           .filter({ hasText: "Ada vs Ben" })
@@ -226,6 +234,7 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
           .click();
         const viewer = page.getByRole("main", { name: "Ada vs Ben" });
         await viewer.getByRole("button", { name: "Pause", exact: true }).click();
+        await page.clock.resume();
         await waitForBoardToSettle(page);
         return viewer;
       };

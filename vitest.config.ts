@@ -53,6 +53,9 @@ export default defineConfig({
           environment: "node",
           include: ["test/e2e/**/*.test.ts"],
           globalSetup: ["test/e2e/globalSetup.ts"],
+          // The hooks build fixture pages with Vite and start Chromium: seconds of work on an idle
+          // machine, which the runner's ten-second default leaves no room to stretch.
+          hookTimeout: 60_000,
           // A busy machine can take seconds to redraw a page; a poll waits for the page, not a clock.
           expect: { poll: { timeout: 10_000 } },
         },

@@ -131,6 +131,21 @@ describe("watchPageFocus", () => {
     expect(focused()).toBe("h1 The Harbor Siege");
   });
 
+  it("takes a main drawn inside the page's own as the page, and the outer one when it goes", async () => {
+    const { layer } = setUpLayers(
+      `<main class="campaign"><h1>The Harbor Siege</h1><button>Open Fog</button></main>`,
+    );
+    press("Open Fog");
+    const campaign = layer.querySelector("main")!;
+    campaign.innerHTML = `<main aria-label="Battle"><button>Open battle menu</button></main>`;
+    await flushObserver();
+    expect(focused()).toBe("main Battle");
+    press("Open battle menu");
+    campaign.innerHTML = `<h1>The Harbor Siege</h1><button>Open Fog</button>`;
+    await flushObserver();
+    expect(focused()).toBe("button Open Fog");
+  });
+
   it("lets a dialog keep the focus and gives it to the page once the dialog drops it", async () => {
     const { dialogs, show } = setUpLayers(menu);
     dialogs.innerHTML = `<div role="dialog"><button>Host</button></div>`;

@@ -39,11 +39,23 @@ function isShown(element: Element): boolean {
   return element.closest("[hidden]") === null;
 }
 
-/** The page is the first main region in the page layer, or the layer's first element. */
+function findShownMain(within: HTMLElement): HTMLElement | null {
+  for (const main of within.querySelectorAll("main")) if (isShown(main)) return main;
+  return null;
+}
+
+/**
+ * The page is the first main region in the page layer, or the layer's first element. A screen
+ * that draws another inside its own (a battle inside the campaign) shows the inner one as the page.
+ */
 function readPage(layer: HTMLElement): HTMLElement | null {
-  for (const main of layer.querySelectorAll("main")) if (isShown(main)) return main;
-  const first = layer.firstElementChild;
-  return first instanceof HTMLElement && isShown(first) ? first : null;
+  let page = findShownMain(layer);
+  if (!page) {
+    const first = layer.firstElementChild;
+    return first instanceof HTMLElement && isShown(first) ? first : null;
+  }
+  for (let inner = findShownMain(page); inner; inner = findShownMain(page)) page = inner;
+  return page;
 }
 
 function readHeading(page: HTMLElement): HTMLElement | null {

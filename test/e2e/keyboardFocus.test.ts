@@ -7,7 +7,16 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { currentPolicyPlayer, type FakeGameServer } from "../fakeGameServer/index.js";
 import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
-import { setUpShellSuite, signInPlayer } from "./shellSession.js";
+import { createLanServiceController } from "../../host/lan/lanService.js";
+import { createMemoryLanDiscoveryBus } from "../../host/platform/lan/memoryLanDiscovery.js";
+import { installShellHostBridge } from "./shellBridge.js";
+import {
+  finishTutorials,
+  holdHarborDeck,
+  instantBattleQuery,
+  setUpShellSuite,
+  signInPlayer,
+} from "./shellSession.js";
 
 /** The focused element's accessible name as a player's screen reader would announce it. */
 function focusedName(page: Page): Promise<string> {
@@ -253,6 +262,76 @@ describe.skipIf(!chromiumPath)("the client by keyboard", () => {
       ]);
       await page.screenshot({ path: screenshotPath("keyboard-back-to-replays") });
       expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it(
+    "does the same on the way into a campaign battle and out of it, and into a LAN room",
+    { timeout: 120_000 },
+    async () => {
+      const own = await suite.startServer();
+      finishTutorials(own);
+      holdHarborDeck(own);
+      const service = createLanServiceController({
+        createMdns: createMemoryLanDiscoveryBus().createDiscovery,
+        listenHost: "127.0.0.1",
+        discoveryMs: 100,
+      });
+      try {
+        const { page, pageErrors } = await suite.openShell(own, {
+          locale: "en-US",
+          query: instantBattleQuery,
+          installHost: (context, game) =>
+            installShellHostBridge(context, game, {
+              hostLanRoom: (options: { playerName: string }) => service.host(options),
+              listLanRooms: () => service.list(),
+              stopLanRoom: () => service.stop(),
+            }),
+        });
+        await signInPlayer(page, { menuWay: "either" });
+        const fog = button("Open Fog on the Pier");
+        const harborPlay = (p: Page) =>
+          p.getByRole("region", { name: "The Harbor Siege" }).getByRole("button", { name: "Play" });
+        const story = "Fog on the Pier";
+        const decks = "Choose battle deck";
+        const surrender = "Surrender this battle?";
+        await walk(page, [
+          { press: menuEntry("Campaign"), lands: heading("Campaigns") },
+          { press: harborPlay, lands: heading("The Harbor Siege") },
+          { press: fog, lands: dialog(story), inside: true },
+          { press: inDialog(story, "Play battle"), lands: dialog(decks), inside: true },
+          { press: inDialog(decks, "Use Harbor Watch"), lands: dialog(decks), inside: true },
+          { press: inDialog(decks, "Play"), lands: dialog(story), inside: true },
+          { press: inDialog(story, "Continue"), lands: dialog(story), inside: true },
+          { press: inDialog(story, "Start battle"), lands: region("Battle") },
+        ]);
+        await page.screenshot({ path: screenshotPath("keyboard-battle-entered") });
+        await walk(page, [
+          { press: button("Open battle menu"), lands: region("Battle"), inside: true },
+          {
+            press: (p) =>
+              p
+                .getByRole("navigation", { name: "Battle menu" })
+                .getByRole("button", { name: "Surrender" }),
+            lands: dialog(surrender),
+            inside: true,
+          },
+          // Surrendering ends the battle at once and brings the map back.
+          { press: inDialog(surrender, "Surrender"), lands: fog },
+          { press: button(/Back to Campaigns/), lands: harborPlay },
+          { press: button("Back to menu"), lands: menuEntry("Campaign") },
+          { press: menuEntry("PvP"), lands: heading("PvP") },
+          { press: button("LAN"), lands: dialog("LAN"), inside: true },
+        ]);
+        await page.getByRole("textbox", { name: "LAN nickname" }).fill("Ada at home");
+        await walk(page, [
+          { press: inDialog("LAN", "Host"), lands: heading(/Battle$/) },
+          { press: button(/Back to PvP/), lands: button("LAN") },
+        ]);
+        expect(pageErrors).toEqual([]);
+      } finally {
+        await service.stop();
+      }
     },
   );
 });

@@ -10,13 +10,27 @@ import {
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { setUpFixturePage } from "./fixturePages.js";
 
+// Read in one look: the bot's moves redraw the board meanwhile, and a button counted a moment
+// ago can be gone when it is asked about, leaving the question to wait for it.
 async function firstVisible(locator: Locator): Promise<Locator | null> {
-  const count = await locator.count();
-  for (let index = 0; index < count; index += 1) {
-    const candidate = locator.nth(index);
-    if ((await candidate.isVisible()) && (await candidate.isEnabled())) return candidate;
-  }
-  return null;
+  const index = await locator.evaluateAll((elements) =>
+    elements.findIndex((element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        element.checkVisibility({ visibilityProperty: true }) &&
+        !element.matches(":disabled") &&
+        element.closest('[aria-disabled="true"]') === null
+      );
+    }),
+  );
+  return index < 0 ? null : locator.nth(index);
+}
+
+/** Clicks unless the element went busy or away meanwhile; the loop looks again then. */
+async function tryClick(locator: Locator): Promise<void> {
+  await locator.click({ timeout: 5000 }).catch(() => undefined);
 }
 
 /** Clicks one thing a player would: the result, a prompt choice, a card action or a phase. */
@@ -43,7 +57,7 @@ async function playOneStep(page: Page): Promise<"continued" | "acted" | "waiting
     (await firstVisible(phases.getByRole("button", { name: "Battle Phase" }))) ??
     (await firstVisible(phases.getByRole("button", { name: "End Turn" })));
   if (!action) return "waiting";
-  await waitForChange(page, 3000, () => action.click());
+  await waitForChange(page, 3000, () => tryClick(action));
   return "acted";
 }
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signIn, startFakeGameServer, watchRequests } from "../fakeGameServer/index.js";
 import { chromiumPath, openClient, screenshotPath } from "./browser.js";
 import { buildFixturePage } from "./fixturePages.js";
+import { holdPageClock } from "./pageClock.js";
 
 // A story with the guide, a character picture, a card-art focus, a question and two routes.
 const lanternScript = {
@@ -103,10 +104,14 @@ describe.skipIf(!chromiumPath)("story player in Chromium", () => {
 
       const story = page.getByRole("dialog", { name: "The Lantern Keeper" });
       await story.waitFor();
+      // Auto leaves the guide's scene a second after its text is out, which a busy machine spends
+      // before the window is measured: held, the clock shows the whole text, under Auto's wait.
+      await holdPageClock(page);
       await page.getByRole("button", { name: "Auto" }).click();
       await expect(
         page.getByRole("button", { name: "Auto" }).getAttribute("aria-pressed"),
       ).resolves.toBe("true");
+      await page.clock.runFor(1000);
       await story.getByText("This one still burns.").waitFor();
       await page.screenshot({ path: screenshotPath("story-guide") });
       // In the smallest window the guide shrinks to fit between the header and the dialogue.
@@ -130,6 +135,7 @@ describe.skipIf(!chromiumPath)("story player in Chromium", () => {
       await page.getByRole("button", { name: "Routes" }).click();
       await story.getByRole("region", { name: "Available routes" }).waitFor({ state: "detached" });
       await page.setViewportSize({ width: 1280, height: 720 });
+      await page.clock.resume();
 
       // Auto moves on by itself and stops at the question.
       const answer = page.getByRole("button", { name: "Carry the flame" });

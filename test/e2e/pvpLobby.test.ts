@@ -56,10 +56,16 @@ describe.skipIf(!chromiumPath)("the PvP lobby in the real client", () => {
       await page.getByRole("button", { name: "Casual 1v1" }).click();
       await page.getByRole("heading", { name: "Casual Match", exact: true }).waitFor();
       await page.screenshot({ path: screenshotPath("pvp-casual") });
+      // Held, the queue's clock moves only when the test moves it, a second at a time.
+      await holdPageClock(page);
       await page.getByRole("button", { name: "Lock deck and find match" }).click();
       const timer = page.getByRole("timer", { name: "Queue wait time" });
       await timer.waitFor();
-      await expect.poll(() => timer.textContent(), { timeout: 5000 }).toMatch(/^00:0[1-9]/);
+      for (let step = 0; step < 5 && /^00:00/.test((await timer.textContent()) ?? ""); step += 1) {
+        await page.clock.runFor(1000);
+      }
+      await expect.poll(() => timer.textContent()).toMatch(/^00:0[1-9]/);
+      await page.clock.resume();
       await page.getByText("Waiting for casual opponent").waitFor();
       await page.screenshot({ path: screenshotPath("pvp-casual-waiting") });
 

@@ -148,10 +148,11 @@ describe("watchPageFocus", () => {
 
   it("lets a dialog keep the focus and gives it to the page once the dialog drops it", async () => {
     const { dialogs, show } = setUpLayers(menu);
-    dialogs.innerHTML = `<div role="dialog"><button>Host</button></div>`;
+    dialogs.innerHTML = `<div role="dialog"><button>Host</button><button>Cancel</button></div>`;
     press("Host");
     await show(shop);
     expect(focused()).toBe("button Host");
+    press("Cancel");
     dialogs.innerHTML = "";
     await flushObserver();
     expect(focused()).toBe("h1 Shop");

@@ -220,7 +220,8 @@ export function watchPageFocus(layer: HTMLElement): () => void {
   const onFocusIn = (event: FocusEvent) => {
     const target = event.target;
     if (!(target instanceof HTMLElement)) return;
-    if (arrival && target !== arrival.placed) arrival = null;
+    // Focus placed on the page by anyone else settles it; focus moving about a dialog does not.
+    if (arrival && target !== arrival.placed && layer.contains(target)) arrival = null;
     if (page && page.contains(target) && target !== page && !placedByUs.has(target))
       lastControl = describeControl(target, page);
   };

@@ -95,6 +95,13 @@ describe("watchPageFocus", () => {
     press("Back to Shop");
     await show(shop);
     expect(document.activeElement).toBe(document.querySelectorAll("button")[2]);
+    // Pressed again where the focus was given back, it is again the control to return to.
+    for (let round = 0; round < 2; round += 1) {
+      await show(product);
+      press("Back to Shop");
+      await show(shop);
+      expect(document.activeElement).toBe(document.querySelectorAll("button")[2]);
+    }
     press("Back");
     await show(menu);
     expect(focused()).toBe("button Shop");

@@ -110,7 +110,6 @@ export function watchPageFocus(layer: HTMLElement): () => void {
   let lastControl: ControlLocator | null = null;
   let arrival: Arrival | null = null;
   const history: LeftPage[] = [];
-  const placedByUs = new WeakSet<HTMLElement>();
 
   /** Focus that no page element holds: on the body, on nothing, or on an element now gone. */
   const isFocusFree = (target: Arrival): boolean => {
@@ -133,7 +132,6 @@ export function watchPageFocus(layer: HTMLElement): () => void {
       if (asPage) element.removeAttribute(pageFocusTargetAttribute);
       return false;
     }
-    placedByUs.add(element);
     if (addsTabIndex || asPage) {
       const release = () => {
         // A blur of the whole window leaves the element focused; it keeps what makes it so.
@@ -222,7 +220,8 @@ export function watchPageFocus(layer: HTMLElement): () => void {
     if (!(target instanceof HTMLElement)) return;
     // Focus placed on the page by anyone else settles it; focus moving about a dialog does not.
     if (arrival && target !== arrival.placed && layer.contains(target)) arrival = null;
-    if (page && page.contains(target) && target !== page && !placedByUs.has(target))
+    // The heading or region that only marks where the page starts is not a control to return to.
+    if (page && page.contains(target) && !target.hasAttribute(pageFocusTargetAttribute))
       lastControl = describeControl(target, page);
   };
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { pageFocusTargetAttribute, watchPageFocus } from "./pageFocus.js";
 
 // The page layer and a dialog layer beside it, as the shell's layer stack draws them.
@@ -105,6 +105,22 @@ describe("watchPageFocus", () => {
     press("Back");
     await show(menu);
     expect(focused()).toBe("button Shop");
+  });
+
+  it.each([
+    ["keyboard", "keydown", false],
+    ["pointer", "pointerdown", true],
+  ])("scrolls to the control it gives back only for a %s player", async (_, input, keepsView) => {
+    const { show } = setUpLayers(shop);
+    press("Open sleeve");
+    await show(product);
+    press("Back to Shop");
+    document.activeElement!.dispatchEvent(new Event(input, { bubbles: true }));
+    const focus = vi.spyOn(HTMLElement.prototype, "focus");
+    await show(shop);
+    expect(focused()).toBe("button Open sleeve");
+    expect(focus).toHaveBeenLastCalledWith({ preventScroll: keepsView });
+    focus.mockRestore();
   });
 
   it("falls back to the heading when the control that left the page is gone", async () => {

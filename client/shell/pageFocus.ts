@@ -109,6 +109,7 @@ export function watchPageFocus(layer: HTMLElement): () => void {
   let heading = page ? readHeading(page) : null;
   let lastControl: ControlLocator | null = null;
   let arrival: Arrival | null = null;
+  let byPointer = false;
   const history: LeftPage[] = [];
 
   /** Focus that no page element holds: on the body, on nothing, or on an element now gone. */
@@ -125,7 +126,8 @@ export function watchPageFocus(layer: HTMLElement): () => void {
     const previous = target.placed;
     // Set first: the focus event below must see it as this arrival's own.
     target.placed = element;
-    element.focus({ preventScroll: asPage });
+    // Only a keyboard player needs the page scrolled to the control; a pointer's view stays put.
+    element.focus({ preventScroll: asPage || byPointer });
     if (document.activeElement !== element) {
       target.placed = previous;
       if (addsTabIndex) element.removeAttribute("tabindex");
@@ -227,6 +229,7 @@ export function watchPageFocus(layer: HTMLElement): () => void {
 
   // Once the player acts on the page, what it draws later never moves the focus.
   const onPlayerAction = (event: Event) => {
+    byPointer = event.type === "pointerdown";
     const target = event.target;
     if (!(target instanceof Node)) return;
     if (target === document.body || target === document.documentElement || layer.contains(target))

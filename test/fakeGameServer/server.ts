@@ -54,6 +54,11 @@ export async function startFakeGameServer(
       else response.destroy();
     });
   });
+  // An idle connection stays open until close(). The client reuses one for a few seconds, and on
+  // a loaded machine the server's own five-second timer could drop it just as the next request
+  // went out on it: the request failed with a reset. Both ends share the test's event loop, so a
+  // late timer is routine here.
+  server.keepAliveTimeout = 0;
 
   async function handleRequest(request: IncomingMessage, response: ServerResponse) {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");

@@ -50,6 +50,10 @@ async function continueFromResult(timeout = 20_000): Promise<void> {
   fireEvent.click(await screen.findByRole("button", { name: "Continue" }, { timeout }));
 }
 
+// Drawing every opening board is the work of a short battle; under the full suite a test that
+// waits for it has run to 24 of the default 30 seconds.
+const pastTheOpening = { timeout: 60_000 };
+
 describe("TeachingMatch", () => {
   it("shows the guide's instruction for the stage over the borrowed deck's duel", async () => {
     render(<TeachingMatch environment={environment} />);
@@ -65,59 +69,67 @@ describe("TeachingMatch", () => {
     expect(box).toHaveClass("first-battle-tutorial-instruction");
   });
 
-  it("opens the completion panel for a finished lesson and retries a failed save", async () => {
-    const onComplete = vi
-      .fn<(result: unknown) => Promise<void>>()
-      .mockRejectedValueOnce(new Error("The server is away."))
-      .mockRejectedValueOnce("no message")
-      .mockResolvedValueOnce(undefined);
-    render(<TeachingMatch environment={environment} onComplete={onComplete} />);
-    await instructionBox();
-    deliverResult({ winner: "player", message: "Victory", lessonComplete: true });
-    await continueFromResult();
+  it(
+    "opens the completion panel for a finished lesson and retries a failed save",
+    pastTheOpening,
+    async () => {
+      const onComplete = vi
+        .fn<(result: unknown) => Promise<void>>()
+        .mockRejectedValueOnce(new Error("The server is away."))
+        .mockRejectedValueOnce("no message")
+        .mockResolvedValueOnce(undefined);
+      render(<TeachingMatch environment={environment} onComplete={onComplete} />);
+      await instructionBox();
+      deliverResult({ winner: "player", message: "Victory", lessonComplete: true });
+      await continueFromResult();
 
-    const panel = await screen.findByRole("region", { name: "Teaching match complete" });
-    expect(within(panel).getByRole("img")).toHaveAttribute("data-gesture", "welcome");
-    expect(
-      within(panel).getByText(
-        "You played Entities, used shared mana, attacked, dispelled an Enhancement, and passed turns.",
-      ),
-    ).toBeInTheDocument();
-    expect(await within(panel).findByRole("alert")).toHaveTextContent("The server is away.");
-    expect(onComplete).toHaveBeenCalledWith(
-      expect.objectContaining({ winner: "player", lessonComplete: true }),
-    );
-    const again = within(panel).getByRole("button", { name: "Continue tutorial" });
-    fireEvent.click(again);
-    expect(await within(panel).findByRole("alert")).toHaveTextContent(
-      "Progress could not be saved. Try again.",
-    );
-    fireEvent.click(again);
-    await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(3));
-    await waitFor(() => expect(within(panel).queryByRole("alert")).toBeNull());
-    expect(again).toBeEnabled();
-  });
+      const panel = await screen.findByRole("region", { name: "Teaching match complete" });
+      expect(within(panel).getByRole("img")).toHaveAttribute("data-gesture", "welcome");
+      expect(
+        within(panel).getByText(
+          "You played Entities, used shared mana, attacked, dispelled an Enhancement, and passed turns.",
+        ),
+      ).toBeInTheDocument();
+      expect(await within(panel).findByRole("alert")).toHaveTextContent("The server is away.");
+      expect(onComplete).toHaveBeenCalledWith(
+        expect.objectContaining({ winner: "player", lessonComplete: true }),
+      );
+      const again = within(panel).getByRole("button", { name: "Continue tutorial" });
+      fireEvent.click(again);
+      expect(await within(panel).findByRole("alert")).toHaveTextContent(
+        "Progress could not be saved. Try again.",
+      );
+      fireEvent.click(again);
+      await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(3));
+      await waitFor(() => expect(within(panel).queryByRole("alert")).toBeNull());
+      expect(again).toBeEnabled();
+    },
+  );
 
-  it("runs one completion at a time and keeps Continue disabled while it saves", async () => {
-    let finish: () => void = () => undefined;
-    const onComplete = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(<TeachingMatch environment={environment} onComplete={onComplete} />);
-    await instructionBox();
-    deliverResult({ winner: "player", message: "Victory", lessonComplete: true });
-    await continueFromResult();
-    const button = await screen.findByRole("button", { name: "Continue tutorial" });
-    expect(button).toBeDisabled();
-    expect(screen.getByText("Saving progress…")).toBeInTheDocument();
-    fireEvent.click(button);
-    expect(onComplete).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
-    await waitFor(() => expect(button).toBeEnabled());
-  });
+  it(
+    "runs one completion at a time and keeps Continue disabled while it saves",
+    pastTheOpening,
+    async () => {
+      let finish: () => void = () => undefined;
+      const onComplete = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+      render(<TeachingMatch environment={environment} onComplete={onComplete} />);
+      await instructionBox();
+      deliverResult({ winner: "player", message: "Victory", lessonComplete: true });
+      await continueFromResult();
+      const button = await screen.findByRole("button", { name: "Continue tutorial" });
+      expect(button).toBeDisabled();
+      expect(screen.getByText("Saving progress…")).toBeInTheDocument();
+      fireEvent.click(button);
+      expect(onComplete).toHaveBeenCalledTimes(1);
+      await act(async () => finish());
+      await waitFor(() => expect(button).toBeEnabled());
+    },
+  );
 
   it.each([
     ["a lost duel", 1],
     ["a duel won before the lesson is done", 2],
-  ])("offers a retry after %s, and Retry starts a new Game", async (_, loser) => {
+  ])("offers a retry after %s, and Retry starts a new Game", pastTheOpening, async (_, loser) => {
     const onComplete = vi.fn();
     render(<TeachingMatch environment={environment} onComplete={onComplete} />);
     await instructionBox();

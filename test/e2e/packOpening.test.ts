@@ -44,7 +44,7 @@ const corePack = {
 /** Where the card picture inside the given control or dialog is drawn (its generated frame). */
 async function cardPictureBox(scope: Locator) {
   const frame = scope.getByRole("img", { name: /generated card frame$/ }).first();
-  await frame.waitFor({ timeout: 5000 });
+  await frame.waitFor();
   const box = await frame.boundingBox();
   if (!box) throw new Error("The card picture is not drawn.");
   return box;

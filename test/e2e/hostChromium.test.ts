@@ -90,8 +90,11 @@ describe.skipIf(!hostChromiumPath)("host in Chromium", () => {
     });
 
     await page.evaluate("window.endReplayLinks()");
+    // A listener still subscribed hears the same push: once it has, the ended one has had its turn.
+    await page.evaluate(`window.stillListening = [];
+      velmora.onReplayLink((link) => window.stillListening.push(link));`);
     await test.host!.openReplayLink({ server: "development", shareId: ID });
-    await page.evaluate("new Promise((resolve) => setTimeout(resolve, 50))");
+    await page.waitForFunction("window.stillListening.length === 1");
     expect(await page.evaluate("window.received.length")).toBe(1);
 
     await page.reload();

@@ -39,7 +39,7 @@ export interface BattleFieldProps {
   readonly effectTargeting?: boolean;
   readonly interactiveCardUid?: string | null;
   readonly battleTip?: string;
-  /** Shown on a board without cards; a live battle is waiting for its first state. */
+  /** Shown on a board without cards (a live battle waits for its first state); "" shows none. */
   readonly emptyText?: string;
   readonly onSelectCard?: (card: BoardCard, anchor: ActionPosition) => void;
   readonly onDragPlay?: (
@@ -298,7 +298,9 @@ export function BattleField({
               />
             );
           })}
-          {cards.length === 0 && <p className="battle-field-waiting">{translateText(emptyText)}</p>}
+          {cards.length === 0 && emptyText !== "" && (
+            <p className="battle-field-waiting">{translateText(emptyText)}</p>
+          )}
         </div>
       </div>
     </BoardGeometryContext.Provider>

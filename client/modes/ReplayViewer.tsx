@@ -63,7 +63,8 @@ const speedLabels: Readonly<Record<ReplaySpeed, string>> = Object.freeze({
   4: visibleText("4x"),
 });
 
-// A replay saved without frames has nothing to play; the board says so instead of waiting.
+// A replay saved without frames has nothing to play; the stage says so instead of the board
+// waiting for a battle state.
 const emptyReplayText = visibleText("No frames have been recorded for this replay.");
 
 function readCollision(animation: unknown): { x: number; y: number } | null {
@@ -159,7 +160,7 @@ function ReplayViewerView({
             selectedCard={v.selectedCard}
             attackAnimation={v.attackAnimation}
             animateLifeChanges={v.animated}
-            emptyText={empty ? emptyReplayText : undefined}
+            emptyText={empty ? "" : undefined}
             onSelectCard={(card) => v.selectCard(card)}
             onClearSelectedCard={v.clearSelectedCard}
           />
@@ -169,6 +170,11 @@ function ReplayViewerView({
               aria-hidden="true"
               style={{ left: `${collision.x}px`, top: `${collision.y}px` } as CSSProperties}
             />
+          ) : null}
+          {empty ? (
+            <p className="replay-empty" role="status">
+              {translateText(emptyReplayText)}
+            </p>
           ) : null}
           {v.animation?.type === "game-started" ? (
             <p className="replay-game-start" role="status">

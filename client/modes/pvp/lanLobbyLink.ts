@@ -23,9 +23,14 @@ export function linkLanRoomsToLobby(
     onStartBattle(battle) {
       getLobby()?.setActiveBattle(battle);
     },
+    // A room whose socket has closed takes no more seat or ready changes: its page would only
+    // show stale seats, so the lobby goes home and says why.
     onRoomClosed(status) {
       const lobby = getLobby();
-      if (lobby?.getState().room?.mode === "lan") lobby.setQueueStatus(status);
+      if (lobby?.getState().room?.mode !== "lan") return;
+      lobby.setRoom(null);
+      lobby.setView("home");
+      lobby.setQueueStatus(status);
     },
   };
 }

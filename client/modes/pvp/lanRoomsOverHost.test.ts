@@ -197,4 +197,37 @@ describe("two clients in one LAN room", () => {
     expect(listed).toEqual([]);
     expect(ada.lobby.getState()).toMatchObject({ view: "home", activeBattle: null });
   });
+
+  it("sends the guest home, saying why, when the host leaves the lobby", async () => {
+    const bus = createMemoryLanDiscoveryBus();
+    const ada = startClient("Ada", 0, bus);
+    const bea = startClient("Bea", 1, bus);
+    await ada.lobby.load();
+    await bea.lobby.load();
+    ada.lan.open();
+    await ada.lan.host();
+    await until(() => ada.lobby.getState().room !== null, "the host enters the room");
+    bea.lan.open();
+    const listing = bea.lan.listen();
+    await until(() => bea.lan.getState().rooms.length > 0, "the guest finds the room");
+    await listing;
+    bea.lan.join(bea.lan.getState().rooms[0]);
+    await until(
+      () =>
+        [ada, bea].every(
+          (client) => client.lobby.getState().room?.slots?.[1]?.displayName === "Bea",
+        ),
+      "the guest takes the second seat",
+    );
+    expect(bea.lobby.getState().view).toBe("room");
+
+    ada.lobby.leaveRoom();
+    await until(() => bea.lobby.getState().room === null, "the guest leaves the closed room");
+    expect(bea.lobby.getState()).toMatchObject({
+      view: "home",
+      activeBattle: null,
+      queueStatus: "The LAN room closed.",
+    });
+    expect(ada.lobby.getState()).toMatchObject({ view: "home", room: null, queueStatus: "" });
+  });
 });

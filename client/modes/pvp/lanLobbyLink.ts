@@ -17,8 +17,11 @@ export function linkLanRoomsToLobby(
   return {
     onEnterRoom(room) {
       const lobby = getLobby();
+      // A room entered afresh does not inherit the news of the one before.
+      const entering = lobby?.getState().view !== "room";
       lobby?.setRoom(room);
       lobby?.setView("room");
+      if (entering) lobby?.setQueueStatus("");
     },
     onStartBattle(battle) {
       getLobby()?.setActiveBattle(battle);

@@ -198,7 +198,7 @@ describe("two clients in one LAN room", () => {
     expect(ada.lobby.getState()).toMatchObject({ view: "home", activeBattle: null });
   });
 
-  it("sends the guest home, saying why, when the host leaves the lobby", async () => {
+  it("sends the guest home, saying why, when the host leaves the lobby, until the next room", async () => {
     const bus = createMemoryLanDiscoveryBus();
     const ada = startClient("Ada", 0, bus);
     const bea = startClient("Bea", 1, bus);
@@ -229,5 +229,11 @@ describe("two clients in one LAN room", () => {
       queueStatus: "The LAN room closed.",
     });
     expect(ada.lobby.getState()).toMatchObject({ view: "home", room: null, queueStatus: "" });
+
+    // The next room the guest enters starts without that news.
+    bea.lan.open();
+    await bea.lan.host();
+    await until(() => bea.lobby.getState().room !== null, "the guest hosts a room of her own");
+    expect(bea.lobby.getState()).toMatchObject({ view: "room", queueStatus: "" });
   });
 });

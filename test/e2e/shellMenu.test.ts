@@ -120,6 +120,29 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("sizes the interface's text by the Font Size setting", async () => {
+    const { page, errors } = await openMenu();
+    await openSubmenuEntry(page, "Settings");
+    const settings = page.getByRole("dialog", { name: "Settings" });
+    const readSizes = () =>
+      settings.getByRole("heading", { name: "Settings" }).evaluate((heading) => ({
+        root: getComputedStyle(document.documentElement).fontSize,
+        heading: parseFloat(getComputedStyle(heading).fontSize),
+      }));
+    const standard = await readSizes();
+    expect(standard.root).toBe("16px");
+    for (const [size, root] of [
+      ["Large", 18],
+      ["Small", 15],
+      ["Standard", 16],
+    ] as const) {
+      await settings.getByLabel("Font Size").selectOption(size);
+      await expect.poll(async () => (await readSizes()).root).toBe(`${root}px`);
+      expect((await readSizes()).heading, size).toBeCloseTo((standard.heading * root) / 16, 1);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it("keeps the maintenance line clear of the top controls at every window size in long locales", async () => {
     // A server of its own: the account above has accepted the current policy by now.
     const own = await suite.startServer();

@@ -140,6 +140,16 @@ describe.skipIf(!chromiumPath)("the shop in the real client", () => {
       const player = server.store.players.get(currentPolicyPlayer.id)!;
       player.credits = 100;
       const page = await openShop();
+      // The tabs keep their places whichever one is selected.
+      const tabs = page.getByRole("tablist", { name: "Shop categories" }).getByRole("tab");
+      const places = async () =>
+        (await readBoxes(tabs)).map(({ name, x, width }) => [name, x, width]);
+      const featured = await places();
+      for (const tab of (await tabs.all()).reverse()) {
+        await tab.click();
+        await expect(tab.getAttribute("aria-selected")).resolves.toBe("true");
+        expect(await places()).toEqual(featured);
+      }
       await page.getByRole("tab", { name: "Pack" }).click();
       await page.getByRole("button", { name: /Frost Pack/ }).click();
       await page.getByText("Pack odds are unavailable. This pack cannot be purchased.").waitFor();

@@ -53,8 +53,17 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
 
     await openSubmenuEntry(page, "Report player");
     const report = page.getByRole("dialog", { name: "Report player" });
+    // Without a player and a reason the report cannot go, and its button shows it.
+    const submit = report.getByRole("button", { name: "Submit report" });
+    const looks = () =>
+      submit.evaluate((button) => {
+        const { opacity, cursor } = getComputedStyle(button);
+        return { disabled: (button as HTMLButtonElement).disabled, opacity, cursor };
+      });
+    expect(await looks()).toEqual({ disabled: true, opacity: "0.5", cursor: "default" });
     await report.getByLabel("Player username or friend code").fill("ada");
     await report.getByLabel("Reason for report").selectOption("spam");
+    expect(await looks()).toEqual({ disabled: false, opacity: "1", cursor: "pointer" });
     await report.getByLabel("Do not match us in ranked games").check();
     await page.screenshot({ path: screenshotPath("menu-report") });
     await report.getByRole("button", { name: "Submit report" }).click();
@@ -121,7 +130,8 @@ describe.skipIf(!chromiumPath)("the main menu in Chromium", () => {
   });
 
   it("sizes the interface's text by the Font Size setting", async () => {
-    const { page, errors } = await openMenu();
+    // A server of its own: the account of the first test has accepted the current policy.
+    const { page, errors } = await openMenu(await suite.startServer());
     await openSubmenuEntry(page, "Settings");
     const settings = page.getByRole("dialog", { name: "Settings" });
     const readSizes = () =>

@@ -111,7 +111,9 @@ describe.skipIf(!chromiumPath)("story player in Chromium", () => {
       await expect(
         page.getByRole("button", { name: "Auto" }).getAttribute("aria-pressed"),
       ).resolves.toBe("true");
-      await page.clock.runFor(1000);
+      // The text comes out in 660 ms at 100 characters a second and Auto waits a second after
+      // it (or after the Auto press, if the text was already out): 800 ms shows the text only.
+      await page.clock.runFor(800);
       await story.getByText("This one still burns.").waitFor();
       await page.screenshot({ path: screenshotPath("story-guide") });
       // In the smallest window the guide shrinks to fit between the header and the dialogue.

@@ -4,6 +4,7 @@ import { createBattleCameraShake } from "../../client/battle/battleCameraShake.j
 import { battleCameraMovementEvent } from "../../client/foundation/battleCamera.js";
 import { buildTwoSeatSnapshot, type Snapshot } from "./battleSnapshots.js";
 import { setUpFixturePage } from "./fixturePages.js";
+import { holdPageClock } from "./pageClock.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 
 interface StageRequest {
@@ -444,6 +445,9 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
           getComputedStyle(layer).translate,
         ];
       });
+    // The installed clock runs on by itself; held, the shake is read 48 ms in however slowly the
+    // machine gets to it, instead of after it has ended.
+    await holdPageClock(page);
     await raise(createBattleCameraShake("life-damage", 21));
     await page.clock.runFor(48);
     const [offset, translate] = await readShake();
@@ -451,5 +455,6 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
     expect(translate).not.toBe("0px");
     await raise(null);
     expect(await readShake()).toEqual(["", "0px"]);
+    await page.clock.resume();
   });
 });

@@ -87,6 +87,30 @@ describe("Modal", () => {
     expect(screen.getByRole("textbox", { name: "Name" })).toHaveFocus();
   });
 
+  it("takes the focus back when the control holding it goes away", async () => {
+    const user = userEvent.setup();
+    function Choice() {
+      const [chosen, setChosen] = useState(false);
+      return (
+        <Modal title="LAN">
+          {chosen ? (
+            <p role="status">Starting</p>
+          ) : (
+            <button onClick={() => setChosen(true)}>Host</button>
+          )}
+        </Modal>
+      );
+    }
+    render(
+      <GameLayers>
+        <Choice />
+      </GameLayers>,
+    );
+    await user.click(screen.getByRole("button", { name: "Host" }));
+    expect(screen.getByRole("status")).toHaveTextContent("Starting");
+    await vi.waitFor(() => expect(screen.getByRole("dialog", { name: "LAN" })).toHaveFocus());
+  });
+
   it("names the dialog by a hidden title", () => {
     render(
       <GameLayers>

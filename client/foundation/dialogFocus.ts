@@ -20,7 +20,25 @@ export function useDialogFocus(dialogRef: RefObject<HTMLElement | null>, active 
     if (!active || !dialog) return;
     const opener = document.activeElement;
     if (!dialog.contains(opener)) dialog.focus({ preventScroll: true });
-    return () => restoreDialogFocus(dialog, opener);
+    // A control that goes away while it has the focus (a choice replaced by its progress) drops
+    // the focus on the page body, behind the dialog: the dialog takes it back.
+    let holdsFocus = dialog.contains(document.activeElement);
+    const onFocusIn = (event: FocusEvent) => {
+      holdsFocus = event.target instanceof Node && dialog.contains(event.target);
+    };
+    const observer = new MutationObserver(() => {
+      const focused = document.activeElement;
+      if (holdsFocus && (focused === null || focused === document.body)) {
+        dialog.focus({ preventScroll: true });
+      }
+    });
+    observer.observe(dialog, { childList: true, subtree: true });
+    document.addEventListener("focusin", onFocusIn);
+    return () => {
+      observer.disconnect();
+      document.removeEventListener("focusin", onFocusIn);
+      restoreDialogFocus(dialog, opener);
+    };
   }, [dialogRef, active]);
 }
 

@@ -571,7 +571,11 @@ describe("the LAN lobby", () => {
       `lan-bot:${room.roomId}:1`,
       `lan-bot:${room.roomId}:2`,
     ]);
-    expect(battles[0].spectators.map((entry) => entry.participant.playerId)).toEqual(["ana", "bo"]);
+    // The two battle joins come over two sockets, which the room may read in either order.
+    const watchers = battles[0].spectators;
+    expect(watchers.map((entry) => entry.participant.playerId).sort()).toEqual(["ana", "bo"]);
+    // The guest watches on the connection it made again, not on the one that closed.
+    expect(watchers.every((entry) => entry.socket.isOpen !== false)).toBe(true);
   });
 });
 

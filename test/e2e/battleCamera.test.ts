@@ -26,7 +26,7 @@ describe.skipIf(!chromiumPath)("the battle camera in Chromium", () => {
 
   beforeAll(async () => {
     snapshot = await buildTwoSeatSnapshot();
-    // Timers and frames run only when the test says so.
+    // The installed clock still runs on real time; a test that reads a moment holds it first.
     await client.page.clock.install();
   });
 

@@ -26,17 +26,25 @@ export function useDialogFocus(dialogRef: RefObject<HTMLElement | null>, active 
     const onFocusIn = (event: FocusEvent) => {
       holdsFocus = event.target instanceof Node && dialog.contains(event.target);
     };
-    const observer = new MutationObserver(() => {
+    const takeBack = () => {
       const focused = document.activeElement;
       if (holdsFocus && (focused === null || focused === document.body)) {
         dialog.focus({ preventScroll: true });
       }
-    });
+    };
+    const observer = new MutationObserver(takeBack);
     observer.observe(dialog, { childList: true, subtree: true });
+    // A control disabled while it has the focus (an action that runs) is blurred by the browser
+    // when it next draws, after any mutation record: the blur to nowhere is the sign.
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget === null) takeBack();
+    };
     document.addEventListener("focusin", onFocusIn);
+    dialog.addEventListener("focusout", onFocusOut);
     return () => {
       observer.disconnect();
       document.removeEventListener("focusin", onFocusIn);
+      dialog.removeEventListener("focusout", onFocusOut);
       restoreDialogFocus(dialog, opener);
     };
   }, [dialogRef, active]);

@@ -178,9 +178,26 @@ describe.skipIf(!chromiumPath)("the shop in the real client", () => {
       await page.getByRole("button", { name: /Season One Pass/ }).click();
       await page.getByRole("button", { name: "Buy for 300 credits" }).click();
       const dialog = page.getByRole("dialog", { name: "Purchase Season One Pass?" });
-      await dialog.getByRole("button", { name: "Confirm purchase" }).click();
+      // Confirmed from the keyboard, and held at the server's door: the button, disabled while
+      // the purchase runs, loses the focus, which must stay in the dialog and not fall behind it.
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route("**/api/shop-front/purchase-season-pass", async (route) => {
+        await held;
+        await route.continue();
+      });
+      const confirm = dialog.getByRole("button", { name: "Confirm purchase" });
+      await confirm.focus();
+      await page.keyboard.press("Enter");
+      await expect.poll(() => confirm.isDisabled()).toBe(true);
+      const focusInDialog = () =>
+        dialog.evaluate((element) => element.contains(document.activeElement));
+      await expect.poll(focusInDialog).toBe(true);
+      release();
       await page.getByRole("alert").filter({ hasText: "Not enough credits" }).waitFor();
       expect(await dialog.isVisible()).toBe(true);
+      expect(await focusInDialog()).toBe(true);
+      await page.unroute("**/api/shop-front/purchase-season-pass");
       await page.screenshot({ path: screenshotPath("shop-refused") });
       await dialog.getByRole("button", { name: "Cancel" }).click();
       await page.getByRole("alert").filter({ hasText: "Not enough credits" }).waitFor();

@@ -1,6 +1,6 @@
 // Holding a page's timers, so that something the next step starts (a replay's playback) waits for
 // the test instead of running on however slowly a busy machine lets the test catch up.
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 
 const installed = new WeakSet<BrowserContext>();
 
@@ -27,4 +27,22 @@ export async function holdPageClock(page: Page): Promise<void> {
       if (!String(error).includes("to the past")) throw error;
     }
   }
+}
+
+/**
+ * Opens the listed replay of that title with the clock held, so it waits on its first frame
+ * however slowly it opened, pauses it there and lets the clock run again; gives the viewer.
+ */
+export async function openReplayPaused(page: Page, title: string): Promise<Locator> {
+  await holdPageClock(page);
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: title })
+    .getByRole("button", { name: "View replay" })
+    .click();
+  const viewer = page.getByRole("main", { name: title });
+  await viewer.getByText("Game start").waitFor();
+  await viewer.getByRole("button", { name: "Pause", exact: true }).click();
+  await page.clock.resume();
+  return viewer;
 }

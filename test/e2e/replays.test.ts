@@ -17,7 +17,7 @@ import {
 } from "./battleLayout.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { expectClearOf, expectClearOfWhileScrolling } from "./layoutBoxes.js";
-import { holdPageClock } from "./pageClock.js";
+import { holdPageClock, openReplayPaused } from "./pageClock.js";
 import { installFakeHostBridge } from "./shellBridge.js";
 import { setUpShellSuite, signInPlayer } from "./shellSession.js";
 
@@ -100,13 +100,7 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
     await page.screenshot({ path: screenshotPath("replays-list") });
 
     const row = page.getByRole("listitem").filter({ hasText: "Ada vs Ben" });
-    // The viewer plays as it opens: held, it waits on its first frame for the Pause below.
-    await holdPageClock(page);
-    await row.getByRole("button", { name: "View replay" }).click();
-    const viewer = page.getByRole("main", { name: "Ada vs Ben" });
-    await viewer.getByText("Game start").waitFor();
-    await viewer.getByRole("button", { name: "Pause", exact: true }).click();
-    await page.clock.resume();
+    const viewer = await openReplayPaused(page, "Ada vs Ben");
     await page.screenshot({ path: screenshotPath("replays-viewer-start") });
     // In the smallest window the board's own buttons stay clear of the viewer's bars.
     await page.setViewportSize({ width: 720, height: 480 });
@@ -224,17 +218,9 @@ describe.skipIf(!chromiumPath)("replays in Chromium", () => {
       for (const replay of own.store.profile.replays) replay.ownerId = oldPolicyPlayer.id;
       const { page, errors } = await openMenu([], own);
       await page.getByRole("button", { name: "Replays", exact: true }).click();
-      // Held as it opens, the viewer is paused on its first frame both times.
+      // The viewer is paused on its first frame both times.
       const openViewer = async () => {
-        await holdPageClock(page);
-        await page
-          .getByRole("listitem")
-          .filter({ hasText: "Ada vs Ben" })
-          .getByRole("button", { name: "View replay" })
-          .click();
-        const viewer = page.getByRole("main", { name: "Ada vs Ben" });
-        await viewer.getByRole("button", { name: "Pause", exact: true }).click();
-        await page.clock.resume();
+        const viewer = await openReplayPaused(page, "Ada vs Ben");
         await waitForBoardToSettle(page);
         return viewer;
       };

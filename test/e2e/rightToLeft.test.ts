@@ -11,7 +11,7 @@ import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
 import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { readBoxes } from "./layoutBoxes.js";
-import { holdPageClock } from "./pageClock.js";
+import { openReplayPaused } from "./pageClock.js";
 import { setUpShellSuite, signInPlayer, switchLanguage, finishTutorials } from "./shellSession.js";
 
 const arabic = createTranslator("ar");
@@ -197,16 +197,7 @@ describe.skipIf(!chromiumPath)("the client right to left", () => {
     await signInPlayer(page, { menuWay: "either" });
     await switchLanguage(page, "ar");
     await openFromMenu(page, "menu.replays");
-    // The viewer plays as it opens: held, it waits for the Pause however slowly it opened.
-    await holdPageClock(page);
-    await page
-      .getByRole("listitem")
-      .filter({ hasText: "Ada vs Ben" })
-      .getByRole("button", { name: "View replay" })
-      .click();
-    const viewer = page.getByRole("main", { name: "Ada vs Ben" });
-    await viewer.getByRole("button", { name: "Pause", exact: true }).click();
-    await page.clock.resume();
+    const viewer = await openReplayPaused(page, "Ada vs Ben");
     await page.screenshot({ path: screenshotPath("rtl-replay-controls") });
 
     // Time runs left to right in Arabic too: back, play and forward keep their order.

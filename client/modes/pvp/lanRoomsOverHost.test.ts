@@ -115,36 +115,40 @@ function openBattle(lobby: PvpLobbyController) {
   return { session, results, player: createScriptedPlayer(session.getBindings) };
 }
 
+/** Ada hosts a LAN room and Bea takes its second seat; gives them, the bus and the room found. */
+async function seatHostAndGuest() {
+  const bus = createMemoryLanDiscoveryBus();
+  const ada = startClient("Ada", 0, bus);
+  const bea = startClient("Bea", 1, bus);
+  await ada.lobby.load();
+  await bea.lobby.load();
+
+  ada.lan.open();
+  await ada.lan.host();
+  await until(() => ada.lobby.getState().room !== null, "the host enters the room");
+  expect(ada.lobby.getState()).toMatchObject({ view: "room" });
+  expect(ada.lobby.getState().room).toMatchObject({ mode: "lan", hostPlayerId: "player-Ada" });
+
+  bea.lan.open();
+  const listing = bea.lan.listen();
+  await until(() => bea.lan.getState().rooms.length > 0, "the guest finds the room");
+  await listing;
+  const [found] = bea.lan.getState().rooms;
+  expect(found).toMatchObject({ playerName: "Ada", address: "127.0.0.1" });
+  bea.lan.join(found);
+  await until(
+    () =>
+      [ada, bea].every((client) => client.lobby.getState().room?.slots?.[1]?.displayName === "Bea"),
+    "the guest takes the second seat",
+  );
+  // Only the hosting screen's secret carried host rights.
+  expect(bea.lobby.getState().room?.hostPlayerId).toBe("player-Ada");
+  return { ada, bea, bus, found };
+}
+
 describe("two clients in one LAN room", () => {
   it("host and a listed guest lock decks, get ready, play until the guest gives up, and stop", async () => {
-    const bus = createMemoryLanDiscoveryBus();
-    const ada = startClient("Ada", 0, bus);
-    const bea = startClient("Bea", 1, bus);
-    await ada.lobby.load();
-    await bea.lobby.load();
-
-    ada.lan.open();
-    await ada.lan.host();
-    await until(() => ada.lobby.getState().room !== null, "the host enters the room");
-    expect(ada.lobby.getState()).toMatchObject({ view: "room" });
-    expect(ada.lobby.getState().room).toMatchObject({ mode: "lan", hostPlayerId: "player-Ada" });
-
-    bea.lan.open();
-    const listing = bea.lan.listen();
-    await until(() => bea.lan.getState().rooms.length > 0, "the guest finds the room");
-    await listing;
-    const [found] = bea.lan.getState().rooms;
-    expect(found).toMatchObject({ playerName: "Ada", address: "127.0.0.1" });
-    bea.lan.join(found);
-    await until(
-      () =>
-        [ada, bea].every(
-          (client) => client.lobby.getState().room?.slots?.[1]?.displayName === "Bea",
-        ),
-      "the guest takes the second seat",
-    );
-    // Only the hosting screen's secret carried host rights.
-    expect(bea.lobby.getState().room?.hostPlayerId).toBe("player-Ada");
+    const { ada, bea, bus, found } = await seatHostAndGuest();
 
     for (const client of [ada, bea]) client.lobby.updateRoomDeck(client.deck);
     await until(
@@ -199,26 +203,7 @@ describe("two clients in one LAN room", () => {
   });
 
   it("sends the guest home, saying why, when the host leaves the lobby, until the next room", async () => {
-    const bus = createMemoryLanDiscoveryBus();
-    const ada = startClient("Ada", 0, bus);
-    const bea = startClient("Bea", 1, bus);
-    await ada.lobby.load();
-    await bea.lobby.load();
-    ada.lan.open();
-    await ada.lan.host();
-    await until(() => ada.lobby.getState().room !== null, "the host enters the room");
-    bea.lan.open();
-    const listing = bea.lan.listen();
-    await until(() => bea.lan.getState().rooms.length > 0, "the guest finds the room");
-    await listing;
-    bea.lan.join(bea.lan.getState().rooms[0]);
-    await until(
-      () =>
-        [ada, bea].every(
-          (client) => client.lobby.getState().room?.slots?.[1]?.displayName === "Bea",
-        ),
-      "the guest takes the second seat",
-    );
+    const { ada, bea } = await seatHostAndGuest();
     expect(bea.lobby.getState().view).toBe("room");
 
     ada.lobby.leaveRoom();

@@ -9,7 +9,7 @@ import { shopScreenFixtures } from "../fakeGameServer/fixtures/shopScreen.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { createLanServiceController } from "../../host/lan/lanService.js";
 import { createMemoryLanDiscoveryBus } from "../../host/platform/lan/memoryLanDiscovery.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { installShellHostBridge, lanRoomMembers } from "./shellBridge.js";
 import {
   finishTutorials,
   holdHarborDeck,
@@ -282,11 +282,7 @@ describe.skipIf(!chromiumPath)("the client by keyboard", () => {
           locale: "en-US",
           query: instantBattleQuery,
           installHost: (context, game) =>
-            installShellHostBridge(context, game, {
-              hostLanRoom: (options: { playerName: string }) => service.host(options),
-              listLanRooms: () => service.list(),
-              stopLanRoom: () => service.stop(),
-            }),
+            installShellHostBridge(context, game, lanRoomMembers(service)),
         });
         await signInPlayer(page, { menuWay: "either" });
         const fog = button("Open Fog on the Pier");

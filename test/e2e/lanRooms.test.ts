@@ -13,7 +13,7 @@ import { createSeededRandom } from "../../shared/core/seededRandom.js";
 import type { FakeGameServer } from "../fakeGameServer/index.js";
 import { chromiumPath, screenshotPath } from "./browser.js";
 import { BattlePlayer, battleResult } from "./battlePlayer.js";
-import { installShellHostBridge } from "./shellBridge.js";
+import { installShellHostBridge, lanRoomMembers } from "./shellBridge.js";
 import { setUpShellSuite, signInPlayer, finishTutorials, holdHarborDeck } from "./shellSession.js";
 
 const LAN_BATTLE_SEED = 7;
@@ -68,11 +68,7 @@ describe.skipIf(!chromiumPath)("LAN rooms in the real client", () => {
         const { page, pageErrors } = await suite.openShell(server, {
           locale: "en-US",
           installHost: (context, game) =>
-            installShellHostBridge(context, game, {
-              hostLanRoom: (options: { playerName: string }) => service.host(options),
-              listLanRooms: () => service.list(),
-              stopLanRoom: () => service.stop(),
-            }),
+            installShellHostBridge(context, game, lanRoomMembers(service)),
         });
         await signInPlayer(page, { menuWay: "either" });
         await page

@@ -2,6 +2,7 @@
 // gives. Plain values are copied into the page; functions run in the test's own process and
 // answer the page asynchronously, as the real bridge's requests do.
 import type { BrowserContext } from "playwright-core";
+import type { LanServiceController } from "../../host/lan/lanService.js";
 import { HOST_BRIDGE_GLOBAL_NAME } from "../../shared/hostBridgeNames.js";
 
 export type FakeBridgeMember = ((...args: never[]) => unknown) | unknown;
@@ -90,4 +91,13 @@ export async function installShellHostBridge(
     ...extraMembers,
   });
   return state;
+}
+
+/** The host's LAN room members, answered by a room service that runs in the test. */
+export function lanRoomMembers(service: Pick<LanServiceController, "host" | "list" | "stop">) {
+  return {
+    hostLanRoom: (options: { playerName: string }) => service.host(options),
+    listLanRooms: () => service.list(),
+    stopLanRoom: () => service.stop(),
+  };
 }
